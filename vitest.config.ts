@@ -5,6 +5,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
   test: {
+    passWithNoTests: true,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
