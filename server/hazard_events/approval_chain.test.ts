@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { approvePendingStep, buildApprovalChain, pendingIndex, statusOfChain } from './approval_chain';
+
+const chainOf = (codes: string) => [...codes].map((approval, index) => ({ groupId: index + 1, approval }));
+
+describe('approval chain', () => {
+  it('gives a step per group, top first, "A" for auto-approving groups', () => {
+    expect(
+      buildApprovalChain([
+        { groupId: 1, isAutoApproved: 'N' },
+        { groupId: 5, isAutoApproved: 'Y' },
+        { groupId: 9, isAutoApproved: null },
+      ]),
+    ).toEqual([
+      { groupId: 1, approval: 'N' },
+      { groupId: 5, approval: 'A' },
+      { groupId: 9, approval: 'N' },
+    ]);
+  });
+
+  it.each([
+    // codes, pending index, status
+    ['', -1, 1],
+    ['A', -1, 1],
+    ['AA', -1, 1],
+    ['N', 0, 3],
+    ['NAN', 2, 3],
+    ['NNA', 1, 3],
+    ['NYY', 0, 3],
+    ['YYA', -1, 1],
+  ])('chain %s waits at %i with status %i', (codes, index, status) => {
+    expect(pendingIndex(chainOf(codes))).toBe(index);
+    expect(statusOfChain(chainOf(codes))).toBe(status);
+  });
+
+  it('approves the lowest waiting step and climbs one step per approval', () => {
+    const start = chainOf('NAN');
+    const once = approvePendingStep(start);
+    expect(once.map((step) => step.approval).join('')).toBe('NAY');
+    expect(start.map((step) => step.approval).join('')).toBe('NAN');
+    const twice = approvePendingStep(once);
+    expect(twice.map((step) => step.approval).join('')).toBe('YAY');
+    expect(statusOfChain(twice)).toBe(1);
+  });
+});

@@ -1,0 +1,46 @@
+// The approval chain of a hazard event: one step per group from the top of the reporter's group tree down to
+// the reporter's own group. Approval climbs the chain: the lowest step still needing approval is the pending one.
+
+export interface HierarchyApproval {
+  groupId: number;
+  approval: string;
+}
+
+/** A group of the reporter's hierarchy, as the group tree gives it (top group first). */
+export interface ChainGroup {
+  groupId: number;
+  isAutoApproved: string | null;
+}
+
+export const approved = 'Y';
+export const needsApproval = 'N';
+export const autoApproved = 'A';
+
+export const statusActive = 1;
+export const statusDeleted = 2;
+export const statusAwaitingApproval = 3;
+
+export function buildApprovalChain(groups: readonly ChainGroup[]): HierarchyApproval[] {
+  return groups.map((group) => ({
+    groupId: group.groupId,
+    approval: group.isAutoApproved === 'Y' ? autoApproved : needsApproval,
+  }));
+}
+
+/** Index of the step waiting for approval (the last "N"), or -1 when nothing waits. */
+export function pendingIndex(chain: readonly HierarchyApproval[]): number {
+  for (let index = chain.length - 1; index >= 0; index--) {
+    if (chain[index].approval === needsApproval) return index;
+  }
+  return -1;
+}
+
+export function statusOfChain(chain: readonly HierarchyApproval[]): number {
+  return pendingIndex(chain) < 0 ? statusActive : statusAwaitingApproval;
+}
+
+/** The chain after the pending step has been approved; a new list, the given one stays as it was. */
+export function approvePendingStep(chain: readonly HierarchyApproval[]): HierarchyApproval[] {
+  const index = pendingIndex(chain);
+  return chain.map((step, position) => (position === index ? { ...step, approval: approved } : { ...step }));
+}
