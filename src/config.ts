@@ -1,0 +1,52 @@
+// Build settings. Vite fills import.meta.env at build time; under plain Node it may be missing, so every read
+// falls back to a default.
+
+type BuildEnv = Record<string, string | boolean | undefined>;
+
+const buildEnv: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
+
+function envText(name: string): string | undefined {
+  const value = buildEnv[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function envPositiveInteger(name: string, fallback: number): number {
+  const value = Number(envText(name));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+// The application is served by its server, so the page's own origin is the natural default.
+function defaultServerBaseAddress(): string {
+  const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return envText('VITE_SERVER_BASE_ADDRESS') ?? (pageOrigin && pageOrigin !== 'null' ? pageOrigin : '');
+}
+
+export interface ServerSettings {
+  /** Origin of the one server the application talks to, without a trailing "/". */
+  serverBaseAddress: string;
+  /** How long one request may take before it ends like a failed connection. */
+  requestTimeoutMs: number;
+}
+
+const settings: ServerSettings = {
+  serverBaseAddress: withoutTrailingSlash(defaultServerBaseAddress()),
+  requestTimeoutMs: envPositiveInteger('VITE_REQUEST_TIMEOUT_MS', 60_000),
+};
+
+export function serverSettings(): Readonly<ServerSettings> {
+  return settings;
+}
+
+/** Points the application at another server or time limit (the tests use it for their in-process server). */
+export function setServerSettings(changes: Partial<ServerSettings>): void {
+  if (changes.serverBaseAddress !== undefined) {
+    settings.serverBaseAddress = withoutTrailingSlash(changes.serverBaseAddress);
+  }
+  if (changes.requestTimeoutMs !== undefined) {
+    settings.requestTimeoutMs = changes.requestTimeoutMs;
+  }
+}
