@@ -1,0 +1,137 @@
+import io from 'socket.io-client';
+import { callHandler, callHandlers, type HandlerRegistry } from '../common/handler_registry';
+import { debugLog, errorText } from '../common/debug_log';
+import { serverSettings } from '../config';
+import type { RecordEventName, RecordEventObjects, RecordJson } from '../common/socket_events';
+
+/** Time between a "connect" and the reconnection handlers, so the channel settles before the stores use it. */
+export const RECONNECTION_HANDLERS_DELAY_MS = 3000;
+
+/** The one registration handler is the pending-report replay of the hazard-event store. */
+const REGISTRATION_HANDLER_NAME = 'HazardEventProvider';
+
+export type Schedule = (callback: () => void, delayMs: number) => void;
+
+export interface SocketServiceOptions {
+  /** Starts the timer between a "connect" and the reconnection handlers. */
+  schedule?: Schedule;
+}
+
+function isRecordJson(value: unknown): value is RecordJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isRecordId(value: unknown): value is number {
+  return Number.isInteger(value);
+}
+
+/** The live channel to the server and the registries of the stores that listen to it. */
+export class SocketService {
+  socket: io.Socket | undefined;
+  readonly reconnectionHandlers: HandlerRegistry = new Map();
+  readonly registrationHandlers: HandlerRegistry = new Map();
+  readonly createdHandlers: HandlerRegistry<[RecordJson]> = new Map();
+  readonly updatedHandlers: HandlerRegistry<[RecordJson]> = new Map();
+  readonly deletedHandlers: HandlerRegistry<[number]> = new Map();
+  expiredAuthHandler: (() => unknown) | undefined;
+
+  private readonly schedule: Schedule;
+
+  constructor({
+    schedule = (callback, delayMs) => setTimeout(callback, delayMs),
+  }: SocketServiceOptions = {}) {
+    this.schedule = schedule;
+    this.connectToServer().catch((error) => debugLog(`Socket setup failed: ${errorText(error)}`));
+  }
+
+  async connectToServer(): Promise<void> {
+    // Every other option keeps the client's standard value: unlimited reconnection, 1 s doubling to 5 s with
+    // a jitter of one half, and a 20 s connect time-out.
+    // The server base address as it stands, namespace "/".
+    const socket = io(serverSettings().serverBaseAddress, { path: '/socket.io', transports: ['websocket'] });
+    this.socket = socket;
+
+    socket.on('connect', () => {
+      debugLog('Socket connected');
+      this.schedule(() => this.callReconnectionHandlers(), RECONNECTION_HANDLERS_DELAY_MS);
+    });
+    socket.on('disconnect', () => debugLog('Socket disconnected'));
+    socket.on('connect_error', (error) => debugLog(`Socket connection error ${errorText(error)}`));
+    socket.on('error', (error) => debugLog(`Socket error ${errorText(error)}`));
+    socket.on('reconnect', () => debugLog('Socket reconnected'));
+    socket.on('expired_auth', () => {
+      if (this.expiredAuthHandler) callHandler('Expired authorisation handler', this.expiredAuthHandler);
+    });
+    socket.on('registered', () => this.callRegistrationHandlers());
+    socket.on('created', (payload) =>
+      this.dispatchRecordEvent('created', payload, 'createdObject', isRecordJson, this.createdHandlers),
+    );
+    socket.on('updated', (payload) =>
+      this.dispatchRecordEvent('updated', payload, 'updatedObject', isRecordJson, this.updatedHandlers),
+    );
+    socket.on('deleted', (payload) =>
+      this.dispatchRecordEvent('deleted', payload, 'deletedObject', isRecordId, this.deletedHandlers),
+    );
+  }
+
+  isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  register(authToken: string | undefined): void {
+    if (this.socket && authToken) this.socket.emit('register', authToken);
+  }
+
+  unregister(authToken: string | undefined): void {
+    this.socket?.emit('unregister', authToken ?? null);
+  }
+
+  addCreatedHandler(route: string, handler: (createdObject: RecordJson) => unknown): void {
+    this.createdHandlers.set(route, handler);
+  }
+
+  addUpdatedHandler(route: string, handler: (updatedObject: RecordJson) => unknown): void {
+    this.updatedHandlers.set(route, handler);
+  }
+
+  addDeletedHandler(route: string, handler: (deletedId: number) => unknown): void {
+    this.deletedHandlers.set(route, handler);
+  }
+
+  addReconnectionHandler(name: string, handler: () => unknown): void {
+    this.reconnectionHandlers.set(name, handler);
+  }
+
+  addRegistrationHandler(handler: () => unknown): void {
+    this.registrationHandlers.set(REGISTRATION_HANDLER_NAME, handler);
+  }
+
+  setExpiredAuthHandler(handler: () => unknown): void {
+    this.expiredAuthHandler = handler;
+  }
+
+  callReconnectionHandlers(): void {
+    callHandlers('Reconnection handler', this.reconnectionHandlers);
+  }
+
+  callRegistrationHandlers(): void {
+    callHandlers('Registration handler', this.registrationHandlers);
+  }
+
+  /** Hands the record object to the handler of the payload's route; a payload of the wrong shape is dropped. */
+  private dispatchRecordEvent<RecordValue extends RecordEventObjects[RecordEventName]>(
+    event: RecordEventName,
+    payload: unknown,
+    objectKey: string,
+    isValid: (value: unknown) => value is RecordValue,
+    handlers: HandlerRegistry<[RecordValue]>,
+  ): void {
+    const recordValue = isRecordJson(payload) ? payload[objectKey] : undefined;
+    if (!isRecordJson(payload) || typeof payload.route !== 'string' || !isValid(recordValue)) {
+      debugLog(`Socket "${event}" event ignored: its payload lacks a route or a valid ${objectKey}`);
+      return;
+    }
+    const handler = handlers.get(payload.route);
+    if (handler) callHandler(`"${event}" handler of ${payload.route}`, handler, recordValue);
+  }
+}
