@@ -1,0 +1,210 @@
+// A date-time that keeps what a bare Date loses: microseconds and whether the value is UTC or local.
+// Local values are in the process (or browser) time zone.
+
+// year (4-6 digits, optional sign), month, day; optional time after "T" or a blank; optional zone.
+const dateTextPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+type WallClockParts = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+// Milliseconds since the epoch of a wall-clock time; setFullYear keeps years 0 to 99 as they are.
+function epochOf(fields: Fields, isUtc: boolean): number {
+  const date = new Date(0);
+  if (isUtc) {
+    date.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+    date.setUTCHours(fields.hour, fields.minute, fields.second, fields.millisecond);
+  } else {
+    date.setFullYear(fields.year, fields.month - 1, fields.day);
+    date.setHours(fields.hour, fields.minute, fields.second, fields.millisecond);
+  }
+  return date.getTime();
+}
+
+export class DateTimeValue {
+  private constructor(
+    // Whole milliseconds since the epoch, rounded down, and the microseconds (0 to 999) beyond them.
+    private readonly floorMilliseconds: number,
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static now(): DateTimeValue {
+    return new DateTimeValue(Date.now(), 0, false);
+  }
+
+  static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTimeValue {
+    if (!Number.isInteger(milliseconds))
+      throw new RangeError(`not a whole number of milliseconds: ${milliseconds}`);
+    return new DateTimeValue(milliseconds, 0, isUtc);
+  }
+
+  /** A local wall-clock time; out-of-range parts carry over as Date does (month 13 is January next year). */
+  static local(...parts: WallClockParts): DateTimeValue {
+    return DateTimeValue.fromParts(parts, false);
+  }
+
+  /** A UTC wall-clock time; out-of-range parts carry over as Date does. */
+  static utc(...parts: WallClockParts): DateTimeValue {
+    return DateTimeValue.fromParts(parts, true);
+  }
+
+  private static fromParts(parts: WallClockParts, isUtc: boolean): DateTimeValue {
+    const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0] =
+      parts;
+    const carried = Math.floor(microsecond / 1000);
+    const epoch = epochOf(
+      { year, month, day, hour, minute, second, millisecond: millisecond + carried },
+      isUtc,
+    );
+    if (Number.isNaN(epoch)) throw new RangeError('date-time out of range');
+    return new DateTimeValue(epoch, microsecond - carried * 1000, isUtc);
+  }
+
+  /**
+   * Reads an ISO 8601 date text. A text with a zone ("Z" or an offset) gives a UTC value, one without a local
+   * value. Parts out of range (month 13, 30 February, minute 60) are refused rather than carried over.
+   */
+  static tryParse(text: string): DateTimeValue | undefined {
+    const match = dateTextPattern.exec(text);
+    if (!match) return undefined;
+    const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] = match;
+    const fields: Fields = {
+      year: Number(year),
+      month: Number(month),
+      day: Number(day),
+      hour: Number(hour ?? 0),
+      minute: Number(minute ?? 0),
+      second: Number(second ?? 0),
+      millisecond: Number((fraction ?? '').slice(0, 3).padEnd(3, '0')),
+    };
+    const microsecond = Number((fraction ?? '').slice(3, 6).padEnd(3, '0'));
+    const offsetMinutes = sign
+      ? (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0))
+      : 0;
+    const valid =
+      fields.month >= 1 &&
+      fields.month <= 12 &&
+      fields.day >= 1 &&
+      fields.day <= daysInMonth(fields.year, fields.month) &&
+      fields.hour <= 23 &&
+      fields.minute <= 59 &&
+      fields.second <= 59 &&
+      Number(zoneHours ?? 0) <= 23 &&
+      Number(zoneMinutes ?? 0) <= 59;
+    if (!valid) return undefined;
+    const isUtc = zone !== undefined;
+    const epoch = epochOf(fields, isUtc) - offsetMinutes * 60_000;
+    if (Number.isNaN(epoch)) return undefined;
+    return new DateTimeValue(epoch, microsecond, isUtc);
+  }
+
+  static parse(text: string): DateTimeValue {
+    const value = DateTimeValue.tryParse(text);
+    if (!value) throw new RangeError(`not a date text: ${text}`);
+    return value;
+  }
+
+  /** Whole milliseconds since the epoch; a sub-millisecond part is dropped toward zero. */
+  get millisecondsSinceEpoch(): number {
+    return this.floorMilliseconds < 0 && this.microsecond > 0
+      ? this.floorMilliseconds + 1
+      : this.floorMilliseconds;
+  }
+
+  private get date(): Date {
+    return new Date(this.floorMilliseconds);
+  }
+
+  // The calendar and clock parts, read in the value's own zone.
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+
+  toUtc(): DateTimeValue {
+    return new DateTimeValue(this.floorMilliseconds, this.microsecond, true);
+  }
+
+  toLocal(): DateTimeValue {
+    return new DateTimeValue(this.floorMilliseconds, this.microsecond, false);
+  }
+
+  /** A Date of the same instant; the microseconds are lost. */
+  toDate(): Date {
+    return this.date;
+  }
+
+  /** Orders by instant only, whatever the zones. */
+  compareTo(other: DateTimeValue): number {
+    return this.floorMilliseconds - other.floorMilliseconds || this.microsecond - other.microsecond;
+  }
+
+  isAtSameMomentAs(other: DateTimeValue): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** The same instant and the same zone kind. */
+  equals(other: DateTimeValue): boolean {
+    return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
+  }
+
+  /** The date text that records travel and are stored in: 2021-07-04 10:20:30.000, plus "Z" in UTC. */
+  toDateText(): string {
+    const year = this.year;
+    const yearText = (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)} ` +
+      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  toString(): string {
+    return this.toDateText();
+  }
+}
