@@ -1,16 +1,17 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServerDatabase } from '../core/database';
-import { GROUP_SCHEMA, groupChain, insertGroup, markGroupDeleted, updateGroupRow } from './group_table';
+import { GroupTable, groupChain } from './group_table';
 
 let db: ServerDatabase;
+let groups: GroupTable;
 
 const addGroup = (groupName: string, parentGroupId: number | null, isAutoApproved: 'Y' | 'N' = 'N') =>
-  insertGroup(db, { parentGroupId, groupName, address: '', isAutoApproved }, 1000).group_id;
+  groups.create({ parentGroupId, groupName, address: '', isAutoApproved }, 1000).groupId;
 
 beforeEach(() => {
   db = new Database(':memory:');
-  db.exec(GROUP_SCHEMA);
+  groups = new GroupTable(db);
 });
 
 describe('groupChain', () => {
@@ -31,7 +32,7 @@ describe('groupChain', () => {
     const state = addGroup('State', null);
     const district = addGroup('District', state);
     const team = addGroup('Team', district);
-    markGroupDeleted(db, district, 2000);
+    groups.softDelete(district, 2000);
     expect(groupChain(db, 99)).toEqual([]);
     expect(groupChain(db, team).map((group) => group.groupId)).toEqual([state, team]);
   });
@@ -39,8 +40,7 @@ describe('groupChain', () => {
   it('ends when the parent links run in a loop', () => {
     const first = addGroup('First', null);
     const second = addGroup('Second', first);
-    updateGroupRow(
-      db,
+    groups.update(
       first,
       { parentGroupId: second, groupName: 'First', address: '', isAutoApproved: 'N' },
       2000,

@@ -1,37 +1,22 @@
-// The departmental groups: a tree by parent id, along which hazard events are approved. Rows are never
-// removed: a delete sets statusId 2, so the incremental list can hand the deletion to the devices.
+// The departmental groups: a tree by parent id, along which hazard events are approved.
 import type { ServerDatabase } from '../core/database';
-import { formatDateText } from '../core/dates';
+import { RecordTable, STATUS_ACTIVE, type StampedRow } from '../core/record_table';
 
 export const GROUP_SCHEMA = `
-CREATE TABLE IF NOT EXISTS departmental_group (
-  group_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  parent_group_id INTEGER,
-  group_name TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS departmentalGroups (
+  groupId INTEGER PRIMARY KEY AUTOINCREMENT,
+  parentGroupId INTEGER,
+  groupName TEXT NOT NULL,
   address TEXT NOT NULL,
-  is_auto_approved TEXT NOT NULL,
-  status_id INTEGER NOT NULL,
-  created_date INTEGER NOT NULL,
-  modified_date INTEGER NOT NULL
+  isAutoApproved TEXT NOT NULL,
+  statusId INTEGER NOT NULL,
+  createdDate INTEGER NOT NULL,
+  modifiedDate INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS departmental_group_modified ON departmental_group (modified_date);
+CREATE INDEX IF NOT EXISTS departmentalGroups_modified ON departmentalGroups (modifiedDate);
 `;
 
-export const STATUS_ACTIVE = 1;
-export const STATUS_DELETED = 2;
-
-export interface GroupRow {
-  group_id: number;
-  parent_group_id: number | null;
-  group_name: string;
-  address: string;
-  is_auto_approved: string;
-  status_id: number;
-  created_date: number;
-  modified_date: number;
-}
-
-/** The fields a client may set on a group. */
+/** The fields a client sets on a group. */
 export interface GroupFields {
   parentGroupId: number | null;
   groupName: string;
@@ -39,90 +24,59 @@ export interface GroupFields {
   isAutoApproved: 'Y' | 'N';
 }
 
-/** The group's JSON form, keys in the order the application writes them. */
-export function groupJson(row: GroupRow) {
-  return {
-    groupId: row.group_id,
-    parentGroupId: row.parent_group_id,
-    groupName: row.group_name,
-    address: row.address,
-    isAutoApproved: row.is_auto_approved,
-    createdDate: formatDateText(row.created_date),
-    modifiedDate: formatDateText(row.modified_date),
-    statusId: row.status_id,
-  };
+export interface GroupRow extends GroupFields, StampedRow {
+  groupId: number;
 }
 
-export function findGroup(db: ServerDatabase, groupId: number): GroupRow | undefined {
-  return db.prepare('SELECT * FROM departmental_group WHERE group_id = ?').get(groupId) as
-    GroupRow | undefined;
-}
+// In the order of the group's JSON form.
+const COLUMNS = [
+  'groupId',
+  'parentGroupId',
+  'groupName',
+  'address',
+  'isAutoApproved',
+  'createdDate',
+  'modifiedDate',
+  'statusId',
+] as const satisfies readonly (keyof GroupRow)[];
 
-export function findActiveGroup(db: ServerDatabase, groupId: number): GroupRow | undefined {
-  const row = findGroup(db, groupId);
-  return row?.status_id === STATUS_ACTIVE ? row : undefined;
-}
+export class GroupTable extends RecordTable<GroupRow> {
+  private readonly insert;
+  private readonly change;
 
-export function listGroups(db: ServerDatabase): GroupRow[] {
-  return db.prepare('SELECT * FROM departmental_group ORDER BY group_id').all() as GroupRow[];
-}
-
-export function listGroupsChangedAfter(db: ServerDatabase, after: number): GroupRow[] {
-  return db
-    .prepare('SELECT * FROM departmental_group WHERE modified_date > ? ORDER BY modified_date, group_id')
-    .all(after) as GroupRow[];
-}
-
-export function insertGroup(db: ServerDatabase, fields: GroupFields, stamp: number): GroupRow {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO departmental_group
-         (parent_group_id, group_name, address, is_auto_approved, status_id, created_date, modified_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.parentGroupId,
-      fields.groupName,
-      fields.address,
-      fields.isAutoApproved,
-      STATUS_ACTIVE,
-      stamp,
-      stamp,
+  constructor(db: ServerDatabase) {
+    db.exec(GROUP_SCHEMA);
+    super(db, 'departmentalGroups', 'groupId', COLUMNS);
+    this.insert = db.prepare(
+      `INSERT INTO departmentalGroups (parentGroupId, groupName, address, isAutoApproved, statusId, createdDate, modifiedDate)
+       VALUES (@parentGroupId, @groupName, @address, @isAutoApproved, ${STATUS_ACTIVE}, @stamp, @stamp)`,
     );
-  return findGroup(db, Number(lastInsertRowid)) as GroupRow;
-}
-
-export function updateGroupRow(
-  db: ServerDatabase,
-  groupId: number,
-  fields: GroupFields,
-  stamp: number,
-): GroupRow {
-  db.prepare(
-    `UPDATE departmental_group
-        SET parent_group_id = ?, group_name = ?, address = ?, is_auto_approved = ?, modified_date = ?
-      WHERE group_id = ?`,
-  ).run(fields.parentGroupId, fields.groupName, fields.address, fields.isAutoApproved, stamp, groupId);
-  return findGroup(db, groupId) as GroupRow;
-}
-
-export function markGroupDeleted(db: ServerDatabase, groupId: number, stamp: number): void {
-  db.prepare('UPDATE departmental_group SET status_id = ?, modified_date = ? WHERE group_id = ?').run(
-    STATUS_DELETED,
-    stamp,
-    groupId,
-  );
-}
-
-/** The ids from the group up to the top of its tree, the group first; stops at a missing parent or a loop. */
-export function ancestorIds(db: ServerDatabase, groupId: number): number[] {
-  const ids: number[] = [];
-  let current = findGroup(db, groupId);
-  while (current && !ids.includes(current.group_id)) {
-    ids.push(current.group_id);
-    current = current.parent_group_id === null ? undefined : findGroup(db, current.parent_group_id);
+    this.change = db.prepare(
+      `UPDATE departmentalGroups SET parentGroupId = @parentGroupId, groupName = @groupName, address = @address,
+         isAutoApproved = @isAutoApproved, modifiedDate = @stamp WHERE groupId = @groupId`,
+    );
   }
-  return ids;
+
+  create(fields: GroupFields, stamp: number): GroupRow {
+    const { lastInsertRowid } = this.insert.run({ ...fields, stamp });
+    return this.find(Number(lastInsertRowid))!;
+  }
+
+  update(groupId: number, fields: GroupFields, stamp: number): GroupRow {
+    this.change.run({ ...fields, groupId, stamp });
+    return this.find(groupId)!;
+  }
+
+  /** The ids from the group up to the top of its tree, the group first; stops at a missing parent or a loop. */
+  ancestorIds(groupId: number): number[] {
+    const ids: number[] = [];
+    let current = this.find(groupId);
+    while (current && !ids.includes(current.groupId)) {
+      ids.push(current.groupId);
+      current = current.parentGroupId === null ? undefined : this.find(current.parentGroupId);
+    }
+    return ids;
+  }
 }
 
 /**
@@ -133,9 +87,11 @@ export function groupChain(
   db: ServerDatabase,
   groupId: number,
 ): { groupId: number; isAutoApproved: string }[] {
-  return ancestorIds(db, groupId)
+  const table = new GroupTable(db);
+  return table
+    .ancestorIds(groupId)
     .reverse()
-    .map((id) => findGroup(db, id) as GroupRow)
-    .filter((row) => row.status_id === STATUS_ACTIVE)
-    .map((row) => ({ groupId: row.group_id, isAutoApproved: row.is_auto_approved }));
+    .map((id) => table.find(id)!)
+    .filter((row) => row.statusId === STATUS_ACTIVE)
+    .map((row) => ({ groupId: row.groupId, isAutoApproved: row.isAutoApproved }));
 }
