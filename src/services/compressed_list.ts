@@ -1,6 +1,7 @@
 import { isJsonMap } from '../models/json_map';
 import { inflate } from '../platform/inflate';
 import { memberValuesInTextOrder } from './json_member_order';
+import { recordsOf, type PayloadReader, type RecordKind } from './rest_client';
 
 // The server sends its long lists as the bytes of a zlib stream: the member values of the reply's "data"
 // object, one byte each, in the order in which they stand in the reply. The member names carry nothing.
@@ -19,4 +20,9 @@ export async function decodeCompressedList(data: unknown, replyText: string): Pr
   const bytes = Uint8Array.from(memberValuesInTextOrder(replyText, 'data'), asByte);
   const text = new TextDecoder('utf-8', { fatal: true }).decode(await inflate(bytes));
   return JSON.parse(text);
+}
+
+/** The list of records that a "Success" envelope's data holds as a compressed list. */
+export function compressedListPayload<T>(kind: RecordKind<T>): PayloadReader<T[]> {
+  return async (data, replyText) => recordsOf(kind, await decodeCompressedList(data, replyText));
 }

@@ -1,0 +1,210 @@
+import { errorText, withoutTokens } from '../common/debug_log';
+import { serverSettings } from '../config';
+import { isJsonMap, type JsonMap } from '../models/json_map';
+import { ServerResponse } from '../models/server_response';
+
+// The request and reply template that every service shares: the address of a route, the token in the query,
+// the time limit, the envelope of a 200 reply with its decoded payload, and the client's own "Failed" envelope
+// for any other HTTP status.
+
+/** The message of the envelope made for a reply whose HTTP status is not 200. */
+export const FAILED_REPLY_MESSAGE = 'The server did not send a valid response.';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A record kind as the services read and send it. */
+export interface RecordKind<T> {
+  fromJson(map: JsonMap): T;
+}
+
+export interface JsonRecord {
+  toJson(): JsonMap;
+}
+
+export type RequestBody = { json: unknown } | { form: Record<string, string> };
+
+/** Reads the payload of a "Success" envelope from its data; `replyText` is the whole reply body. */
+export type PayloadReader<T> = (data: unknown, replyText: string) => T | Promise<T>;
+
+export interface ReplyOptions<T> {
+  payload?: PayloadReader<T>;
+  /** The payload of an envelope with another status than "Success"; none when left out. */
+  payloadOtherwise?: () => T;
+  /**
+   * What a reply with an HTTP status other than 200 gives: the client's own "Failed" envelope (the default),
+   * the envelope read from its body ("read"), or a failure with the given message.
+   */
+  otherHttpStatus?: 'failed' | 'read' | { error: string };
+}
+
+export interface RequestOptions<T> extends ReplyOptions<T> {
+  body?: RequestBody;
+}
+
+/** A received reply whose body has not been read yet. */
+export interface HttpReply {
+  status: number;
+  contentType: string | null;
+  body(): Promise<Uint8Array>;
+  /** Drops a body that will not be read. */
+  discard(): void;
+}
+
+/** The query part that carries the session token; a call that needs a token sends nothing without one. */
+export function tokenQuery(token: string | undefined): string {
+  if (!token) throw new Error('No session token: sign in first.');
+  return `?authToken=${token}`;
+}
+
+export function parseUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch {
+    // The parser's own error quotes the whole address, token included.
+    throw new Error('The server address is not valid.');
+  }
+}
+
+/** The token query for a call that goes with or without a token: without one the route stands alone. */
+export function tokenQueryWhenGiven(token: string | undefined): string {
+  return token ? tokenQuery(token) : '';
+}
+
+/** The address of a route: server base address, route and query, the query written as it stands. */
+export function serverUrl(route: string, query = ''): URL {
+  return parseUrl(serverSettings().serverBaseAddress + route + query);
+}
+
+/** A signal that ends a request once the time limit of the settings has passed. */
+export function requestTimeLimit(): AbortSignal {
+  return AbortSignal.timeout(serverSettings().requestTimeoutMs);
+}
+
+/**
+ * The error a request ends with when it fails on its way: a time limit that ran out reads like a failed
+ * connection, and no text of it carries a token (messages reach the log and the user).
+ */
+export function connectionFailure(error: unknown): Error {
+  if ((error as { name?: unknown } | null)?.name === 'TimeoutError') {
+    const seconds = serverSettings().requestTimeoutMs / 1000;
+    return new Error(`The server did not answer within ${seconds} seconds.`);
+  }
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  const detail = cause instanceof Error ? `${errorText(error)}: ${cause.message}` : errorText(error);
+  return new Error(withoutTokens(detail));
+}
+
+export function failedEnvelope<T>(statusMsg: string): ServerResponse<T> {
+  const envelope = new ServerResponse<T>();
+  envelope.status = 'Failed';
+  envelope.statusMsg = statusMsg;
+  return envelope;
+}
+
+function charsetOf(contentType: string | null): string {
+  return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+}
+
+async function replyText(reply: HttpReply): Promise<string> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await reply.body();
+  } catch (error) {
+    throw connectionFailure(error);
+  }
+  return new TextDecoder(charsetOf(reply.contentType)).decode(bytes);
+}
+
+/** The envelope of a reply body; fails when the body is not JSON or not a JSON object. */
+export function envelopeOf<T>(text: string): ServerResponse<T> {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new Error("The server's reply is not a JSON object.");
+  return ServerResponse.fromJson<T>(decoded);
+}
+
+/** Reads a reply as the template says: the envelope of a 200 reply and, after "Success", its payload. */
+export async function readReply<T>(
+  reply: HttpReply,
+  options: ReplyOptions<T> = {},
+): Promise<ServerResponse<T>> {
+  const otherHttpStatus = options.otherHttpStatus ?? 'failed';
+  if (reply.status !== 200 && otherHttpStatus !== 'read') {
+    reply.discard();
+    if (otherHttpStatus === 'failed') return failedEnvelope(FAILED_REPLY_MESSAGE);
+    throw new Error(otherHttpStatus.error);
+  }
+  const text = await replyText(reply);
+  const envelope = envelopeOf<T>(text);
+  if (envelope.isSuccess()) {
+    if (options.payload) envelope.payload = await options.payload(envelope.data, text);
+  } else if (options.payloadOtherwise) {
+    envelope.payload = options.payloadOtherwise();
+  }
+  return envelope;
+}
+
+function requestInit(method: HttpMethod, body: RequestBody | undefined): RequestInit {
+  if (!body) return { method };
+  if ('json' in body) {
+    return {
+      method,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body.json),
+    };
+  }
+  return { method, body: new URLSearchParams(body.form) };
+}
+
+function fetchReply(response: Response): HttpReply {
+  return {
+    status: response.status,
+    contentType: response.headers.get('Content-Type'),
+    body: async () => new Uint8Array(await response.arrayBuffer()),
+    discard: () => void response.body?.cancel().catch(() => undefined),
+  };
+}
+
+/**
+ * Sends one request and reads its reply. The body is written when the call is made, so a record that the
+ * caller changes afterwards goes out as it was.
+ */
+export async function requestServer<T = undefined>(
+  method: HttpMethod,
+  url: URL,
+  options: RequestOptions<T> = {},
+): Promise<ServerResponse<T>> {
+  const init = { ...requestInit(method, options.body), signal: requestTimeLimit() };
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw connectionFailure(error);
+  }
+  return readReply(fetchReply(response), options);
+}
+
+function recordOf<T>(kind: RecordKind<T>, value: unknown): T {
+  if (!isJsonMap(value)) throw new Error('The reply holds a record that is not a JSON object.');
+  return kind.fromJson(value);
+}
+
+/** The record that a "Success" envelope's data holds. */
+export function recordPayload<T>(kind: RecordKind<T>): PayloadReader<T> {
+  return (data) => recordOf(kind, data);
+}
+
+/** The records of a decoded JSON list, in order; anything but a list gives no records. */
+export function recordsOf<T>(kind: RecordKind<T>, decoded: unknown): T[] {
+  return Array.isArray(decoded) ? decoded.map((element) => recordOf(kind, element)) : [];
+}
+
+/** The list of records that a "Success" envelope's data holds. */
+export function listPayload<T>(kind: RecordKind<T>): PayloadReader<T[]> {
+  return (data) => recordsOf(kind, data);
+}
+
+/** A "Success" envelope's data as a text. */
+export const textPayload: PayloadReader<string> = (data) => {
+  if (typeof data !== 'string') throw new Error("The reply's data is not a text.");
+  return data;
+};
