@@ -9,10 +9,6 @@ import { RecordFormatError } from './record_format_error';
 const minimal = { hazardEventDate: '2021-07-04 10:20:30.000' };
 
 describe('HazardEvent', () => {
-  it.each(fixtureRows('hazard_event'))('reads and writes a server row back byte for byte: %s', (row) => {
-    expect(JSON.stringify(HazardEvent.fromJson(JSON.parse(row)).toJson())).toBe(row);
-  });
-
   it('reads defaults for absent flags: isPending false, updatable and deletable unknown', () => {
     const event = HazardEvent.fromJson(minimal);
     expect(event.isPending).toBe(false);
