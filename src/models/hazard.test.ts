@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerChoice } from './answer_choice';
-import { fixtureRows } from './fixture_rows';
+import { fixtureRows } from './fixtures/fixture_rows';
 import { Hazard } from './hazard';
 import type { JsonMap } from './json_map';
 import { Question } from './question';

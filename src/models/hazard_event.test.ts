@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureRows } from './fixture_rows';
+import { fixtureRows } from './fixtures/fixture_rows';
 import { GeoHierarchy } from './geo_hierarchy';
 import { HazardEvent } from './hazard_event';
 import { HazardEventMedia } from './hazard_event_media';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureRows } from './fixture_rows';
+import { fixtureRows } from './fixtures/fixture_rows';
 import { Group } from './group';
 import { Hazard } from './hazard';
 import { HazardEvent } from './hazard_event';
