@@ -1,0 +1,200 @@
+import { debugLog, errorText } from '../common/debug_log';
+import { callHandlers, type HandlerRegistry } from '../common/handler_registry';
+import { DateTimeValue } from '../models/date_time';
+import { isJsonMap } from '../models/json_map';
+import { ServerResponse } from '../models/server_response';
+import { User } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import type { SocketProvider } from './socket_provider';
+
+export const NOT_CONNECTED_MESSAGE = 'Not connected to server. Please try later';
+
+const RECONNECTION_HANDLER_NAME = 'AuthProvider';
+
+/** The roles a user of each role may give to other users; a role missing here leaves the list as it was. */
+const ROLES_ASSIGNABLE_BY: Readonly<Record<string, readonly string[]>> = {
+  SysAdmin: ['SysAdmin', 'Admin', 'Citizen', 'Researcher', 'OfficialAdmin', 'Official'],
+  Admin: ['Citizen', 'Researcher', 'OfficialAdmin', 'Official'],
+  OfficialAdmin: ['Official'],
+};
+
+const ROLES_THAT_DOWNLOAD: readonly string[] = ['SysAdmin', 'Admin', 'Researcher', 'OfficialAdmin'];
+
+export interface LoginOptions {
+  /** The caller knows this pair from an earlier successful login on the device; only then may it log in offline. */
+  loggedInEarlier?: boolean;
+}
+
+export interface AuthProviderOptions {
+  /** The device clock in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+function notConnected(status: 'Failed' | 'Offline'): ServerResponse {
+  const response = new ServerResponse();
+  response.status = status;
+  response.statusMsg = NOT_CONNECTED_MESSAGE;
+  return response;
+}
+
+/** The session: the logged-in user, the token, the server clock offset, the roles and the login handlers. */
+export class AuthProvider {
+  socketProvider: SocketProvider | undefined;
+  readonly authService = new AuthService();
+  loggedInUser: User | undefined;
+  loginPassword: string | undefined;
+  offlineUserName: string | undefined;
+  offlinePassword: string | undefined;
+  authToken: string | undefined;
+  serverTime: number | undefined;
+  loginLocalTime: number | undefined;
+  allowedRoles: string[] = ['Citizen'];
+  readonly loginHandlers: HandlerRegistry = new Map();
+  readonly logoutHandlers: HandlerRegistry = new Map();
+
+  private readonly now: () => number;
+
+  constructor({ now = Date.now }: AuthProviderOptions = {}) {
+    this.now = now;
+  }
+
+  update(socketProvider: SocketProvider): void {
+    this.socketProvider = socketProvider;
+    socketProvider.setExpiredAuthHandler(() => this.onExpiredAuth());
+    socketProvider.addReconnectionHandler(RECONNECTION_HANDLER_NAME, () => this.onReconnection());
+  }
+
+  async login(
+    userName: string,
+    password: string,
+    { loggedInEarlier = false }: LoginOptions = {},
+  ): Promise<ServerResponse> {
+    if (!this.socketProvider?.isConnected()) {
+      if (!loggedInEarlier) return notConnected('Failed');
+      this.offlineUserName = userName;
+      this.offlinePassword = password;
+      return notConnected('Offline');
+    }
+
+    const response = await this.authService.login(userName, password);
+    if (response.isSuccess()) {
+      // Read the user first: a reply that does not hold one fails the login before the session changes.
+      if (!isJsonMap(response.data)) throw new Error('The login reply holds no user.');
+      const user = User.fromJson(response.data);
+      this.authToken = response.authToken;
+      this.loggedInUser = user;
+      this.loginPassword = password;
+      this.serverTime = response.serverTime;
+      this.loginLocalTime = this.now();
+      this.setAllowedRoles();
+      this.callLoginHandlers();
+      this.socketProvider.register(this.authToken);
+    }
+    return response;
+  }
+
+  logout(): void {
+    const endingToken = this.authToken;
+    this.callLogoutHandlers();
+    this.loggedInUser = undefined;
+    this.authToken = undefined;
+    this.loginPassword = undefined;
+    // An offline session ends too, or the next connect would log the user in again behind the login screen.
+    this.offlineUserName = undefined;
+    this.offlinePassword = undefined;
+    this.allowedRoles = ['Citizen'];
+    this.socketProvider?.unregister(endingToken);
+  }
+
+  setAllowedRoles(): void {
+    const assignable = ROLES_ASSIGNABLE_BY[this.loggedInUser?.roleName ?? ''];
+    if (assignable) this.allowedRoles = [...assignable];
+  }
+
+  isSysAdmin(): boolean {
+    return this.hasRole('SysAdmin');
+  }
+
+  isAdmin(): boolean {
+    return this.hasRole('Admin');
+  }
+
+  isOfficialAdmin(): boolean {
+    return this.hasRole('OfficialAdmin');
+  }
+
+  isOfficial(): boolean {
+    return this.hasRole('Official');
+  }
+
+  canUpdate(user: User): boolean {
+    const me = this.loggedInUser;
+    if (!me) return false;
+    if (me.userId === user.userId) return true;
+    if (me.roleName === 'SysAdmin') return true;
+    if (me.roleName === user.roleName) return false;
+    return user.roleName !== undefined && this.allowedRoles.includes(user.roleName);
+  }
+
+  canDelete(user: User): boolean {
+    const me = this.loggedInUser;
+    if (!me || me.userId === user.userId) return false;
+    return me.roleName === 'SysAdmin';
+  }
+
+  canDownload(): boolean {
+    const role = this.loggedInUser?.roleName;
+    return role !== undefined && ROLES_THAT_DOWNLOAD.includes(role);
+  }
+
+  /** The server's present time as a local date-time; the device's own time while no online login has set the offset. */
+  getCurrentServerTime(): DateTimeValue {
+    const offset =
+      this.serverTime !== undefined && this.loginLocalTime !== undefined
+        ? this.serverTime - this.loginLocalTime
+        : 0;
+    return DateTimeValue.fromMillisecondsSinceEpoch(this.now() + offset);
+  }
+
+  addLoginHandler(name: string, handler: () => unknown): void {
+    this.loginHandlers.set(name, handler);
+  }
+
+  addLogoutHandler(name: string, handler: () => unknown): void {
+    this.logoutHandlers.set(name, handler);
+  }
+
+  callLoginHandlers(): void {
+    callHandlers('Login handler', this.loginHandlers);
+  }
+
+  callLogoutHandlers(): void {
+    callHandlers('Logout handler', this.logoutHandlers);
+  }
+
+  private hasRole(roleName: string): boolean {
+    return this.loggedInUser !== undefined && this.loggedInUser.roleName === roleName;
+  }
+
+  /** A re-login started by the socket channel reports nothing; its envelope is dropped. */
+  private startBackgroundLogin(userName: string, password: string): void {
+    this.login(userName, password).catch((error) => debugLog(`Background login failed: ${errorText(error)}`));
+  }
+
+  private onExpiredAuth(): void {
+    const userName = this.loggedInUser?.userName;
+    if (userName && this.loginPassword) {
+      this.startBackgroundLogin(userName, this.loginPassword);
+    } else {
+      debugLog('Expired Auth is occuring without prior login..should never have occured');
+    }
+  }
+
+  private onReconnection(): void {
+    if (this.authToken) {
+      this.socketProvider?.register(this.authToken);
+    } else if (this.offlineUserName && this.offlinePassword) {
+      this.startBackgroundLogin(this.offlineUserName, this.offlinePassword);
+    }
+  }
+}
