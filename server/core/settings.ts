@@ -1,0 +1,21 @@
+// The server's tunable settings; createServer takes any of them, main reads them from the environment.
+
+export interface ServerSettings {
+  /** How long a login's session token stays valid. */
+  sessionLifetimeMs: number;
+  /** How long a password-recovery token stays valid. */
+  recoveryLifetimeMs: number;
+  /** Failed recovery answers allowed per user name (and per address) within the window. */
+  recoveryAttempts: number;
+  recoveryWindowMs: number;
+  /** The largest request body a route takes unless it sets its own limit. */
+  bodyLimitBytes: number;
+}
+
+export const defaultSettings: ServerSettings = {
+  sessionLifetimeMs: 24 * 60 * 60 * 1000,
+  recoveryLifetimeMs: 10 * 60 * 1000,
+  recoveryAttempts: 5,
+  recoveryWindowMs: 15 * 60 * 1000,
+  bodyLimitBytes: 1024 * 1024,
+};

@@ -1,0 +1,31 @@
+// `npm run server`: the reference server on PORT (8080), data in QUORVANE_DATA (./data), the test mode
+// with QUORVANE_TEST_MODE=1, and the built app from dist/ when it has been built.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const dataDir = resolve(process.env.QUORVANE_DATA ?? './data');
+const testMode = process.env.QUORVANE_TEST_MODE === '1';
+const staticDir = resolve('dist');
+
+const server = await createServer({
+  dataDir,
+  testMode,
+  port,
+  host: '0.0.0.0',
+  staticDir: existsSync(staticDir) ? staticDir : undefined,
+});
+console.log(`Quorvane server at ${server.url}/${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Closing failed: ${String(error)}`);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,200 @@
+// The user service: login, the user lists, creating, changing and removing accounts, and the check
+// whether a name or e-mail address is free.
+import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
+import { assignableRoles, canDeleteUser, canUpdateUser, isManagingRole } from '../auth/roles';
+import { compressedList } from '../core/compressed_list';
+import { failed, Failure, success } from '../core/envelope';
+import type { ModuleApi, RouteModule } from '../core/route_module';
+import { NOT_ALLOWED } from '../core/routing';
+import { integerText, optional, record, text } from '../core/validation';
+import { createAccount, ensureAvailable, USER_NOT_AVAILABLE } from './accounts';
+import { changedUserBody, newUserBody, profileOf, type ProfileFields } from './user_body';
+import { userJson, type UserAccount, type UserProfile } from './user_store';
+
+export const LOGIN_REFUSED = 'Invalid user name or password';
+const USER_NOT_FOUND = 'User not found';
+
+const loginForm = record({ userName: text(200), password: text(200), version: optional(text(50)) });
+const idParams = record({ id: integerText });
+
+function ensureAssignable(actor: UserAccount, roleName: string): void {
+  if (!assignableRoles(actor.roleName).some((role) => role === roleName)) {
+    throw new Failure(`You may not give the role ${roleName}`);
+  }
+}
+
+/** The fields of a change that the body really holds; the others keep their stored values. */
+function changedFields(stored: UserAccount, fields: ProfileFields, body: unknown): ProfileFields {
+  const given = body as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...stored };
+  for (const [key, value] of Object.entries(fields)) {
+    if (Object.prototype.hasOwnProperty.call(given, key)) merged[key] = value;
+  }
+  // The hint and the security question change only with the password.
+  merged.passwordHint = stored.passwordHint;
+  merged.securityQuestion = stored.securityQuestion;
+  return merged as ProfileFields;
+}
+
+function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): UserAccount[] {
+  if (isManagingRole(viewer.roleName)) {
+    return changedAfter === null ? api.users.listActive() : api.users.listChangedAfter(changedAfter);
+  }
+  return changedAfter === null || viewer.modifiedDate > changedAfter ? [viewer] : [];
+}
+
+function registerLogin(api: ModuleApi): void {
+  api.route(
+    {
+      method: 'POST',
+      path: '/user/login',
+      auth: 'none',
+      body: loginForm,
+    },
+    async ({ body }) => {
+      const account = api.users.findActiveByName(body.userName);
+      if (!account || !PASSWORD_DIGEST_PATTERN.test(body.password)) return failed(LOGIN_REFUSED);
+      const secrets = api.users.secretsOf(account.userId);
+      if (!(await verifyPasswordDigest(body.password, secrets?.passwordHash ?? null))) {
+        return failed(LOGIN_REFUSED, account.passwordHint || null);
+      }
+      const token = api.sessions.open(account.userId, 'session');
+      return success(userJson(account), 'Login successful', token);
+    },
+  );
+}
+
+function registerLists(api: ModuleApi): void {
+  api.route(
+    {
+      method: 'GET',
+      path: '/user',
+      auth: 'required',
+    },
+    ({ viewer }) => success(compressedList(visibleAccounts(api, viewer, null).map(userJson))),
+  );
+
+  api.route(
+    {
+      method: 'GET',
+      path: '/user/updated',
+      auth: 'required',
+      query: record({ lastUpdated: integerText }),
+    },
+    ({ viewer, query }) =>
+      success(compressedList(visibleAccounts(api, viewer, query.lastUpdated).map(userJson))),
+  );
+}
+
+function registerCreate(api: ModuleApi): void {
+  api.route(
+    {
+      method: 'POST',
+      path: '/user',
+      auth: 'optional',
+      body: newUserBody,
+    },
+    async ({ viewer, body }) => {
+      const { password, securityAnswer, roleName, expertise, ...fields } = body;
+      let profile: UserProfile;
+      if (viewer === undefined) {
+        // A sign-up: a public account at the first level, outside every group, whatever it asked for.
+        const publicFields = {
+          ...fields,
+          groupId: null,
+          managerUserId: null,
+          allowedTranslationLanguages: null,
+        };
+        profile = profileOf(publicFields, 'Citizen', 'Quorvane');
+      } else {
+        if (!isManagingRole(viewer.roleName)) throw new Failure(NOT_ALLOWED);
+        const role = roleName ?? 'Citizen';
+        ensureAssignable(viewer, role);
+        profile = profileOf(fields, role, expertise ?? 'Quorvane');
+      }
+      const account = await createAccount(api.users, { profile, passwordDigest: password, securityAnswer });
+      return success(userJson(account), 'User created successfully');
+    },
+  );
+}
+
+function registerChange(api: ModuleApi): void {
+  api.route(
+    {
+      method: 'PUT',
+      path: '/user/:id',
+      auth: 'required',
+      params: idParams,
+      body: changedUserBody,
+    },
+    ({ viewer, params, body, request }) => {
+      const stored = api.users.findActive(params.id);
+      if (!stored) return failed(USER_NOT_FOUND);
+      if (!canUpdateUser(viewer, stored)) return failed(NOT_ALLOWED);
+      const isSelf = viewer.userId === stored.userId;
+      const roleName = body.roleName ?? stored.roleName;
+      const expertise = body.expertise ?? stored.expertise;
+      if (roleName !== stored.roleName) {
+        if (isSelf) return failed('You may not change your own role');
+        ensureAssignable(viewer, roleName);
+      }
+      if (isSelf && expertise !== stored.expertise && ['Citizen', 'Official'].includes(stored.roleName)) {
+        return failed('You may not change your own expertise');
+      }
+      const fields = changedFields(stored, body, request.body);
+      ensureAvailable(api.users, fields.userName, fields.email, stored.userId);
+      const updated = api.users.updateProfile(stored.userId, profileOf(fields, roleName, expertise));
+      return success(userJson(updated), 'User updated successfully');
+    },
+  );
+
+  api.route(
+    {
+      method: 'DELETE',
+      path: '/user/:id',
+      auth: 'required',
+      params: idParams,
+    },
+    ({ viewer, params }) => {
+      const stored = api.users.findActive(params.id);
+      if (!stored) return failed(USER_NOT_FOUND);
+      if (!canDeleteUser(viewer, stored)) return failed(NOT_ALLOWED);
+      api.users.softDelete(stored.userId);
+      api.sessions.revokeUser(stored.userId);
+      return success(null, 'User deleted successfully');
+    },
+  );
+}
+
+function registerAvailability(api: ModuleApi): void {
+  api.route(
+    {
+      method: 'GET',
+      path: '/user/availablity',
+      auth: 'none',
+      query: record({
+        userName: optional(text(200)),
+        email: optional(text(200)),
+        userId: optional(integerText),
+      }),
+    },
+    ({ query }) => {
+      if (query.userName === null && query.email === null)
+        return failed('Give a user name or an e-mail address');
+      const nameTaken = query.userName !== null && api.users.isNameTaken(query.userName, query.userId);
+      const emailTaken = query.email !== null && api.users.isEmailTaken(query.email, query.userId);
+      return nameTaken || emailTaken ? failed(USER_NOT_AVAILABLE) : success(null, 'User is available');
+    },
+  );
+}
+
+export const userRoutes: RouteModule = {
+  name: 'users',
+  register(api) {
+    registerLogin(api);
+    registerLists(api);
+    registerCreate(api);
+    registerChange(api);
+    registerAvailability(api);
+  },
+};
