@@ -23,18 +23,38 @@ export function stampedJson(row: StampedRow): RecordJson {
   };
 }
 
-export class RecordTable<Row extends StampedRow> {
+/** Where a record kind lives; every name comes from code, never from a request. */
+export interface TableLayout<Fields> {
+  table: string;
+  idColumn: string;
+  /** The columns in the order of the record's JSON form, id and stamps included. */
+  jsonColumns: readonly string[];
+  /** The columns a write sets. */
+  fieldColumns: readonly (keyof Fields & string)[];
+}
+
+export class RecordTable<Fields extends object, Row extends Fields & StampedRow> {
   private readonly byId;
   private readonly active;
   private readonly changedAfter;
+  private readonly insert;
+  private readonly change;
   private readonly markDeleted;
 
-  /** `columns` lists the columns in the order of the record's JSON form; names come from code, never input. */
-  constructor(db: ServerDatabase, table: string, idColumn: string, columns: readonly string[]) {
-    const select = `SELECT ${columns.join(', ')} FROM ${table}`;
+  constructor(db: ServerDatabase, layout: TableLayout<Fields>) {
+    const { table, idColumn, fieldColumns } = layout;
+    const select = `SELECT ${layout.jsonColumns.join(', ')} FROM ${table}`;
     this.byId = db.prepare<[number], Row>(`${select} WHERE ${idColumn} = ?`);
     this.active = db.prepare<[], Row>(`${select} WHERE statusId = ${STATUS_ACTIVE} ORDER BY ${idColumn}`);
     this.changedAfter = db.prepare<[number], Row>(`${select} WHERE modifiedDate > ? ORDER BY modifiedDate`);
+    this.insert = db.prepare(
+      `INSERT INTO ${table} (${fieldColumns.join(', ')}, statusId, createdDate, modifiedDate)
+       VALUES (${fieldColumns.map((column) => `@${column}`).join(', ')}, ${STATUS_ACTIVE}, @stamp, @stamp)`,
+    );
+    this.change = db.prepare(
+      `UPDATE ${table} SET ${fieldColumns.map((column) => `${column} = @${column}`).join(', ')},
+         modifiedDate = @stamp WHERE ${idColumn} = @id`,
+    );
     this.markDeleted = db.prepare<[number, number]>(
       `UPDATE ${table} SET statusId = ${STATUS_DELETED}, modifiedDate = ? WHERE ${idColumn} = ?`,
     );
@@ -56,6 +76,16 @@ export class RecordTable<Row extends StampedRow> {
   /** Every record changed after the time, removed ones included. */
   listChangedAfter(milliseconds: number): Row[] {
     return this.changedAfter.all(milliseconds);
+  }
+
+  create(fields: Fields, stamp: number): Row {
+    const { lastInsertRowid } = this.insert.run({ ...fields, stamp });
+    return this.find(Number(lastInsertRowid))!;
+  }
+
+  update(id: number, fields: Fields, stamp: number): Row {
+    this.change.run({ ...fields, id, stamp });
+    return this.find(id)!;
   }
 
   softDelete(id: number, stamp: number): void {

@@ -28,43 +28,24 @@ export interface GroupRow extends GroupFields, StampedRow {
   groupId: number;
 }
 
-// In the order of the group's JSON form.
-const COLUMNS = [
-  'groupId',
-  'parentGroupId',
-  'groupName',
-  'address',
-  'isAutoApproved',
-  'createdDate',
-  'modifiedDate',
-  'statusId',
-] as const satisfies readonly (keyof GroupRow)[];
-
-export class GroupTable extends RecordTable<GroupRow> {
-  private readonly insert;
-  private readonly change;
-
+export class GroupTable extends RecordTable<GroupFields, GroupRow> {
   constructor(db: ServerDatabase) {
     db.exec(GROUP_SCHEMA);
-    super(db, 'departmentalGroups', 'groupId', COLUMNS);
-    this.insert = db.prepare(
-      `INSERT INTO departmentalGroups (parentGroupId, groupName, address, isAutoApproved, statusId, createdDate, modifiedDate)
-       VALUES (@parentGroupId, @groupName, @address, @isAutoApproved, ${STATUS_ACTIVE}, @stamp, @stamp)`,
-    );
-    this.change = db.prepare(
-      `UPDATE departmentalGroups SET parentGroupId = @parentGroupId, groupName = @groupName, address = @address,
-         isAutoApproved = @isAutoApproved, modifiedDate = @stamp WHERE groupId = @groupId`,
-    );
-  }
-
-  create(fields: GroupFields, stamp: number): GroupRow {
-    const { lastInsertRowid } = this.insert.run({ ...fields, stamp });
-    return this.find(Number(lastInsertRowid))!;
-  }
-
-  update(groupId: number, fields: GroupFields, stamp: number): GroupRow {
-    this.change.run({ ...fields, groupId, stamp });
-    return this.find(groupId)!;
+    super(db, {
+      table: 'departmentalGroups',
+      idColumn: 'groupId',
+      jsonColumns: [
+        'groupId',
+        'parentGroupId',
+        'groupName',
+        'address',
+        'isAutoApproved',
+        'createdDate',
+        'modifiedDate',
+        'statusId',
+      ],
+      fieldColumns: ['parentGroupId', 'groupName', 'address', 'isAutoApproved'],
+    });
   }
 
   /** The ids from the group up to the top of its tree, the group first; stops at a missing parent or a loop. */
@@ -77,6 +58,18 @@ export class GroupTable extends RecordTable<GroupRow> {
     }
     return ids;
   }
+}
+
+const tables = new WeakMap<ServerDatabase, GroupTable>();
+
+/** The one group table of a database, made on first use. */
+export function groupTableOf(db: ServerDatabase): GroupTable {
+  let table = tables.get(db);
+  if (!table) {
+    table = new GroupTable(db);
+    tables.set(db, table);
+  }
+  return table;
 }
 
 /**

@@ -1,0 +1,110 @@
+// The "/upload" routes and the served images. Photographs of hazard events come as a multipart form with
+// the part "hazard-image"; icons and profile pictures as base64 text in a URL-encoded form. The names the
+// sender gives are never used: the store chooses every file name.
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Failure, failed, success } from '../core/envelope';
+import { ADMINISTRATORS } from '../core/record_routes';
+import type { ModuleApi, RouteModule } from '../core/route_module';
+import { tokenOf } from '../core/routing';
+import { optional, record, text } from '../core/validation';
+import { imageTypeOfExtension } from './image_type';
+import { readStoredImage, storeImage, UPLOAD_KINDS, type UploadKind } from './image_store';
+
+export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
+export const MAX_ICON_BYTES = 5 * 1024 * 1024;
+const MAX_BASE64_LENGTH = Math.ceil(MAX_ICON_BYTES / 3) * 4;
+// Base64 grows by a third, and the form's percent-encoding of "+", "/" and "=" adds a little more.
+const ICON_FORM_LIMIT = 2 * MAX_BASE64_LENGTH;
+
+const TOO_LARGE = 'The image is too large';
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const base64Form = record({
+  image: text(MAX_BASE64_LENGTH + 100),
+  fileName: optional(text(1000)),
+  identifier: optional(text(100)),
+  isWeb: optional(text(10)),
+});
+
+function decodeBase64(textValue: string): Buffer {
+  const compact = textValue.replace(/\s+/g, '');
+  if (!BASE64.test(compact)) throw new Failure('The image is not base64 text');
+  const bytes = Buffer.from(compact, 'base64');
+  if (bytes.length > MAX_ICON_BYTES) throw new Failure(TOO_LARGE);
+  return bytes;
+}
+
+function registerBase64Upload(api: ModuleApi, kind: UploadKind, access: 'administrators' | 'anyone'): void {
+  api.route(
+    {
+      method: 'POST',
+      path: `/upload/${kind}`,
+      // A sign-up sends its profile picture before the account exists, so without a token.
+      ...(access === 'administrators'
+        ? { auth: 'required' as const, roles: ADMINISTRATORS }
+        : { auth: 'optional' as const }),
+      body: base64Form,
+      bodyLimitBytes: ICON_FORM_LIMIT,
+    },
+    async ({ body }) => success(await storeImage(api.dataDir, kind, decodeBase64(body.image))),
+  );
+}
+
+async function receivePhotograph(api: ModuleApi, request: FastifyRequest): Promise<Buffer> {
+  api.authenticate(tokenOf(request.query));
+  if (!request.isMultipart()) throw new Failure('The photograph must come as a multipart form');
+  const part = await request.file();
+  if (!part || part.fieldname !== 'hazard-image') throw new Failure('The form has no part "hazard-image"');
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Failure(TOO_LARGE);
+    throw error;
+  }
+}
+
+function registerPhotographUpload(api: ModuleApi): void {
+  api.app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
+    });
+    scope.post('/upload/hazard-images', async (request) => {
+      const bytes = await receivePhotograph(api, request);
+      return success(await storeImage(api.dataDir, 'hazard-images', bytes));
+    });
+  });
+}
+
+/** Images need a valid token, except the hazard icons, which the map markers fetch without one. */
+function registerImageServing(api: ModuleApi): void {
+  api.app.get('/uploads/:kind/:name', async (request: FastifyRequest, reply: FastifyReply) => {
+    const { kind, name } = request.params as { kind: string; name: string };
+    const known = UPLOAD_KINDS.find((uploadKind) => uploadKind === kind);
+    if (!known) return reply.code(404).send(failed('There is no such image'));
+    if (known !== 'hazard-icons') {
+      try {
+        api.authenticate(tokenOf(request.query));
+      } catch (error) {
+        if (error instanceof Failure) return reply.code(401).send(failed(error.message));
+        throw error;
+      }
+    }
+    const bytes = await readStoredImage(api.dataDir, known, name);
+    if (!bytes) return reply.code(404).send(failed('There is no such image'));
+    const type = imageTypeOfExtension(name.slice(name.lastIndexOf('.') + 1));
+    return reply.type(type?.mimeType ?? 'application/octet-stream').send(bytes);
+  });
+}
+
+export const uploadRoutes: RouteModule = {
+  name: 'uploads',
+  register(api) {
+    registerPhotographUpload(api);
+    registerBase64Upload(api, 'answer-icons', 'administrators');
+    registerBase64Upload(api, 'question-icons', 'administrators');
+    registerBase64Upload(api, 'hazard-icons', 'administrators');
+    registerBase64Upload(api, 'profile-images', 'anyone');
+    registerImageServing(api);
+  },
+};
