@@ -15,6 +15,7 @@ declare module 'socket.io-client' {
       readonly connected: boolean;
       on(event: string, listener: (...args: unknown[]) => void): Socket;
       emit(event: string, ...args: unknown[]): Socket;
+      connect(): Socket;
       close(): Socket;
     }
   }

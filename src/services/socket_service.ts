@@ -55,7 +55,12 @@ export class SocketService {
       debugLog('Socket connected');
       this.schedule(() => this.callReconnectionHandlers(), RECONNECTION_HANDLERS_DELAY_MS);
     });
-    socket.on('disconnect', () => debugLog('Socket disconnected'));
+    socket.on('disconnect', (reason) => {
+      debugLog('Socket disconnected');
+      // The client reconnects by itself after every loss but one: a disconnect that the server sends, as a
+      // server does when it shuts down. That one is reconnected here, so the channel always comes back.
+      if (reason === 'io server disconnect') socket.connect();
+    });
     socket.on('connect_error', (error) => debugLog(`Socket connection error ${errorText(error)}`));
     socket.on('error', (error) => debugLog(`Socket error ${errorText(error)}`));
     socket.on('reconnect', () => debugLog('Socket reconnected'));

@@ -1,0 +1,157 @@
+import type { Server } from 'socket.io';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthService } from './auth_service';
+import { startReferenceServer, type ReferenceServer } from './reference_server_fixture';
+import { RECONNECTION_HANDLERS_DELAY_MS, SocketService } from './socket_service';
+
+const ADMIN = { userName: 'socket-admin', password: 'admin secret', roleName: 'Admin' };
+
+let server: ReferenceServer;
+let adminToken: string;
+const services: SocketService[] = [];
+
+/** A connected service whose reconnection timers are kept for the test to fire. */
+async function connectedService(): Promise<{ service: SocketService; timers: (() => void)[] }> {
+  const timers: (() => void)[] = [];
+  const service = new SocketService({
+    schedule: (callback, delayMs) => {
+      expect(delayMs).toBe(RECONNECTION_HANDLERS_DELAY_MS);
+      timers.push(callback);
+    },
+  });
+  services.push(service);
+  await vi.waitFor(() => expect(service.isConnected()).toBe(true));
+  return { service, timers };
+}
+
+async function registeredService(): Promise<SocketService> {
+  const { service } = await connectedService();
+  const registered = vi.fn();
+  service.addRegistrationHandler(registered);
+  service.register(adminToken);
+  await vi.waitFor(() => expect(registered).toHaveBeenCalledOnce());
+  return service;
+}
+
+async function writeLanguage(method: string, path: string, body?: object): Promise<{ languageId: number }> {
+  const response = await fetch(`${server.handle.url}${path}?authToken=${adminToken}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = (await response.json()) as { status: string; data: { languageId: number } };
+  expect(envelope.status).toBe('Success');
+  return envelope.data;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  await server.createAccount(ADMIN);
+  const login = await new AuthService().login(ADMIN.userName, ADMIN.password);
+  adminToken = login.authToken!;
+});
+
+afterEach(() => {
+  for (const service of services.splice(0)) service.socket?.close();
+  vi.restoreAllMocks();
+});
+
+afterAll(() => server.close());
+
+describe('SocketService', () => {
+  it('runs the reconnection handlers in registration order when the timer of a connect fires', async () => {
+    const { service, timers } = await connectedService();
+    const calls: string[] = [];
+    service.addReconnectionHandler('AuthProvider', () => calls.push('auth'));
+    service.addReconnectionHandler('/language', () => calls.push('language'));
+    service.addReconnectionHandler('AuthProvider', () => calls.push('auth again'));
+
+    expect(timers).toHaveLength(1);
+    expect(calls).toEqual([]);
+    timers[0]();
+    expect(calls).toEqual(['auth again', 'language']);
+  });
+
+  it('comes back after the server drops the channel, and runs the reconnection handlers again', async () => {
+    const { service, timers } = await connectedService();
+    await fetch(`${server.handle.url}/__test/sockets/close`, { method: 'POST' });
+    await vi.waitFor(() => expect(timers).toHaveLength(2), { timeout: 12_000 });
+    expect(service.isConnected()).toBe(true);
+  }, 15_000);
+
+  it('registers a token, which the server answers with "registered"; a missing token sends nothing', async () => {
+    const { service } = await connectedService();
+    const replaced = vi.fn();
+    const registered = vi.fn();
+    service.addRegistrationHandler(replaced);
+    service.addRegistrationHandler(registered);
+
+    service.register(undefined);
+    service.register(adminToken);
+    await vi.waitFor(() => expect(registered).toHaveBeenCalledOnce());
+    expect(replaced).not.toHaveBeenCalled();
+    expect(server.handle.live.registeredCount).toBe(1);
+
+    // "unregister" goes out even without a token: the server then forgets the socket's registration.
+    service.unregister(undefined);
+    await vi.waitFor(() => expect(server.handle.live.registeredCount).toBe(0));
+  });
+
+  it('hands the records that another client writes to the handlers of their route', async () => {
+    const service = await registeredService();
+    const replacedHandler = vi.fn();
+    const created = vi.fn();
+    const updated = vi.fn();
+    const deleted = vi.fn();
+    const otherRoute = vi.fn();
+    service.addCreatedHandler('/language', replacedHandler);
+    service.addCreatedHandler('/language', created);
+    service.addUpdatedHandler('/language', updated);
+    service.addDeletedHandler('/language', deleted);
+    service.addCreatedHandler('/group', otherRoute);
+
+    const { languageId } = await writeLanguage('POST', '/language', {
+      languageLocale: 'hi',
+      languageName: 'Hindi',
+    });
+    await vi.waitFor(() => expect(created).toHaveBeenCalledOnce());
+    expect(created.mock.calls[0][0]).toMatchObject({ languageId, languageName: 'Hindi' });
+
+    await writeLanguage('PUT', `/language/${languageId}`, { languageLocale: 'hi', languageName: 'हिन्दी' });
+    await vi.waitFor(() => expect(updated).toHaveBeenCalledOnce());
+    expect(updated.mock.calls[0][0]).toMatchObject({ languageId, languageName: 'हिन्दी' });
+
+    await writeLanguage('DELETE', `/language/${languageId}`);
+    await vi.waitFor(() => expect(deleted).toHaveBeenCalledWith(languageId));
+
+    expect(replacedHandler).not.toHaveBeenCalled();
+    expect(otherRoute).not.toHaveBeenCalled();
+  });
+
+  it('logs and drops a malformed event, and a failing handler never reaches the socket library', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const service = await registeredService();
+    const created = vi.fn(() => {
+      throw new Error('store failed');
+    });
+    const deleted = vi.fn();
+    service.addCreatedHandler('/group', created);
+    service.addDeletedHandler('/group', deleted);
+
+    // The channel's own server object, to send what the record routes never would.
+    const io = (server.handle.live as unknown as { io: Server }).io;
+    io.emit('created', 'not an object');
+    io.emit('created', { createdObject: { groupId: 1 } });
+    io.emit('deleted', { route: '/group', deletedObject: { groupId: 1 } });
+    io.emit('created', { route: '/group', createdObject: { groupId: 2 } });
+    io.emit('deleted', { route: '/group', deletedObject: 3 });
+
+    await vi.waitFor(() => expect(deleted).toHaveBeenCalledWith(3));
+    expect(deleted).toHaveBeenCalledOnce();
+    expect(created).toHaveBeenCalledExactlyOnceWith({ groupId: 2 });
+    expect(service.isConnected()).toBe(true);
+    const lines = debug.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.includes('event ignored'))).toHaveLength(3);
+    expect(lines).toContain('"created" handler of /group failed: store failed');
+  });
+});
