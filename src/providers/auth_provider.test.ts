@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type ServerHandle } from '../../server/app';
+import { addTestUser, request, startTestServer, type TestServer } from '../../server/test_server';
 import { setServerSettings } from '../config';
 import { User } from '../models/user';
 import { AuthService, UNABLE_TO_CONNECT_MESSAGE } from '../services/auth_service';
-import { startReferenceServer, type ReferenceServer } from '../services/reference_server_fixture';
 import { SocketService } from '../services/socket_service';
 import { AuthProvider, NOT_CONNECTED_MESSAGE } from './auth_provider';
 import { SocketProvider } from './socket_provider';
@@ -51,13 +55,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The reference server on a free port with a fresh data folder, with the application pointed at it. */
+async function startServer(settings: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const server = await startTestServer(settings);
+  setServerSettings({ serverBaseAddress: server.url });
+  return server;
+}
+
 describe('AuthProvider against the reference server', () => {
-  let server: ReferenceServer;
+  let server: TestServer;
 
   beforeAll(async () => {
-    server = await startReferenceServer();
-    await server.createAccount(ADMIN);
-    await server.createAccount(CITIZEN);
+    server = await startServer();
+    await addTestUser(server, ADMIN);
+    await addTestUser(server, CITIZEN);
   });
 
   afterAll(() => server.close());
@@ -98,10 +109,8 @@ describe('AuthProvider against the reference server', () => {
 
   it('reads a login reply with an error status like any other envelope', async () => {
     const { auth } = await connectedSession();
-    await fetch(`${server.handle.url}/__test/faults`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ failing: [{ method: 'POST', path: '/user/login', times: 1 }] }),
+    await request(server, 'PUT', '/__test/faults', {
+      failing: [{ method: 'POST', path: '/user/login', times: 1 }],
     });
 
     const response = await auth.login(ADMIN.userName, ADMIN.password);
@@ -172,8 +181,8 @@ describe('AuthProvider against the reference server', () => {
     ]);
     // "unregister" carried the token: the server has ended the session.
     await vi.waitFor(async () => {
-      const reply = await fetch(`${server.handle.url}/user?authToken=${token}`);
-      expect(((await reply.json()) as { status: string }).status).toBe('Failed');
+      const { envelope } = await request(server, 'GET', `/user?authToken=${token}`);
+      expect(envelope.status).toBe('Failed');
     });
   });
 
@@ -190,25 +199,43 @@ describe('AuthProvider against the reference server', () => {
     expect(serverTime.isUtc).toBe(false);
     expect(Math.abs(serverTime.toDate().getTime() - Date.now())).toBeLessThan(5000);
   });
+});
+
+describe('AuthProvider across a restart of the server', () => {
+  // The server comes back on the same port and data folder, so the session token is still valid.
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-restart-'));
+  let handle: ServerHandle;
+
+  beforeAll(async () => {
+    handle = await createServer({ dataDir, testMode: true });
+    setServerSettings({ serverBaseAddress: handle.url });
+    await addTestUser(handle, ADMIN);
+  });
+
+  afterAll(async () => {
+    await handle.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('registers the token again with a server that was restarted', async () => {
     const { auth, socketService, registered } = await connectedSession();
     await auth.login(ADMIN.userName, ADMIN.password);
     await vi.waitFor(() => expect(registered).toHaveBeenCalledOnce());
 
-    await server.restart();
+    await handle.close();
+    handle = await createServer({ dataDir, testMode: true, port: handle.port });
     await vi.waitFor(() => expect(socketService.isConnected()).toBe(true), RECONNECTION_WAIT);
     await vi.waitFor(() => expect(registered).toHaveBeenCalledTimes(2));
-    expect(server.handle.live.registeredCount).toBe(1);
+    expect(handle.live.registeredCount).toBe(1);
   }, 20_000);
 });
 
 describe('AuthProvider with short-lived tokens', () => {
-  let server: ReferenceServer;
+  let server: TestServer;
 
   beforeAll(async () => {
-    server = await startReferenceServer({ sessionLifetimeMs: 1000 });
-    await server.createAccount(ADMIN);
+    server = await startServer({ settings: { sessionLifetimeMs: 1000 } });
+    await addTestUser(server, ADMIN);
   });
 
   afterAll(() => server.close());

@@ -1,12 +1,12 @@
 import type { Server } from 'socket.io';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthService } from './auth_service';
-import { startReferenceServer, type ReferenceServer } from './reference_server_fixture';
+import { addAndLogin, request, startTestServer, type TestServer } from '../../server/test_server';
+import { setServerSettings } from '../config';
 import { RECONNECTION_HANDLERS_DELAY_MS, SocketService } from './socket_service';
 
 const ADMIN = { userName: 'socket-admin', password: 'admin secret', roleName: 'Admin' };
 
-let server: ReferenceServer;
+let server: TestServer;
 let adminToken: string;
 const services: SocketService[] = [];
 
@@ -33,22 +33,16 @@ async function registeredService(): Promise<SocketService> {
   return service;
 }
 
-async function writeLanguage(method: string, path: string, body?: object): Promise<{ languageId: number }> {
-  const response = await fetch(`${server.handle.url}${path}?authToken=${adminToken}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = (await response.json()) as { status: string; data: { languageId: number } };
+async function writeLanguage(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: object) {
+  const { envelope } = await request(server, method, `${path}?authToken=${adminToken}`, body);
   expect(envelope.status).toBe('Success');
-  return envelope.data;
+  return envelope.data as { languageId: number };
 }
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  await server.createAccount(ADMIN);
-  const login = await new AuthService().login(ADMIN.userName, ADMIN.password);
-  adminToken = login.authToken!;
+  server = await startTestServer();
+  setServerSettings({ serverBaseAddress: server.url });
+  adminToken = (await addAndLogin(server, ADMIN)).token;
 });
 
 afterEach(() => {
@@ -74,7 +68,7 @@ describe('SocketService', () => {
 
   it('comes back after the server drops the channel, and runs the reconnection handlers again', async () => {
     const { service, timers } = await connectedService();
-    await fetch(`${server.handle.url}/__test/sockets/close`, { method: 'POST' });
+    await request(server, 'POST', '/__test/sockets/close');
     await vi.waitFor(() => expect(timers).toHaveLength(2), { timeout: 12_000 });
     expect(service.isConnected()).toBe(true);
   }, 15_000);
@@ -90,11 +84,11 @@ describe('SocketService', () => {
     service.register(adminToken);
     await vi.waitFor(() => expect(registered).toHaveBeenCalledOnce());
     expect(replaced).not.toHaveBeenCalled();
-    expect(server.handle.live.registeredCount).toBe(1);
+    expect(server.live.registeredCount).toBe(1);
 
     // "unregister" goes out even without a token: the server then forgets the socket's registration.
     service.unregister(undefined);
-    await vi.waitFor(() => expect(server.handle.live.registeredCount).toBe(0));
+    await vi.waitFor(() => expect(server.live.registeredCount).toBe(0));
   });
 
   it('hands the records that another client writes to the handlers of their route', async () => {
@@ -139,7 +133,7 @@ describe('SocketService', () => {
     service.addDeletedHandler('/group', deleted);
 
     // The channel's own server object, to send what the record routes never would.
-    const io = (server.handle.live as unknown as { io: Server }).io;
+    const io = (server.live as unknown as { io: Server }).io;
     io.emit('created', 'not an object');
     io.emit('created', { createdObject: { groupId: 1 } });
     io.emit('deleted', { route: '/group', deletedObject: { groupId: 1 } });
