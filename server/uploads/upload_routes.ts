@@ -56,12 +56,12 @@ async function receivePhotograph(api: ModuleApi, request: FastifyRequest): Promi
   if (!request.isMultipart()) throw new Failure('The photograph must come as a multipart form');
   const part = await request.file();
   if (!part || part.fieldname !== 'hazard-image') throw new Failure('The form has no part "hazard-image"');
-  try {
-    return await part.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Failure(TOO_LARGE);
-    throw error;
-  }
+  const bytes = await part.toBuffer().catch((error: { code?: string }) => {
+    throw error.code === 'FST_REQ_FILE_TOO_LARGE' ? new Failure(TOO_LARGE) : error;
+  });
+  // The parser may end a file cut at the limit without raising its error.
+  if (part.file.truncated) throw new Failure(TOO_LARGE);
+  return bytes;
 }
 
 function registerPhotographUpload(api: ModuleApi): void {

@@ -1,0 +1,210 @@
+import { readdirSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { documentRoutes } from '../documents/document_routes';
+import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
+import { userRoutes } from '../users/user_routes';
+import { uploadsDir } from './image_store';
+import { uploadRoutes } from './upload_routes';
+
+let server: TestServer;
+let admin: LoggedIn;
+let citizen: LoggedIn;
+
+/** A real 2 by 2 RGB PNG: signature, IHDR, one IDAT of filtered rows, IEND. */
+function smallPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 255, 255, 255]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const withToken = (path: string, token: string) => `${path}?authToken=${token}`;
+
+function iconForm(image: Buffer | string, fileName = 'icon.png') {
+  const base64 = typeof image === 'string' ? image : image.toString('base64');
+  return new URLSearchParams({ isWeb: 'Y', image: base64, fileName, identifier: '1700000000000' });
+}
+
+function photographForm(bytes: Buffer, partName = 'hazard-image', fileName = 'IMG 1.jpg') {
+  const form = new FormData();
+  form.append('identifier', '17');
+  form.append('fileName', `17~${fileName}`);
+  form.append(partName, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName);
+  return form;
+}
+
+async function postPhotograph(path: string, form: FormData) {
+  const response = await fetch(`${server.url}${path}`, { method: 'POST', body: form });
+  return { httpStatus: response.status, envelope: await response.json() };
+}
+
+const fetchImage = (path: string) => fetch(`${server.url}/${path}`);
+
+beforeAll(async () => {
+  server = await startTestServer({ modules: [userRoutes, uploadRoutes, documentRoutes] });
+  admin = await addAndLogin(server, { userName: 'admin', password: 'admin secret', roleName: 'Admin' });
+  citizen = await addAndLogin(server, {
+    userName: 'citizen',
+    password: 'citizen secret',
+    roleName: 'Citizen',
+  });
+});
+
+afterAll(() => server.close());
+
+describe('photograph upload', () => {
+  it('stores a real image under a name of its own, with the three sizes, served with the token', async () => {
+    const png = smallPng();
+    const reply = await postPhotograph(
+      withToken('/upload/hazard-images', citizen.token),
+      photographForm(png),
+    );
+    expect(reply.envelope.status).toBe('Success');
+    const path = reply.envelope.data as string;
+    expect(path).toMatch(/^uploads\/hazard-images\/[0-9a-f-]{36}\.png$/);
+
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    for (const served of [name, `thumb_${name}`, `medium_${name}`, `regular_${name}`]) {
+      const withTokenReply = await fetchImage(`uploads/hazard-images/${served}?authToken=${citizen.token}`);
+      expect(withTokenReply.status).toBe(200);
+      expect(withTokenReply.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await withTokenReply.arrayBuffer())).toEqual(png);
+      expect((await fetchImage(`uploads/hazard-images/${served}`)).status).toBe(401);
+    }
+  });
+
+  it('refuses a request without a token, a file that is not an image, a missing part and a large file', async () => {
+    const cases: [string, FormData, string][] = [
+      ['/upload/hazard-images', photographForm(smallPng()), 'Please log in first'],
+      [
+        withToken('/upload/hazard-images', citizen.token),
+        photographForm(Buffer.from('plain text, not an image')),
+        'The file is not a JPEG, PNG, GIF or WebP image',
+      ],
+      [
+        withToken('/upload/hazard-images', citizen.token),
+        photographForm(smallPng(), 'photo'),
+        'The form has no part "hazard-image"',
+      ],
+      [
+        withToken('/upload/hazard-images', citizen.token),
+        photographForm(Buffer.alloc(16 * 1024 * 1024, 0xff)),
+        'The image is too large',
+      ],
+    ];
+    for (const [path, form, message] of cases) {
+      expect((await postPhotograph(path, form)).envelope).toMatchObject({
+        status: 'Failed',
+        statusMsg: message,
+      });
+    }
+  });
+
+  it('never uses the name the sender gives', async () => {
+    const reply = await postPhotograph(
+      withToken('/upload/hazard-images', citizen.token),
+      photographForm(smallPng(), 'hazard-image', '../../escape.png'),
+    );
+    expect(reply.envelope.data).toMatch(/^uploads\/hazard-images\/[0-9a-f-]{36}\.png$/);
+    const stored = readdirSync(uploadsDir(server.dataDir, 'hazard-images'));
+    expect(stored.every((file) => /^(thumb_|medium_|regular_)?[0-9a-f-]{36}\.png$/.test(file))).toBe(true);
+  });
+});
+
+describe('icon and profile image uploads', () => {
+  it('store icons for administrators only; hazard icons are served without a token', async () => {
+    expect(
+      (await request(server, 'POST', withToken('/upload/hazard-icons', citizen.token), iconForm(smallPng())))
+        .envelope.statusMsg,
+    ).toBe('You are not allowed to do this');
+    expect(
+      (await request(server, 'POST', '/upload/question-icons', iconForm(smallPng()))).envelope.statusMsg,
+    ).toBe('Please log in first');
+
+    const hazardIcon = await request(
+      server,
+      'POST',
+      withToken('/upload/hazard-icons', admin.token),
+      iconForm(smallPng(), '..-_-2F..-_-2Fpasswd'),
+    );
+    const hazardPath = hazardIcon.envelope.data as string;
+    expect(hazardPath).toMatch(/^uploads\/hazard-icons\/[0-9a-f-]{36}\.png$/);
+    const thumb = hazardPath.replace(/[^/]+$/, (name) => `thumb_${name}`);
+    expect((await fetchImage(thumb)).status).toBe(200);
+
+    const answerIcon = await request(
+      server,
+      'POST',
+      withToken('/upload/answer-icons', admin.token),
+      iconForm(smallPng()),
+    );
+    expect((await fetchImage(answerIcon.envelope.data as string)).status).toBe(401);
+    expect((await fetchImage(`${answerIcon.envelope.data}?authToken=${citizen.token}`)).status).toBe(200);
+  });
+
+  it('takes a profile picture without a token, as a sign-up sends it', async () => {
+    const reply = await request(server, 'POST', '/upload/profile-images', iconForm(smallPng()));
+    expect(reply.envelope).toMatchObject({
+      status: 'Success',
+      data: expect.stringMatching(/^uploads\/profile-images\//),
+    });
+  });
+
+  it('refuses text that is not base64 or not an image', async () => {
+    const cases: [string, string][] = [
+      ['not base64 at all!', 'The image is not base64 text'],
+      [
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
+        'The file is not a JPEG, PNG, GIF or WebP image',
+      ],
+    ];
+    for (const [image, message] of cases) {
+      const reply = await request(
+        server,
+        'POST',
+        withToken('/upload/profile-images', citizen.token),
+        iconForm(image),
+      );
+      expect(reply.envelope).toMatchObject({ status: 'Failed', statusMsg: message });
+    }
+  });
+});
+
+describe('served files', () => {
+  it('answer 404 for a name the store never gave and for an unknown folder', async () => {
+    for (const path of [
+      'uploads/hazard-icons/..%2F..%2Fquorvane.sqlite',
+      'uploads/hazard-icons/missing.png',
+      'uploads/other/a.png',
+    ]) {
+      expect((await fetchImage(`${path}?authToken=${citizen.token}`)).status).toBe(404);
+    }
+  });
+
+  it('serve the additional-information document as a PDF without a token', async () => {
+    const reply = await fetchImage('documents/AdditionalInformation.pdf');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await reply.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+  });
+});
