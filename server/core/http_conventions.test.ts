@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ServerHandle } from '../app';
+import { request, startTestServer, type TestServer } from '../test_server';
+import { success } from './envelope';
+import type { RouteModule } from './route_module';
+import { flag, integer, list, optional, record, text } from './validation';
+
+const echoBody = record({
+  count: integer,
+  label: text(5),
+  tags: optional(list(text(10), 2)),
+  on: optional(flag),
+});
+
+// Takes a small checked body and answers it, or fails with an unexpected error.
+const echoModule: RouteModule = {
+  name: 'echo',
+  register(api) {
+    api.route(
+      { method: 'POST', path: '/echo', auth: 'none', body: echoBody, bodyLimitBytes: 200 },
+      ({ body }) => success(body),
+    );
+    api.route({ method: 'GET', path: '/broken', auth: 'none' }, () => {
+      throw new Error('disk on fire');
+    });
+  },
+};
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ modules: [echoModule] });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('answers', () => {
+  it('carry the envelope and the no-referrer policy', async () => {
+    const reply = await request(server, 'POST', '/echo', { count: 2, label: 'ok', extra: 'ignored' });
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(reply.envelope).toEqual({
+      status: 'Success',
+      statusMsg: 'Success',
+      data: { count: 2, label: 'ok', tags: null, on: null },
+      authToken: null,
+      serverTime: expect.any(Number),
+    });
+  });
+
+  it.each([
+    ['a missing field', { label: 'ok' }, 'Missing field count'],
+    ['a wrong type', { count: '2', label: 'ok' }, 'Invalid field count: expected an integer'],
+    ['a fraction for an integer', { count: 2.5, label: 'ok' }, 'Invalid field count'],
+    ['a text over its limit', { count: 1, label: 'too long' }, 'Invalid field label'],
+    ['a list over its limit', { count: 1, label: 'ok', tags: ['a', 'b', 'c'] }, 'Invalid field tags'],
+    ['a wrong list entry', { count: 1, label: 'ok', tags: [3] }, 'Invalid field tags[0]'],
+    ['a body that is no object', 'null', 'Invalid request: expected an object'],
+    ['broken JSON', '{"count": 1', 'The request body is not valid JSON'],
+    ['a body over the route limit', { count: 1, label: 'x'.repeat(300) }, 'The request is too large'],
+    ['no body', undefined, 'Invalid request: expected an object'],
+    ['a prototype key', '{"count": 1, "label": "ok", "__proto__": {}}', 'The request body is not valid JSON'],
+  ])('answer %s with HTTP 200 and "Failed"', async (_case, body, message) => {
+    const reply = await request(server, 'POST', '/echo', body);
+    expect(reply.httpStatus).toBe(200);
+    expect(reply.envelope.status).toBe('Failed');
+    expect(reply.envelope.statusMsg).toContain(message);
+  });
+
+  it('answer an unexpected error with "Failed" and without its text', async () => {
+    const reply = await request(server, 'GET', '/broken');
+    expect(reply.envelope).toMatchObject({
+      status: 'Failed',
+      statusMsg: 'The server could not complete the request',
+    });
+  });
+
+  it('answer an unknown route with 404 and the envelope', async () => {
+    const reply = await request(server, 'GET', '/no/such/route');
+    expect(reply.httpStatus).toBe(404);
+    expect(reply.envelope.status).toBe('Failed');
+  });
+
+  it('offer no test routes outside the test mode', async () => {
+    const plain: ServerHandle = await createServer({ dataDir: server.dataDir + '-plain', testMode: false });
+    try {
+      expect((await request(plain, 'POST', '/__test/reset')).httpStatus).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

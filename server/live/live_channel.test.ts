@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { success } from '../core/envelope';
+import type { RouteModule } from '../core/route_module';
+import { ROUTE_MODULES } from '../modules';
+import { addAndLogin, type LoggedIn, request, startTestServer, useTestServer } from '../test_server';
+import { connectSocket, nextEvent, recordEvents, registeredSocket, type ClientSocket } from '../test_socket';
+
+// A module that writes nothing and announces a record that only users of one role may see.
+const probeModule: RouteModule = {
+  name: 'probe',
+  register(api) {
+    api.route({ method: 'POST', path: '/probe', auth: 'required' }, ({ viewer }) => {
+      const record = { groupId: 5, groupName: 'Hill team', by: viewer.userName };
+      api.live.broadcast('created', '/group', (reader) => (reader.roleName === 'Admin' ? record : undefined));
+      api.live.broadcast('updated', '/group', record);
+      api.live.broadcast('deleted', '/group', 5);
+      return success();
+    });
+  },
+};
+
+const harness = useTestServer({ modules: [...ROUTE_MODULES, probeModule] });
+let admin: LoggedIn;
+let citizen: LoggedIn;
+const sockets: ClientSocket[] = [];
+
+async function open(token?: string): Promise<ClientSocket> {
+  const socket =
+    token === undefined
+      ? await connectSocket(harness.server.url)
+      : await registeredSocket(harness.server.url, token);
+  sockets.push(socket);
+  return socket;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+beforeEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  admin = await addAndLogin(harness.server, { userName: 'ada', password: 'pw', roleName: 'Admin' });
+  citizen = await addAndLogin(harness.server, { userName: 'cit', password: 'pw', roleName: 'Citizen' });
+});
+
+describe('registration', () => {
+  it.each([
+    ['an unknown token', 'not-a-token'],
+    ['an empty token', ''],
+    ['no token at all', undefined],
+  ])('answers "expired_auth" to a register with %s', async (_case, token) => {
+    const socket = await open();
+    const expired = nextEvent(socket, 'expired_auth');
+    socket.emit('register', token);
+    await expect(expired).resolves.toBeUndefined();
+  });
+
+  it('answers "registered" to a valid token, and "expired_auth" to it and instead of events once it expired', async () => {
+    const shortLived = await startTestServer({
+      modules: [...ROUTE_MODULES, probeModule],
+      settings: { sessionLifetimeMs: 300 },
+    });
+    try {
+      const user = await addAndLogin(shortLived, { userName: 'ada', password: 'pw', roleName: 'Admin' });
+      const socket = await registeredSocket(shortLived.url, user.token);
+      sockets.push(socket);
+      const heard = recordEvents(socket, ['expired_auth', 'updated']);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      const other = await addAndLogin(shortLived, { userName: 'bob', password: 'pw', roleName: 'Citizen' });
+      await request(shortLived, 'POST', `/probe?authToken=${other.token}`);
+      await settle();
+      expect(heard.map((event) => event.name)).toEqual(['expired_auth']);
+      const expired = nextEvent(socket, 'expired_auth');
+      socket.emit('register', user.token);
+      await expect(expired).resolves.toBeUndefined();
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it('refuses a recovery token', async () => {
+    await request(harness.server, 'POST', '/__test/users', {
+      userName: 'lost',
+      password: 'pw',
+      roleName: 'Citizen',
+      securityQuestion: 'What Is your favorite book',
+      securityAnswer: 'Dune',
+    });
+    const form = new URLSearchParams({ userName: 'lost', securityAnswer: 'Dune' });
+    const recovery = (await request(harness.server, 'POST', '/user/update_recovered_password', form)).envelope
+      .authToken;
+    const socket = await open();
+    const expired = nextEvent(socket, 'expired_auth');
+    socket.emit('register', recovery);
+    await expect(expired).resolves.toBeUndefined();
+  });
+});
+
+describe('record events', () => {
+  it('reach registered sockets only, each as its user may see the record', async () => {
+    const adminSocket = await open(admin.token);
+    const citizenSocket = await open(citizen.token);
+    const stranger = await open();
+    const heard = [adminSocket, citizenSocket, stranger].map((socket) =>
+      recordEvents(socket, ['created', 'updated', 'deleted']),
+    );
+    await request(harness.server, 'POST', `/probe?authToken=${admin.token}`);
+    await settle();
+    const record = { groupId: 5, groupName: 'Hill team', by: 'ada' };
+    expect(heard[0]).toEqual([
+      { name: 'created', payload: { route: '/group', createdObject: record } },
+      { name: 'updated', payload: { route: '/group', updatedObject: record } },
+      { name: 'deleted', payload: { route: '/group', deletedObject: 5 } },
+    ]);
+    expect(heard[1].map((event) => event.name)).toEqual(['updated', 'deleted']);
+    expect(heard[2]).toEqual([]);
+  });
+
+  it('stop after "unregister", which also ends the session', async () => {
+    const socket = await open(admin.token);
+    const heard = recordEvents(socket, ['updated']);
+    socket.emit('unregister', admin.token);
+    await settle();
+    const probe = await request(harness.server, 'POST', `/probe?authToken=${citizen.token}`);
+    expect(probe.envelope.status).toBe('Success');
+    await settle();
+    expect(heard).toEqual([]);
+    const afterwards = await request(harness.server, 'GET', `/user?authToken=${admin.token}`);
+    expect(afterwards.envelope.statusMsg).toBe('Your session has expired. Please log in again');
+  });
+
+  it('turn into "expired_auth" for the sockets of a removed user', async () => {
+    const sysAdmin = await addAndLogin(harness.server, {
+      userName: 'root',
+      password: 'pw',
+      roleName: 'SysAdmin',
+    });
+    const socket = await open(citizen.token);
+    const expired = nextEvent(socket, 'expired_auth');
+    await request(harness.server, 'DELETE', `/user/${citizen.userId}?authToken=${sysAdmin.token}`);
+    await expect(expired).resolves.toBeUndefined();
+    expect(harness.server.live.registeredCount).toBe(0);
+  });
+});
