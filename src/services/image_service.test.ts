@@ -75,7 +75,7 @@ describe('ImageService', () => {
     expect(downloads[0].hadToken).toBe(false);
   });
 
-  it.each([
+  it.each<[string | undefined, string]>([
     // icon path, what goes wrong
     [undefined, 'no icon'],
     ['uploads/hazard-icons/00000000-0000-4000-8000-000000000000.png', 'a missing file'],
