@@ -6,27 +6,27 @@ const groups = new RecordRoutes('/group', Group, (group) => group.groupId);
 
 /** The REST client of departmental groups. */
 export class GroupService {
-  getAllGroups(token: string): Promise<ServerResponse<Group[]>> {
+  async getAllGroups(token: string): Promise<ServerResponse<Group[]>> {
     return this.fetchGroupsFromServer(groups.fullListUrl(token));
   }
 
-  getAllUpdatedGroups(token: string, lastUpdated: number): Promise<ServerResponse<Group[]>> {
+  async getAllUpdatedGroups(token: string, lastUpdated: number): Promise<ServerResponse<Group[]>> {
     return this.fetchGroupsFromServer(groups.incrementalListUrl(token, lastUpdated));
   }
 
-  createGroup(group: Group, token: string): Promise<ServerResponse<Group>> {
+  async createGroup(group: Group, token: string): Promise<ServerResponse<Group>> {
     return groups.create(group, token);
   }
 
-  updateGroup(group: Group, token: string): Promise<ServerResponse<Group>> {
+  async updateGroup(group: Group, token: string): Promise<ServerResponse<Group>> {
     return groups.update(group, token);
   }
 
-  deleteGroup(groupId: number, token: string): Promise<ServerResponse<undefined>> {
+  async deleteGroup(groupId: number, token: string): Promise<ServerResponse<undefined>> {
     return groups.delete(groupId, token);
   }
 
-  fetchGroupsFromServer(url: string): Promise<ServerResponse<Group[]>> {
+  async fetchGroupsFromServer(url: string): Promise<ServerResponse<Group[]>> {
     return groups.fetchList(url);
   }
 }

@@ -7,31 +7,34 @@ const hazardEvents = new RecordRoutes('/hazard-event', HazardEvent, (event) => e
 
 /** The REST client of hazard-event reports. Update and approve name the event only by the id in its body. */
 export class HazardEventService {
-  getAllHazardEvents(token: string): Promise<ServerResponse<HazardEvent[]>> {
+  async getAllHazardEvents(token: string): Promise<ServerResponse<HazardEvent[]>> {
     return this.fetchHazardEventsFromServer(hazardEvents.fullListUrl(token));
   }
 
-  getAllUpdatedHazardEvents(token: string, lastUpdated: number): Promise<ServerResponse<HazardEvent[]>> {
+  async getAllUpdatedHazardEvents(
+    token: string,
+    lastUpdated: number,
+  ): Promise<ServerResponse<HazardEvent[]>> {
     return this.fetchHazardEventsFromServer(hazardEvents.incrementalListUrl(token, lastUpdated));
   }
 
-  createHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
+  async createHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
     return hazardEvents.create(event, token);
   }
 
-  updateHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
+  async updateHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
     return hazardEvents.send('PUT', '/hazard-event', tokenQuery(token), event.toJson());
   }
 
-  approveHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
+  async approveHazardEvent(event: HazardEvent, token: string): Promise<ServerResponse<HazardEvent>> {
     return hazardEvents.send('PUT', '/hazard-event/approve', tokenQuery(token), event.toJson());
   }
 
-  deleteHazardEvent(hazardEventId: number, token: string): Promise<ServerResponse<undefined>> {
+  async deleteHazardEvent(hazardEventId: number, token: string): Promise<ServerResponse<undefined>> {
     return hazardEvents.delete(hazardEventId, token);
   }
 
-  fetchHazardEventsFromServer(url: string): Promise<ServerResponse<HazardEvent[]>> {
+  async fetchHazardEventsFromServer(url: string): Promise<ServerResponse<HazardEvent[]>> {
     return hazardEvents.fetchList(url);
   }
 }

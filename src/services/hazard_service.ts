@@ -11,28 +11,28 @@ const hazards = new RecordRoutes('/hazard', Hazard, (hazard) => hazard.hazardId)
  * question, so the caller replaces the hazard as one record.
  */
 export class HazardService {
-  getAllHazards(token: string): Promise<ServerResponse<Hazard[]>> {
+  async getAllHazards(token: string): Promise<ServerResponse<Hazard[]>> {
     return this.fetchHazardsFromServer(hazards.fullListUrl(token));
   }
 
-  getAllUpdatedHazards(token: string, lastUpdated: number): Promise<ServerResponse<Hazard[]>> {
+  async getAllUpdatedHazards(token: string, lastUpdated: number): Promise<ServerResponse<Hazard[]>> {
     return this.fetchHazardsFromServer(hazards.incrementalListUrl(token, lastUpdated));
   }
 
-  createHazard(hazard: Hazard, token: string): Promise<ServerResponse<Hazard>> {
+  async createHazard(hazard: Hazard, token: string): Promise<ServerResponse<Hazard>> {
     return hazards.create(hazard, token);
   }
 
-  updateHazard(hazard: Hazard, token: string): Promise<ServerResponse<Hazard>> {
+  async updateHazard(hazard: Hazard, token: string): Promise<ServerResponse<Hazard>> {
     return hazards.update(hazard, token);
   }
 
-  deleteHazard(hazardId: number, token: string): Promise<ServerResponse<undefined>> {
+  async deleteHazard(hazardId: number, token: string): Promise<ServerResponse<undefined>> {
     return hazards.delete(hazardId, token);
   }
 
   /** The new position travels only in the query; the request has no body. */
-  updateHazardDisplayOrder(
+  async updateHazardDisplayOrder(
     hazardId: number,
     displayOrder: number,
     token: string,
@@ -44,11 +44,11 @@ export class HazardService {
     );
   }
 
-  createQuestion(question: Question, token: string): Promise<ServerResponse<Hazard>> {
+  async createQuestion(question: Question, token: string): Promise<ServerResponse<Hazard>> {
     return hazards.send('POST', '/hazard/question', tokenQuery(token), question.toJson());
   }
 
-  updateQuestion(question: Question, token: string): Promise<ServerResponse<Hazard>> {
+  async updateQuestion(question: Question, token: string): Promise<ServerResponse<Hazard>> {
     return hazards.send(
       'PUT',
       `/hazard/question/${question.questionId}`,
@@ -57,11 +57,11 @@ export class HazardService {
     );
   }
 
-  deleteQuestion(questionId: number, token: string): Promise<ServerResponse<Hazard>> {
+  async deleteQuestion(questionId: number, token: string): Promise<ServerResponse<Hazard>> {
     return hazards.send('DELETE', `/hazard/question/${questionId}`, tokenQuery(token));
   }
 
-  fetchHazardsFromServer(url: string): Promise<ServerResponse<Hazard[]>> {
+  async fetchHazardsFromServer(url: string): Promise<ServerResponse<Hazard[]>> {
     return hazards.fetchList(url);
   }
 }

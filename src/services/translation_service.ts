@@ -18,11 +18,14 @@ const readTranslations = listPayload(Translation);
  * write; a single translation has no route of its own.
  */
 export class TranslationService {
-  getAllTranslations(): Promise<ServerResponse<Translation[]>> {
+  async getAllTranslations(): Promise<ServerResponse<Translation[]>> {
     return this.fetchTranslationsFromServer(serverUrl('/translation/entities').href);
   }
 
-  getAllUpdatedTranslations(token: string, lastUpdated: number): Promise<ServerResponse<Translation[]>> {
+  async getAllUpdatedTranslations(
+    token: string,
+    lastUpdated: number,
+  ): Promise<ServerResponse<Translation[]>> {
     return this.fetchTranslationsFromServer(translations.incrementalListUrl(token, lastUpdated));
   }
 
@@ -36,7 +39,7 @@ export class TranslationService {
     });
   }
 
-  fetchTranslationsFromServer(url: string): Promise<ServerResponse<Translation[]>> {
+  async fetchTranslationsFromServer(url: string): Promise<ServerResponse<Translation[]>> {
     return translations.fetchList(url);
   }
 }

@@ -10,36 +10,39 @@ const sources = new RecordRoutes(
 
 /** The REST client of the English screen texts; the full list is public, as the language list. */
 export class TranslationSourceService {
-  getAllTranslationSources(): Promise<ServerResponse<TranslationSource[]>> {
+  async getAllTranslationSources(): Promise<ServerResponse<TranslationSource[]>> {
     return this.fetchTranslationSourcesFromServer(sources.fullListUrl());
   }
 
-  getAllUpdatedTranslationSources(
+  async getAllUpdatedTranslationSources(
     token: string,
     lastUpdated: number,
   ): Promise<ServerResponse<TranslationSource[]>> {
     return this.fetchTranslationSourcesFromServer(sources.incrementalListUrl(token, lastUpdated));
   }
 
-  createTranslationSource(
+  async createTranslationSource(
     source: TranslationSource,
     token: string,
   ): Promise<ServerResponse<TranslationSource>> {
     return sources.create(source, token);
   }
 
-  updateTranslationSource(
+  async updateTranslationSource(
     source: TranslationSource,
     token: string,
   ): Promise<ServerResponse<TranslationSource>> {
     return sources.update(source, token);
   }
 
-  deleteTranslationSource(translationSourceId: number, token: string): Promise<ServerResponse<undefined>> {
+  async deleteTranslationSource(
+    translationSourceId: number,
+    token: string,
+  ): Promise<ServerResponse<undefined>> {
     return sources.delete(translationSourceId, token);
   }
 
-  fetchTranslationSourcesFromServer(url: string): Promise<ServerResponse<TranslationSource[]>> {
+  async fetchTranslationSourcesFromServer(url: string): Promise<ServerResponse<TranslationSource[]>> {
     return sources.fetchList(url);
   }
 }
