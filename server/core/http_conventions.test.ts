@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ServerHandle } from '../app';
-import { request, startTestServer, type TestServer } from '../test_server';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createServer } from '../app';
+import { request, useTestServer } from '../test_server';
 import { success } from './envelope';
 import type { RouteModule } from './route_module';
 import { flag, integer, list, optional, record, text } from './validation';
@@ -26,19 +29,11 @@ const echoModule: RouteModule = {
   },
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ modules: [echoModule] });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = useTestServer({ modules: [echoModule] });
 
 describe('answers', () => {
   it('carry the envelope and the no-referrer policy', async () => {
-    const reply = await request(server, 'POST', '/echo', { count: 2, label: 'ok', extra: 'ignored' });
+    const reply = await request(harness.server, 'POST', '/echo', { count: 2, label: 'ok', extra: 'ignored' });
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.envelope).toEqual({
       status: 'Success',
@@ -62,14 +57,14 @@ describe('answers', () => {
     ['no body', undefined, 'Invalid request: expected an object'],
     ['a prototype key', '{"count": 1, "label": "ok", "__proto__": {}}', 'The request body is not valid JSON'],
   ])('answer %s with HTTP 200 and "Failed"', async (_case, body, message) => {
-    const reply = await request(server, 'POST', '/echo', body);
+    const reply = await request(harness.server, 'POST', '/echo', body);
     expect(reply.httpStatus).toBe(200);
     expect(reply.envelope.status).toBe('Failed');
     expect(reply.envelope.statusMsg).toContain(message);
   });
 
   it('answer an unexpected error with "Failed" and without its text', async () => {
-    const reply = await request(server, 'GET', '/broken');
+    const reply = await request(harness.server, 'GET', '/broken');
     expect(reply.envelope).toMatchObject({
       status: 'Failed',
       statusMsg: 'The server could not complete the request',
@@ -77,17 +72,33 @@ describe('answers', () => {
   });
 
   it('answer an unknown route with 404 and the envelope', async () => {
-    const reply = await request(server, 'GET', '/no/such/route');
+    const reply = await request(harness.server, 'GET', '/no/such/route');
     expect(reply.httpStatus).toBe(404);
     expect(reply.envelope.status).toBe('Failed');
   });
 
+  it('serve the built application from "/" when a folder is given', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'quorvane-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<title>Quorvane</title>');
+    const serving = await createServer({ dataDir: join(appDir, 'data'), testMode: false, staticDir: appDir });
+    try {
+      const response = await fetch(`${serving.url}/`);
+      expect(await response.text()).toBe('<title>Quorvane</title>');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    } finally {
+      await serving.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
   it('offer no test routes outside the test mode', async () => {
-    const plain: ServerHandle = await createServer({ dataDir: server.dataDir + '-plain', testMode: false });
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-plain-'));
+    const plain = await createServer({ dataDir, testMode: false });
     try {
       expect((await request(plain, 'POST', '/__test/reset')).httpStatus).toBe(404);
     } finally {
       await plain.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
