@@ -73,4 +73,22 @@ describe('DateTimeValue', () => {
     expect(earlier.compareTo(later)).toBeLessThan(0);
     expect(later.toDateText()).toBe('2021-01-01 00:00:00.000002Z');
   });
+
+  // The stored form is read by a fast path; it must agree with the general ISO reader.
+  it.each([
+    ['2021-07-04 10:20:30.123Z', '2021-07-04T10:20:30.123+00:00'],
+    ['2021-07-04 10:20:30.123', '20210704T102030.123'],
+    ['2024-02-29 23:59:59.999456Z', '2024-02-29T23:59:59,999456z'],
+    ['1969-12-31 23:59:59.000Z', '1969-12-31T23:59:59Z'],
+    ['2400-03-01 00:00:00.000', '2400-03-01T00'],
+  ])('reads %s like %s', (stored, iso) => {
+    expect(DateTimeValue.parse(stored).equals(DateTimeValue.parse(iso))).toBe(true);
+  });
+
+  it.each([
+    '2023-02-29 00:00:00.000Z',
+    '2021-13-01 00:00:00.000',
+    '2021-01-01 24:00:00.000',
+    '2021-01-01 00:00:00.0a0',
+  ])('refuses %s', (text) => expect(DateTimeValue.tryParse(text)).toBeUndefined());
 });

@@ -7,10 +7,33 @@ const dateTextPattern =
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
+const isLeapYear = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Days from 1970-01-01 to a proleptic Gregorian date, without a Date object.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+const [ZERO, HYPHEN, BLANK, COLON, FULL_STOP, CAPITAL_T, CAPITAL_Z] = [48, 45, 32, 58, 46, 84, 90];
+// The two- or more-digit number at text[start, end), or -1 when a character there is not a digit.
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 type WallClockParts = [
@@ -92,6 +115,56 @@ export class DateTimeValue {
    * value. Parts out of range (month 13, 30 February, minute 60) are refused rather than carried over.
    */
   static tryParse(text: string): DateTimeValue | undefined {
+    return DateTimeValue.tryParseStored(text) ?? DateTimeValue.tryParseIso(text);
+  }
+
+  // The form records are stored and sent in ("2021-07-04 10:20:30.123" with an optional "Z"), read without a
+  // regular expression because a hazard-event list holds dozens of dates per event.
+  private static tryParseStored(text: string): DateTimeValue | undefined {
+    const length = text.length;
+    const isUtc = text.charCodeAt(length - 1) === CAPITAL_Z;
+    const fractionDigits = length - (isUtc ? 1 : 0) - 20;
+    if (
+      (fractionDigits !== 3 && fractionDigits !== 6) ||
+      text.charCodeAt(4) !== HYPHEN ||
+      text.charCodeAt(7) !== HYPHEN ||
+      (text.charCodeAt(10) !== BLANK && text.charCodeAt(10) !== CAPITAL_T) ||
+      text.charCodeAt(13) !== COLON ||
+      text.charCodeAt(16) !== COLON ||
+      text.charCodeAt(19) !== FULL_STOP
+    )
+      return undefined;
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    const millisecond = digitsAt(text, 20, 23);
+    const microsecond = fractionDigits === 6 ? digitsAt(text, 23, 26) : 0;
+    if (
+      year < 1000 ||
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour < 0 ||
+      hour > 23 ||
+      minute < 0 ||
+      minute > 59 ||
+      second < 0 ||
+      second > 59 ||
+      millisecond < 0 ||
+      microsecond < 0
+    )
+      return undefined;
+    const epoch = isUtc
+      ? ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millisecond
+      : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+    return new DateTimeValue(epoch, microsecond, isUtc);
+  }
+
+  private static tryParseIso(text: string): DateTimeValue | undefined {
     const match = dateTextPattern.exec(text);
     if (!match) return undefined;
     const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] = match;
