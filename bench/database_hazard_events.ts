@@ -16,7 +16,7 @@ const BATCH = 1000;
 const date = (day: number) => `2021-07-${String((day % 28) + 1).padStart(2, '0')} 11:02:15.123Z`;
 
 /** A realistic event as the server sends it: 30 answers, 3 photographs and an approval chain of 3. */
-export function eventJson(id: number): string {
+function eventJson(id: number): string {
   const answers = Array.from({ length: 30 }, (_, index) => ({
     hazardEventQuestionId: id * 100 + index,
     hazardEventId: id,
