@@ -62,8 +62,12 @@ async function send(request: MultipartRequest, file: UploadFile): Promise<Upload
     outgoing.on('response', (response) => readReply(response, fail).then(resolve));
     outgoing.on('error', fail);
   });
-  // The reply promise carries every failure; the body loop only stops writing.
-  reply.catch(() => undefined);
+  // A server may answer before it has read the whole body (a refusal, say): once the reply is in, or the
+  // request has failed, the rest of the body is not sent. The reply promise carries every failure.
+  reply.then(
+    () => outgoing.destroy(),
+    () => outgoing.destroy(),
+  );
 
   let sent = 0;
   const write = async (chunk: Buffer): Promise<void> => {

@@ -1,0 +1,169 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerSettings } from '../config';
+import { nodeUploadTransport } from '../platform/upload_transport/node';
+import { AuthProvider } from '../providers/auth_provider';
+import { UploadProvider } from '../providers/upload_provider';
+import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { FAILED_REPLY_MESSAGE } from './rest_client';
+import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+
+let server: TestServer;
+let admin: LoggedIn;
+let folder: string;
+let photoPath: string;
+// A JPEG signature before enough bytes that the file streams out in several chunks.
+const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(300_000)]);
+const authProvider = new AuthProvider();
+const uploads = new UploadProvider(nodeUploadTransport);
+uploads.update(authProvider);
+
+/** Records the fractions an upload reports, as a progress dialog's controller receives them. */
+function progressRecorder() {
+  const fractions: number[] = [];
+  return { fractions, onProgress: (fraction: number) => fractions.push(fraction) };
+}
+
+beforeAll(async () => {
+  server = await startServiceTestServer();
+  admin = await addAndLogin(server, { userName: 'admin', password: 'admin-pass', roleName: 'SysAdmin' });
+  folder = mkdtempSync(join(tmpdir(), 'quorvane-photos-'));
+  photoPath = join(folder, 'IMG 1.jpg');
+  writeFileSync(photoPath, photo);
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  clearRequests(server);
+  server.testSwitches!.clear();
+  setServerSettings({ serverBaseAddress: server.url, requestTimeoutMs: 60_000 });
+  authProvider.authToken = admin.token;
+});
+
+/** Whether the server serves the photograph's bytes under the path. */
+async function servesPhoto(path: string): Promise<boolean> {
+  const response = await fetch(`${server.url}/${path}?authToken=${admin.token}`);
+  return response.status === 200 && Buffer.from(await response.arrayBuffer()).equals(photo);
+}
+
+describe('uploadHazardImage', () => {
+  it('streams the photograph with rising progress up to 1.0; the path serves it and its thumbnail', async () => {
+    const progress = progressRecorder();
+    const reply = await uploads.uploadHazardImage(photoPath, '17', progress);
+
+    expect(reply.status).toBe('Success');
+    expect(progress.fractions.length).toBeGreaterThan(2);
+    expect(progress.fractions).toEqual([...progress.fractions].sort((a, b) => a - b));
+    expect(progress.fractions.at(-1)).toBe(1);
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'POST',
+      path: '/upload/hazard-images',
+      query: {},
+      hadToken: true,
+    });
+
+    const path = reply.payload!;
+    expect(await servesPhoto(path)).toBe(true);
+    const slash = path.lastIndexOf('/') + 1;
+    expect(await servesPhoto(`${path.slice(0, slash)}thumb_${path.slice(slash)}`)).toBe(true);
+  });
+
+  it('names the form field by identifier and processed file name, and logs no token', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await uploads.uploadHazardImage(photoPath, '17');
+      const lines = debug.mock.calls.map((call) => call.join(' ')).join('\n');
+      expect(lines).toContain('fileName=17~IMG-_-201.jpg');
+      expect(lines).toContain('image/jpeg, 300004 bytes');
+      expect(lines).not.toContain(admin.token);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  it('without a token posts to the route alone, and the server refuses', async () => {
+    authProvider.authToken = undefined;
+    const reply = await uploads.uploadHazardImage(photoPath, '18');
+    expect(reply.status).toBe('Failed');
+    expect(reply.payload).toBeUndefined();
+    expect(await takeOnlyRequest(server)).toMatchObject({
+      path: '/upload/hazard-images',
+      query: {},
+      hadToken: false,
+    });
+  });
+
+  it('answers "File is missing." without a path and sends nothing', async () => {
+    const reply = await uploads.uploadHazardImage(undefined, '19');
+    expect(reply).toMatchObject({ status: 'Failed', statusMsg: 'File is missing.' });
+    expect(server.testSwitches!.requests).toEqual([]);
+  });
+
+  it('fails when the file is gone, before anything is sent', async () => {
+    await expect(uploads.uploadHazardImage(join(folder, 'gone.jpg'), '20')).rejects.toThrow();
+    expect(server.testSwitches!.requests).toEqual([]);
+  });
+
+  it('answers "Failed" for a reply other than 200', async () => {
+    server.testSwitches!.failing = [{ method: 'POST', path: '/upload/hazard-images', remaining: 1 }];
+    const reply = await uploads.uploadHazardImage(photoPath, '21', progressRecorder());
+    expect(reply).toMatchObject({ status: 'Failed', statusMsg: FAILED_REPLY_MESSAGE, payload: undefined });
+  });
+
+  it('answers "Failed" when the time limit runs out', async () => {
+    setServerSettings({ requestTimeoutMs: 100 });
+    server.testSwitches!.delays = [{ method: 'POST', path: '/upload/hazard-images', ms: 1000 }];
+    const reply = await uploads.uploadHazardImage(photoPath, '22');
+    expect(reply).toMatchObject({
+      status: 'Failed',
+      statusMsg: 'The server did not answer within 0.1 seconds.',
+    });
+  });
+
+  it('answers "Failed" with a token-free text when the server cannot be reached', async () => {
+    setServerSettings({ serverBaseAddress: 'http://127.0.0.1:1' });
+    const reply = await uploads.uploadHazardImage(photoPath, '23');
+    expect(reply.status).toBe('Failed');
+    expect(reply.statusMsg).not.toContain(admin.token);
+  });
+});
+
+describe('the base64 image uploads', () => {
+  const icon = photo.subarray(0, 2000).toString('base64');
+
+  it.each([
+    ['uploadAnswerIcon', '/upload/answer-icons'],
+    ['uploadQuestionIcon', '/upload/question-icons'],
+    ['uploadHazardIcon', '/upload/hazard-icons'],
+    ['uploadProfileImage', '/upload/profile-images'],
+  ] as const)('%s posts the form to %s and answers the stored path', async (operation, route) => {
+    const reply = await uploads[operation]('1700000000000', 'my icon.jpg', icon);
+    expect(reply.status).toBe('Success');
+    expect(reply.payload).toMatch(new RegExp(`^uploads${route.slice('/upload'.length)}/.+\\.jpg$`));
+    expect(await takeOnlyRequest(server)).toEqual({ method: 'POST', path: route, query: {}, hadToken: true });
+  });
+
+  it('sends a profile image of a sign-up without a token', async () => {
+    authProvider.authToken = undefined;
+    const reply = await uploads.uploadProfileImage('1700000000000', 'me.jpg', icon);
+    expect(reply.status).toBe('Success');
+    expect(await takeOnlyRequest(server)).toMatchObject({ query: {}, hadToken: false });
+  });
+
+  it('answers "Failed" for a reply other than 200 and fails when the server cannot be reached', async () => {
+    server.testSwitches!.failing = [{ method: 'POST', path: '/upload/hazard-icons', remaining: 1 }];
+    await expect(uploads.uploadHazardIcon('1', 'a.jpg', icon)).resolves.toMatchObject({
+      status: 'Failed',
+      statusMsg: FAILED_REPLY_MESSAGE,
+    });
+    setServerSettings({ serverBaseAddress: 'http://127.0.0.1:1' });
+    await expect(uploads.uploadHazardIcon('1', 'a.jpg', icon)).rejects.toThrow();
+  });
+});
