@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordJson } from '../../src/common/socket_events';
 import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
+import { tokenCalls } from './hazard_test_calls';
 import { connectSocket, nextEvent, recordEvents, registeredSocket } from '../test_socket';
 import { userRoutes } from '../users/user_routes';
 import { hazardRoutes } from './hazard_routes';
@@ -9,18 +10,7 @@ let server: TestServer;
 let admin: LoggedIn;
 let citizen: LoggedIn;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-function call(who: LoggedIn | undefined, method: Method, path: string, body?: unknown) {
-  const token = who ? `${path.includes('?') ? '&' : '?'}authToken=${who.token}` : '';
-  return request(server, method, `${path}${token}`, body);
-}
-
-async function succeed(who: LoggedIn, method: Method, path: string, body?: unknown): Promise<RecordJson> {
-  const { envelope } = await call(who, method, path, body);
-  expect(envelope.statusMsg && envelope.status).toBe('Success');
-  return envelope.data as RecordJson;
-}
+const { call, succeed } = tokenCalls(() => server);
 
 const questionsOf = (hazard: RecordJson) => (hazard.Questions ?? []) as RecordJson[];
 const choicesOf = (question: RecordJson) => (question.AnswerChoices ?? []) as RecordJson[];

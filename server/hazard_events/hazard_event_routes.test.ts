@@ -1,0 +1,432 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordJson } from '../../src/common/socket_events';
+import { groupTableOf } from '../groups/group_table';
+import { HazardCatalogue } from '../hazards/hazard_catalogue';
+import { hazardRoutes } from '../hazards/hazard_routes';
+import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
+import { tokenCalls } from '../hazards/hazard_test_calls';
+import { connectSocket, nextEvent, recordEvents, registeredSocket, type ClientSocket } from '../test_socket';
+import { userRoutes } from '../users/user_routes';
+import { hazardEventRoutes } from './hazard_event_routes';
+
+let server: TestServer;
+let hazardId: number;
+const groups = { top: 0, middle: 0, team: 0, other: 0 };
+let admin: LoggedIn;
+let topAdmin: LoggedIn;
+let teamAdmin: LoggedIn;
+let otherAdmin: LoggedIn;
+let reporter: LoggedIn;
+let citizen: LoggedIn;
+
+const { call, succeed } = tokenCalls(() => server);
+
+const listOf = async (who: LoggedIn, path = '/hazard-event') =>
+  (await succeed(who, 'GET', path)) as unknown as RecordJson[];
+const idsIn = (events: RecordJson[]) => events.map((event) => event.hazardEventId);
+const codesOf = (event: RecordJson) =>
+  (event.approvalsHL as { approval: string }[]).map((step) => step.approval).join('');
+const millisecondsOf = (event: RecordJson) => Date.parse((event.modifiedDate as string).replace(' ', 'T'));
+
+function report(fields: Record<string, unknown> = {}) {
+  return {
+    hazardId,
+    isExactEventDate: 'YES',
+    hazardEventDate: '2024-07-04 10:20:30.000',
+    comments: 'Road blocked',
+    consentToContact: 'Y',
+    displayAnonymous: 'N',
+    address: 'Ghat road',
+    latLngCoordinates: { type: 'Point', coordinates: [10.5, 76.25] },
+    updatable: true,
+    deletable: true,
+    isPending: false,
+    approvalsHL: [],
+    HazardEventQuestions: [
+      { hazardEventQuestionId: null, hazardEventId: null, questionId: 1, answer: 'Rain' },
+    ],
+    HazardEventMedia: [
+      {
+        hazardEventId: null,
+        mediaName: 'slope.jpg',
+        mimeType: 'image/jpeg',
+        fileSize: 2048,
+        mediaURL: 'hazard-images/slope.jpg',
+        comments: 'From the road',
+        cameraBearing: 270,
+        filePath: 'photos/on-the-phone.jpg',
+      },
+    ],
+    ...fields,
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ modules: [userRoutes, hazardRoutes, hazardEventRoutes] });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await request(server, 'POST', '/__test/reset');
+  const stamp = server.clock.stamp();
+  const table = groupTableOf(server.db);
+  const group = (groupName: string, parentGroupId: number | null, isAutoApproved: 'Y' | 'N') =>
+    table.create({ groupName, parentGroupId, isAutoApproved, address: '' }, stamp).groupId;
+  groups.top = group('State', null, 'N');
+  groups.middle = group('District', groups.top, 'Y');
+  groups.team = group('Block', groups.middle, 'N');
+  groups.other = group('Other state', null, 'N');
+  hazardId = new HazardCatalogue(server.db).createHazard(
+    {
+      hazardName: 'Landslide',
+      hazardIconUrl: null,
+      questionCategories: null,
+      displayOrder: 1,
+      Questions: null,
+    },
+    stamp,
+  ).hazardId;
+  const account = (userName: string, roleName: string, groupId?: number) =>
+    addAndLogin(server, { userName, password: `${userName}-pw`, roleName, groupId, expertise: 'Quorvane' });
+  [admin, topAdmin, teamAdmin, otherAdmin, reporter, citizen] = await Promise.all([
+    account('ada', 'Admin'),
+    account('tess', 'OfficialAdmin', groups.top),
+    account('tim', 'OfficialAdmin', groups.team),
+    account('olga', 'OfficialAdmin', groups.other),
+    account('rob', 'Official', groups.team),
+    account('cy', 'Citizen'),
+  ]);
+});
+
+describe('reporting', () => {
+  it('stores a report with the server’s ids, reporter and dates, and no path of the reporting device', async () => {
+    const created = await succeed(
+      citizen,
+      'POST',
+      '/hazard-event',
+      report({ reportingUserId: 99, groupId: 5 }),
+    );
+    expect(created).toMatchObject({
+      hazardId,
+      reportingUserId: citizen.userId,
+      createdByUserId: citizen.userId,
+      modifiedByUserId: citizen.userId,
+      createdByUserName: 'cy',
+      createdByExpertise: 'Quorvane',
+      groupId: null,
+      statusId: 1,
+      approvalsHL: [],
+      updatable: true,
+      deletable: false,
+      hazardEventDate: '2024-07-04 10:20:30.000',
+      latLngCoordinates: { type: 'Point', coordinates: [10.5, 76.25] },
+    });
+    expect(created.hazardEventId).toBeGreaterThan(0);
+    const [answer] = created.HazardEventQuestions as RecordJson[];
+    expect(answer).toMatchObject({
+      hazardEventId: created.hazardEventId,
+      questionId: 1,
+      answer: 'Rain',
+      statusId: 1,
+    });
+    expect(answer.hazardEventQuestionId).toBeGreaterThan(0);
+    const [photo] = created.HazardEventMedia as RecordJson[];
+    expect(photo).toMatchObject({
+      hazardEventId: created.hazardEventId,
+      mediaURL: 'hazard-images/slope.jpg',
+      filePath: null,
+    });
+    expect(await listOf(citizen)).toEqual([created]);
+  });
+
+  it('answers a second send of the same temporary id with the event made the first time', async () => {
+    const first = await succeed(
+      citizen,
+      'POST',
+      '/hazard-event',
+      report({ hazardEventId: -1_700_000_000_000 }),
+    );
+    const { envelope } = await call(
+      citizen,
+      'POST',
+      '/hazard-event',
+      report({ hazardEventId: -1_700_000_000_000 }),
+    );
+    expect(envelope).toMatchObject({
+      status: 'Success',
+      statusMsg: 'Hazard event already reported',
+      data: first,
+    });
+    const fromAnother = await succeed(
+      reporter,
+      'POST',
+      '/hazard-event',
+      report({ hazardEventId: -1_700_000_000_000 }),
+    );
+    expect(fromAnother.hazardEventId).not.toBe(first.hazardEventId);
+    const withoutTemporaryId = await succeed(citizen, 'POST', '/hazard-event', report());
+    expect(idsIn(await listOf(admin))).toEqual([
+      first.hazardEventId,
+      fromAnother.hazardEventId,
+      withoutTemporaryId.hazardEventId,
+    ]);
+  });
+
+  it.each([
+    // message, who, method, path, body (made when the test runs, once the hazard exists)
+    ['Please log in first', undefined, 'GET', '/hazard-event', undefined],
+    ['Please log in first', undefined, 'GET', '/hazard-event/updated?lastUpdated=0', undefined],
+    ['Please log in first', undefined, 'POST', '/hazard-event', () => report()],
+    ['Missing field lastUpdated', 'citizen', 'GET', '/hazard-event/updated', undefined],
+    [
+      'Missing field hazardEventDate',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ hazardEventDate: null }),
+    ],
+    [
+      'Invalid field hazardEventDate: expected a date text',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ hazardEventDate: 'yesterday' }),
+    ],
+    [
+      'Invalid field hazardId: expected an integer',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ hazardId: '1' }),
+    ],
+    ['Hazard not found', 'citizen', 'POST', '/hazard-event', () => report({ hazardId: 999 })],
+    [
+      'Invalid field latLngCoordinates.coordinates: expected latitude and longitude',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ latLngCoordinates: { type: 'Point', coordinates: [10.5] } }),
+    ],
+    [
+      'Invalid field HazardEventQuestions[0].questionId: expected an integer',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ HazardEventQuestions: [{ questionId: 'first', answer: 'x' }] }),
+    ],
+    ['Invalid request: expected an object', 'citizen', 'POST', '/hazard-event', () => [report()]],
+    ['Hazard event not found', 'citizen', 'PUT', '/hazard-event', () => report()],
+    ['Hazard event not found', 'citizen', 'PUT', '/hazard-event/approve', () => ({ hazardEventId: 12345 })],
+    ['Hazard event not found', 'admin', 'DELETE', '/hazard-event/12345', undefined],
+  ] as const)('refuses with "%s" for %s: %s %s', async (message, who, method, path, body) => {
+    const caller = who === 'admin' ? admin : who === 'citizen' ? citizen : undefined;
+    const { httpStatus, envelope } = await call(caller, method, path, body?.());
+    expect(httpStatus).toBe(200);
+    expect(envelope).toMatchObject({ status: 'Failed', statusMsg: message });
+  });
+});
+
+describe('approval along the reporter’s group tree', () => {
+  it('builds the chain top first, "A" for an auto-approving group, and waits for approval', async () => {
+    const created = await succeed(reporter, 'POST', '/hazard-event', report());
+    expect(created).toMatchObject({
+      groupId: groups.team,
+      statusId: 3,
+      approvalsHL: [
+        { groupId: groups.top, approval: 'N' },
+        { groupId: groups.middle, approval: 'A' },
+        { groupId: groups.team, approval: 'N' },
+      ],
+    });
+  });
+
+  it('takes approval only from the group whose step waits, climbing to the top', async () => {
+    const { hazardEventId } = await succeed(reporter, 'POST', '/hazard-event', report());
+    const approve = (who: LoggedIn) => call(who, 'PUT', '/hazard-event/approve', { hazardEventId });
+    for (const refused of [topAdmin, reporter]) {
+      expect((await approve(refused)).envelope).toMatchObject({
+        status: 'Failed',
+        statusMsg: 'You are not allowed to do this',
+      });
+    }
+    expect((await approve(otherAdmin)).envelope).toMatchObject({
+      status: 'Failed',
+      statusMsg: 'Hazard event not found',
+    });
+
+    const once = (await approve(teamAdmin)).envelope.data as RecordJson;
+    expect([codesOf(once), once.statusId, once.modifiedByUserId]).toEqual(['NAY', 3, teamAdmin.userId]);
+    expect((await approve(teamAdmin)).envelope.statusMsg).toBe('You are not allowed to do this');
+    const twice = (await approve(topAdmin)).envelope.data as RecordJson;
+    expect([codesOf(twice), twice.statusId]).toEqual(['YAY', 1]);
+    expect((await approve(topAdmin)).envelope.statusMsg).toBe('Hazard event is not awaiting approval');
+  });
+
+  it('lets an administrator approve the waiting step of any event', async () => {
+    const { hazardEventId } = await succeed(reporter, 'POST', '/hazard-event', report());
+    const approved = await succeed(admin, 'PUT', '/hazard-event/approve', { hazardEventId });
+    expect(codesOf(approved)).toBe('NAY');
+  });
+
+  it('makes an event active at once when no group of the chain needs to approve', async () => {
+    groupTableOf(server.db).update(
+      groups.top,
+      { groupName: 'State', parentGroupId: null, isAutoApproved: 'Y', address: '' },
+      server.clock.stamp(),
+    );
+    groupTableOf(server.db).update(
+      groups.team,
+      { groupName: 'Block', parentGroupId: groups.middle, isAutoApproved: 'Y', address: '' },
+      server.clock.stamp(),
+    );
+    const created = await succeed(reporter, 'POST', '/hazard-event', report());
+    expect([codesOf(created), created.statusId]).toEqual(['AAA', 1]);
+  });
+});
+
+describe('who sees and changes which event', () => {
+  it('shows an event awaiting approval to its reporter, the administrators and the chain’s team administrators only', async () => {
+    const waiting = await succeed(reporter, 'POST', '/hazard-event', report());
+    const open = await succeed(citizen, 'POST', '/hazard-event', report());
+    const flags = async (who: LoggedIn) =>
+      (await listOf(who)).map((event) => [event.hazardEventId, event.updatable, event.deletable]);
+    expect(await flags(citizen)).toEqual([[open.hazardEventId, true, false]]);
+    expect(await flags(otherAdmin)).toEqual([[open.hazardEventId, false, false]]);
+    expect(await flags(reporter)).toEqual([
+      [waiting.hazardEventId, true, false],
+      [open.hazardEventId, false, false],
+    ]);
+    expect(await flags(teamAdmin)).toEqual([
+      [waiting.hazardEventId, true, false],
+      [open.hazardEventId, false, false],
+    ]);
+    expect(await flags(admin)).toEqual([
+      [waiting.hazardEventId, true, true],
+      [open.hazardEventId, true, true],
+    ]);
+
+    await succeed(teamAdmin, 'PUT', '/hazard-event/approve', { hazardEventId: waiting.hazardEventId });
+    await succeed(topAdmin, 'PUT', '/hazard-event/approve', { hazardEventId: waiting.hazardEventId });
+    expect(await flags(citizen)).toEqual([
+      [waiting.hazardEventId, false, false],
+      [open.hazardEventId, true, false],
+    ]);
+  });
+
+  it('lets the reporter change the content and keeps what the server owns', async () => {
+    const created = await succeed(reporter, 'POST', '/hazard-event', report());
+    const [answer] = created.HazardEventQuestions as RecordJson[];
+    const updated = await succeed(reporter, 'PUT', '/hazard-event', {
+      ...created,
+      comments: 'Cleared by noon',
+      statusId: 1,
+      approvalsHL: [],
+      createdByUserId: citizen.userId,
+      HazardEventQuestions: [
+        { ...answer, answer: 'Heavy rain' },
+        { questionId: 2, answer: '3' },
+      ],
+    });
+    expect(updated).toMatchObject({
+      comments: 'Cleared by noon',
+      statusId: 3,
+      createdByUserId: reporter.userId,
+      createdDate: created.createdDate,
+      approvalsHL: created.approvalsHL,
+    });
+    const answers = updated.HazardEventQuestions as RecordJson[];
+    expect(answers[0]).toMatchObject({
+      hazardEventQuestionId: answer.hazardEventQuestionId,
+      answer: 'Heavy rain',
+    });
+    expect(answers[1].hazardEventQuestionId).not.toBe(answer.hazardEventQuestionId);
+    expect(millisecondsOf(updated)).toBeGreaterThan(millisecondsOf(created));
+  });
+
+  it('refuses changes and deletes by users without the right', async () => {
+    const open = await succeed(citizen, 'POST', '/hazard-event', report());
+    for (const who of [reporter, otherAdmin]) {
+      expect(
+        (await call(who, 'PUT', '/hazard-event', { ...open, comments: 'mine' })).envelope.statusMsg,
+      ).toBe('You are not allowed to do this');
+    }
+    for (const who of [citizen, teamAdmin]) {
+      expect((await call(who, 'DELETE', `/hazard-event/${open.hazardEventId}`)).envelope.statusMsg).toBe(
+        'You are not allowed to do this',
+      );
+    }
+  });
+
+  it('deletes softly: gone from the full list, in the incremental list with status 2', async () => {
+    const open = await succeed(citizen, 'POST', '/hazard-event', report());
+    const { envelope } = await call(admin, 'DELETE', `/hazard-event/${open.hazardEventId}`);
+    expect(envelope).toMatchObject({ status: 'Success', data: null });
+    expect(await listOf(citizen)).toEqual([]);
+    const changed = await listOf(citizen, `/hazard-event/updated?lastUpdated=${millisecondsOf(open)}`);
+    expect(changed).toMatchObject([{ hazardEventId: open.hazardEventId, statusId: 2 }]);
+    expect(millisecondsOf(changed[0])).toBeGreaterThan(millisecondsOf(open));
+    expect((await call(admin, 'DELETE', `/hazard-event/${open.hazardEventId}`)).envelope.statusMsg).toBe(
+      'Hazard event not found',
+    );
+  });
+});
+
+describe('live hazard-event events', () => {
+  const sockets: ClientSocket[] = [];
+
+  async function listen(who: LoggedIn) {
+    const socket = await registeredSocket(server.url, who.token);
+    sockets.push(socket);
+    return { socket, heard: recordEvents(socket, ['created', 'updated', 'deleted']) };
+  }
+
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+
+  it('reach the registered users who may see the event, each with their own flags', async () => {
+    const forCitizen = await listen(citizen);
+    const forTeamAdmin = await listen(teamAdmin);
+    const forOtherAdmin = await listen(otherAdmin);
+    const forAdmin = await listen(admin);
+    const stranger = await connectSocket(server.url);
+    sockets.push(stranger);
+    const heardByStranger = recordEvents(stranger, ['created', 'updated', 'deleted']);
+
+    const createdForAdmin = nextEvent(forAdmin.socket, 'created');
+    const createdForTeam = nextEvent(forTeamAdmin.socket, 'created');
+    const waiting = await succeed(reporter, 'POST', '/hazard-event', report());
+    expect(await createdForAdmin).toMatchObject({
+      route: '/hazard-event',
+      createdObject: { ...waiting, deletable: true },
+    });
+    expect(await createdForTeam).toEqual({ route: '/hazard-event', createdObject: waiting });
+
+    const approvedForCitizen = nextEvent(forCitizen.socket, 'updated');
+    await succeed(teamAdmin, 'PUT', '/hazard-event/approve', { hazardEventId: waiting.hazardEventId });
+    const approved = await succeed(topAdmin, 'PUT', '/hazard-event/approve', {
+      hazardEventId: waiting.hazardEventId,
+    });
+    expect(await approvedForCitizen).toEqual({
+      route: '/hazard-event',
+      updatedObject: { ...approved, updatable: false, deletable: false },
+    });
+
+    const deletions = [forCitizen, forTeamAdmin, forOtherAdmin, forAdmin].map(({ socket }) =>
+      nextEvent(socket, 'deleted'),
+    );
+    await succeed(admin, 'DELETE', `/hazard-event/${waiting.hazardEventId}`);
+    for (const deleted of await Promise.all(deletions)) {
+      expect(deleted).toEqual({ route: '/hazard-event', deletedObject: waiting.hazardEventId });
+    }
+
+    const names = (heard: { name: string }[]) => heard.map((event) => event.name);
+    expect(names(forCitizen.heard)).toEqual(['updated', 'deleted']);
+    expect(names(forOtherAdmin.heard)).toEqual(['updated', 'deleted']);
+    expect(names(forTeamAdmin.heard)).toEqual(['created', 'updated', 'updated', 'deleted']);
+    expect(heardByStranger).toEqual([]);
+  });
+});

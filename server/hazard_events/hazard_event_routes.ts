@@ -1,0 +1,117 @@
+// The "/hazard-event" routes: reports of every user, their changes, their approval along the reporter's group
+// tree and their deletion. Each user receives, in lists, replies and live events, only the events that user
+// may see, with that user's own `updatable` and `deletable`.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { LiveRoute, RecordEventName } from '../../src/common/socket_events';
+import { success } from '../core/envelope';
+import { changedAfterQuery, idParams } from '../core/record_routes';
+import type { ModuleApi, RouteModule } from '../core/route_module';
+import { tokenOf } from '../core/routing';
+import type { UserAccount } from '../users/user_store';
+import { canSee } from './event_rights';
+import { approvalCheck, hazardEventCheck } from './hazard_event_checks';
+import { eventJsonFor, eventTextFor } from './hazard_event_json';
+import type { HazardEventRow } from './hazard_event_table';
+import { HazardEvents } from './hazard_events';
+
+const ROUTE: LiveRoute = '/hazard-event';
+
+// The list replies are long: the envelope is written around the events' stored JSON text.
+function sendList(reply: FastifyReply, viewer: UserAccount, rows: readonly HazardEventRow[]): FastifyReply {
+  const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(
+      `{"status":"Success","statusMsg":"Success","data":[${items.join(',')}],"authToken":null,"serverTime":${Date.now()}}`,
+    );
+}
+
+function announce(api: ModuleApi, event: RecordEventName, row: HazardEventRow): void {
+  if (event === 'deleted') {
+    api.live.broadcast('deleted', ROUTE, (viewer) => (canSee(viewer, row) ? row.hazardEventId : undefined));
+  } else {
+    api.live.broadcast(event, ROUTE, (viewer) =>
+      canSee(viewer, row) ? eventJsonFor(viewer, row) : undefined,
+    );
+  }
+}
+
+function registerLists(api: ModuleApi, events: HazardEvents): void {
+  api.app.get(ROUTE, (request: FastifyRequest, reply) =>
+    sendList(reply, api.authenticate(tokenOf(request.query)), events.table.listLive()),
+  );
+  api.app.get(`${ROUTE}/updated`, (request: FastifyRequest, reply) => {
+    const viewer = api.authenticate(tokenOf(request.query));
+    const { lastUpdated } = changedAfterQuery(request.query, '');
+    return sendList(reply, viewer, events.table.listChangedAfter(lastUpdated));
+  });
+}
+
+function registerWrites(api: ModuleApi, events: HazardEvents): void {
+  api.route(
+    {
+      method: 'POST',
+      path: ROUTE,
+      auth: 'required',
+      body: hazardEventCheck,
+    },
+    ({ viewer, body }) => {
+      const { row, isNew } = events.create(viewer, body);
+      if (isNew) announce(api, 'created', row);
+      return success(
+        eventJsonFor(viewer, row),
+        isNew ? 'Hazard event created' : 'Hazard event already reported',
+      );
+    },
+  );
+
+  api.route(
+    {
+      method: 'PUT',
+      path: ROUTE,
+      auth: 'required',
+      body: hazardEventCheck,
+    },
+    ({ viewer, body }) => {
+      const row = events.update(viewer, body);
+      announce(api, 'updated', row);
+      return success(eventJsonFor(viewer, row), 'Hazard event updated');
+    },
+  );
+
+  api.route(
+    {
+      method: 'PUT',
+      path: `${ROUTE}/approve`,
+      auth: 'required',
+      body: approvalCheck,
+    },
+    ({ viewer, body }) => {
+      const row = events.approve(viewer, body.hazardEventId);
+      announce(api, 'updated', row);
+      return success(eventJsonFor(viewer, row), 'Hazard event approved');
+    },
+  );
+
+  api.route(
+    {
+      method: 'DELETE',
+      path: `${ROUTE}/:id`,
+      auth: 'required',
+      params: idParams,
+    },
+    ({ viewer, params }) => {
+      announce(api, 'deleted', events.delete(viewer, params.id));
+      return success(null, 'Hazard event deleted');
+    },
+  );
+}
+
+export const hazardEventRoutes: RouteModule = {
+  name: 'hazard-events',
+  register(api) {
+    const events = new HazardEvents(api.db, api.clock);
+    registerLists(api, events);
+    registerWrites(api, events);
+  },
+};

@@ -1,0 +1,159 @@
+// The hazard events. Each row keeps the event's JSON form, as every reader receives it, in `body`; the other
+// columns repeat what the lists filter on. Rows are never removed: a delete sets statusId 2, so the
+// incremental list hands the deletion to the devices.
+import type { ServerDatabase } from '../core/database';
+import { statusActive, statusAwaitingApproval } from './approval_chain';
+import type { EventAccess } from './event_rights';
+
+export const HAZARD_EVENT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS hazardEvents (
+  hazardEventId INTEGER PRIMARY KEY AUTOINCREMENT,
+  hazardId INTEGER NOT NULL,
+  createdByUserId INTEGER NOT NULL,
+  groupId INTEGER,
+  statusId INTEGER NOT NULL,
+  isPublic INTEGER NOT NULL,
+  approvalGroups TEXT NOT NULL,
+  temporaryId INTEGER,
+  modifiedDate INTEGER NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hazardEvents_modified ON hazardEvents (modifiedDate);
+CREATE INDEX IF NOT EXISTS hazardEvents_status ON hazardEvents (statusId);
+CREATE UNIQUE INDEX IF NOT EXISTS hazardEvents_temporaryId
+  ON hazardEvents (createdByUserId, temporaryId) WHERE temporaryId IS NOT NULL;
+CREATE TABLE IF NOT EXISTS hazardEventItemIds (
+  kind TEXT PRIMARY KEY,
+  lastId INTEGER NOT NULL
+);
+`;
+
+export interface HazardEventRow extends EventAccess {
+  hazardEventId: number;
+  statusId: number;
+  body: string;
+}
+
+/** What a write puts into a row besides the JSON form itself. */
+export interface HazardEventColumns extends EventAccess {
+  hazardId: number;
+  statusId: number;
+  modifiedDate: number;
+}
+
+/** Answers and photographs number their ids across all events. */
+export type ItemKind = 'answer' | 'media';
+
+const ROW_COLUMNS = 'hazardEventId, createdByUserId, groupId, statusId, isPublic, approvalGroups, body';
+
+// SQLite answers 0 or 1 for the flag; the row is fixed in place, lists are long.
+function readRow<Row extends HazardEventRow | undefined>(row: Row): Row {
+  if (row) row.isPublic = (row.isPublic as unknown) === 1;
+  return row;
+}
+
+export class HazardEventTable {
+  private readonly insertRow;
+  private readonly updateRow;
+  private readonly byId;
+  private readonly byTemporaryId;
+  private readonly live;
+  private readonly changedAfter;
+  private readonly nextItemId;
+
+  constructor(private readonly db: ServerDatabase) {
+    db.exec(HAZARD_EVENT_SCHEMA);
+    this.insertRow = db.prepare(
+      `INSERT INTO hazardEvents (hazardId, createdByUserId, groupId, statusId, isPublic, approvalGroups,
+         temporaryId, modifiedDate, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
+    );
+    this.updateRow = db.prepare(
+      `UPDATE hazardEvents SET hazardId = ?, groupId = ?, statusId = ?, isPublic = ?, approvalGroups = ?,
+         modifiedDate = ?, body = ? WHERE hazardEventId = ?`,
+    );
+    this.byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE hazardEventId = ?`);
+    this.byTemporaryId = db.prepare(
+      `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE createdByUserId = ? AND temporaryId = ?`,
+    );
+    this.live = db.prepare(
+      `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE statusId IN (${statusActive}, ${statusAwaitingApproval})
+       ORDER BY hazardEventId`,
+    );
+    this.changedAfter = db.prepare(
+      `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE modifiedDate > ? ORDER BY modifiedDate, hazardEventId`,
+    );
+    this.nextItemId = db.prepare(
+      `INSERT INTO hazardEventItemIds (kind, lastId) VALUES (?, ?)
+       ON CONFLICT (kind) DO UPDATE SET lastId = lastId + excluded.lastId RETURNING lastId`,
+    );
+  }
+
+  /**
+   * Makes the row and then its JSON form, which needs the new id. A report made offline keeps its temporary
+   * id beside the real one, so that a second send of it finds the first.
+   */
+  insert(
+    columns: HazardEventColumns,
+    temporaryId: number | null,
+    bodyOf: (hazardEventId: number) => string,
+  ): HazardEventRow {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.insertRow.run(
+        columns.hazardId,
+        columns.createdByUserId,
+        columns.groupId,
+        columns.statusId,
+        columns.isPublic ? 1 : 0,
+        columns.approvalGroups,
+        temporaryId,
+        columns.modifiedDate,
+      );
+      const hazardEventId = Number(lastInsertRowid);
+      this.write(hazardEventId, columns, bodyOf(hazardEventId));
+      return this.find(hazardEventId) as HazardEventRow;
+    })();
+  }
+
+  update(hazardEventId: number, columns: HazardEventColumns, body: string): HazardEventRow {
+    this.write(hazardEventId, columns, body);
+    return this.find(hazardEventId) as HazardEventRow;
+  }
+
+  find(hazardEventId: number): HazardEventRow | undefined {
+    return readRow(this.byId.get(hazardEventId) as HazardEventRow | undefined);
+  }
+
+  findByTemporaryId(createdByUserId: number, temporaryId: number): HazardEventRow | undefined {
+    return readRow(this.byTemporaryId.get(createdByUserId, temporaryId) as HazardEventRow | undefined);
+  }
+
+  /** Every event that is not deleted, oldest first. */
+  listLive(): HazardEventRow[] {
+    return (this.live.all() as HazardEventRow[]).map(readRow);
+  }
+
+  /** Every event changed after the time, deleted ones included, in the order of change. */
+  listChangedAfter(after: number): HazardEventRow[] {
+    return (this.changedAfter.all(after) as HazardEventRow[]).map(readRow);
+  }
+
+  /** Reserves `count` new ids for answers or photographs; answers the first. */
+  reserveItemIds(kind: ItemKind, count: number): number {
+    if (count === 0) return 0;
+    const { lastId } = this.nextItemId.get(kind, count) as { lastId: number };
+    return lastId - count + 1;
+  }
+
+  private write(hazardEventId: number, columns: HazardEventColumns, body: string): void {
+    this.updateRow.run(
+      columns.hazardId,
+      columns.groupId,
+      columns.statusId,
+      columns.isPublic ? 1 : 0,
+      columns.approvalGroups,
+      columns.modifiedDate,
+      body,
+      hazardEventId,
+    );
+  }
+}
