@@ -2,6 +2,8 @@
 import type { RouteModule } from './core/route_module';
 import { documentRoutes } from './documents/document_routes';
 import { groupRoutes } from './groups/group_routes';
+import { hazardEventRoutes } from './hazard_events/hazard_event_routes';
+import { hazardRoutes } from './hazards/hazard_routes';
 import { languageRoutes } from './languages/language_routes';
 import { translationRoutes } from './translations/translation_routes';
 import { translationSourceRoutes } from './translations/translation_source_routes';
@@ -13,6 +15,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   userRoutes,
   passwordRoutes,
   groupRoutes,
+  hazardRoutes,
+  hazardEventRoutes,
   languageRoutes,
   translationSourceRoutes,
   translationRoutes,
