@@ -1,10 +1,10 @@
-// The demo: builds the application and serves it.
+// The demo (`npm start`): builds the application, then starts the server that serves it with the API, the
+// socket channel and the uploads from one origin, seeded with demo data on the first start.
 import { execSync, spawn } from 'node:child_process';
+import { join } from 'node:path';
 
-const port = process.env.PORT ?? '8080';
-execSync('npx vite build', { stdio: 'inherit' });
-const server = spawn('npx', ['vite', 'preview', '--host', '0.0.0.0', '--port', port, '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-console.log(`Quorvane is running at http://localhost:${port}/`);
+const root = join(import.meta.dirname, '..');
+execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+const server = spawn('npx', ['tsx', 'server/seed/demo_server.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from './app';
+import { closeOnSignals } from './core/close_on_signals';
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = resolve(process.env.QUORVANE_DATA ?? './data');
@@ -18,14 +19,4 @@ const server = await createServer({
 });
 console.log(`Quorvane server at ${server.url}/${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`Closing failed: ${String(error)}`);
-        process.exit(1);
-      },
-    );
-  });
-}
+closeOnSignals(server);

@@ -5,6 +5,7 @@ import { groupRoutes } from './groups/group_routes';
 import { hazardEventRoutes } from './hazard_events/hazard_event_routes';
 import { hazardRoutes } from './hazards/hazard_routes';
 import { languageRoutes } from './languages/language_routes';
+import { demoData } from './seed/demo_seed';
 import { translationRoutes } from './translations/translation_routes';
 import { translationSourceRoutes } from './translations/translation_source_routes';
 import { uploadRoutes } from './uploads/upload_routes';
@@ -22,4 +23,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   translationRoutes,
   uploadRoutes,
   documentRoutes,
+  demoData,
 ];

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutes } from '../documents/document_routes';
+import { solidPng } from '../seed/solid_png';
 import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
 import { userRoutes } from '../users/user_routes';
 import { uploadsDir } from './image_store';
@@ -11,28 +11,8 @@ let server: TestServer;
 let admin: LoggedIn;
 let citizen: LoggedIn;
 
-/** A real 2 by 2 RGB PNG: signature, IHDR, one IDAT of filtered rows, IEND. */
-function smallPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 255, 255, 255]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A real 4 by 4 PNG. */
+const smallPng = () => solidPng(4, [200, 80, 20]);
 
 const withToken = (path: string, token: string) => `${path}?authToken=${token}`;
 
