@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Hazard } from '../models/hazard';
+import { Question } from '../models/question';
+import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { HazardService } from './hazard_service';
+import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+
+let server: TestServer;
+let admin: LoggedIn;
+const service = new HazardService();
+let hazard: Hazard;
+let since: number;
+
+function question(fields: Partial<Question>): Question {
+  return Object.assign(new Question(), { answerType: 'Text', questionCategory: 'Slope' }, fields);
+}
+
+beforeAll(async () => {
+  server = await startServiceTestServer();
+  admin = await addAndLogin(server, { userName: 'admin', password: 'admin-pass', roleName: 'SysAdmin' });
+  since = Date.now() - 1;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => clearRequests(server));
+
+describe('hazards', () => {
+  it('creates a hazard with a POST of its JSON form', async () => {
+    const made = Object.assign(new Hazard(), {
+      hazardName: 'Landslide',
+      questionCategories: ['Slope'],
+      displayOrder: 1,
+    });
+    const reply = await service.createHazard(made, admin.token);
+    expect(reply.payload).toBeInstanceOf(Hazard);
+    hazard = reply.payload!;
+    expect(hazard.hazardId).toEqual(expect.any(Number));
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'POST',
+      path: '/hazard',
+      query: {},
+      hadToken: true,
+    });
+  });
+
+  it('updates a hazard with a PUT to its id', async () => {
+    const copy = hazard.clone();
+    copy.hazardName = 'Landslides';
+    const reply = await service.updateHazard(copy, admin.token);
+    expect(reply.payload?.hazardName).toBe('Landslides');
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'PUT',
+      path: `/hazard/${hazard.hazardId}`,
+      query: {},
+      hadToken: true,
+    });
+  });
+
+  it('moves a hazard with the position in the query after the token, and no body', async () => {
+    const reply = await service.updateHazardDisplayOrder(hazard.hazardId!, 1, admin.token);
+    expect(reply.payload).toBeInstanceOf(Hazard);
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'PUT',
+      path: `/hazard/display-order/${hazard.hazardId}`,
+      query: { displayOrder: '1' },
+      hadToken: true,
+    });
+  });
+
+  it('lists all hazards and those changed after a time', async () => {
+    expect((await service.getAllHazards(admin.token)).payload?.map((listed) => listed.hazardId)).toEqual([
+      hazard.hazardId,
+    ]);
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'GET',
+      path: '/hazard',
+      query: {},
+      hadToken: true,
+    });
+
+    const changed = await service.getAllUpdatedHazards(admin.token, since);
+    expect(changed.payload?.map((listed) => listed.hazardId)).toEqual([hazard.hazardId]);
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'GET',
+      path: '/hazard/updated',
+      query: { lastUpdated: String(since) },
+      hadToken: true,
+    });
+  });
+});
+
+describe('questions answer with the hazard that owns them', () => {
+  let questionId: number;
+
+  it('creates a question', async () => {
+    const reply = await service.createQuestion(
+      question({ hazardId: hazard.hazardId, questionText: 'Slope angle?', displayOrder: 1 }),
+      admin.token,
+    );
+    expect(reply.payload).toBeInstanceOf(Hazard);
+    expect(reply.payload?.questions.map((owned) => owned.questionText)).toEqual(['Slope angle?']);
+    questionId = reply.payload!.questions[0]!.questionId!;
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'POST',
+      path: '/hazard/question',
+      query: {},
+      hadToken: true,
+    });
+  });
+
+  it('updates a question by its id', async () => {
+    const reply = await service.updateQuestion(
+      question({
+        hazardId: hazard.hazardId,
+        questionId,
+        questionText: 'Angle of the slope?',
+        displayOrder: 1,
+      }),
+      admin.token,
+    );
+    expect(reply.payload?.hazardId).toBe(hazard.hazardId);
+    expect(reply.payload?.questions.map((owned) => owned.questionText)).toEqual(['Angle of the slope?']);
+    expect(await takeOnlyRequest(server)).toMatchObject({
+      method: 'PUT',
+      path: `/hazard/question/${questionId}`,
+    });
+  });
+
+  it('deletes a question and answers the hazard without it', async () => {
+    const reply = await service.deleteQuestion(questionId, admin.token);
+    expect(reply.payload?.hazardId).toBe(hazard.hazardId);
+    expect(reply.payload?.questions).toEqual([]);
+    expect(await takeOnlyRequest(server)).toEqual({
+      method: 'DELETE',
+      path: `/hazard/question/${questionId}`,
+      query: {},
+      hadToken: true,
+    });
+  });
+});
+
+it('deletes a hazard and answers no payload', async () => {
+  const reply = await service.deleteHazard(hazard.hazardId!, admin.token);
+  expect(reply.status).toBe('Success');
+  expect(reply.payload).toBeUndefined();
+  expect(await takeOnlyRequest(server)).toEqual({
+    method: 'DELETE',
+    path: `/hazard/${hazard.hazardId}`,
+    query: {},
+    hadToken: true,
+  });
+});
