@@ -1,8 +1,9 @@
 // Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
 import { databaseHazardEvents } from './database_hazard_events';
+import { hazardEventLists } from './hazard_event_lists';
 import type { Benchmark } from './timing';
 
-const benchmarks: Benchmark[] = [databaseHazardEvents];
+const benchmarks: Benchmark[] = [databaseHazardEvents, hazardEventLists];
 
 for (const benchmark of benchmarks) {
   console.log(`\n${benchmark.name}`);

@@ -1,0 +1,200 @@
+// The server's "/hazard-event" list at 10k and 50k events and its "/updated" list after 100 changes, each
+// against a floor served over the same HTTP in the same run: a bare route that selects the same rows and
+// writes them into the envelope, with no token, no rights and no per-user flags.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type ServerHandle } from '../server/app';
+import type { RouteModule } from '../server/core/route_module';
+import { groupTableOf } from '../server/groups/group_table';
+import { hazardEventCheck } from '../server/hazard_events/hazard_event_checks';
+import { hazardEventRoutes } from '../server/hazard_events/hazard_event_routes';
+import { HazardEvents } from '../server/hazard_events/hazard_events';
+import { HazardCatalogue } from '../server/hazards/hazard_catalogue';
+import { hazardRoutes } from '../server/hazards/hazard_routes';
+import type { UserAccount } from '../server/users/user_store';
+import { medianTimes, resultLine, type Benchmark } from './timing';
+
+const SIZES = [10_000, 50_000];
+const CHANGES = 100;
+const RUNS = 3;
+
+const floorRoutes: RouteModule = {
+  name: 'floor',
+  register({ app, db }) {
+    const envelope = (bodies: string[]) =>
+      `{"status":"Success","statusMsg":"Success","data":[${bodies.join(',')}],"authToken":null,"serverTime":${Date.now()}}`;
+    const live = db
+      .prepare('SELECT body FROM hazardEvents WHERE statusId IN (1, 3) ORDER BY hazardEventId')
+      .pluck();
+    const changed = db
+      .prepare('SELECT body FROM hazardEvents WHERE modifiedDate > ? ORDER BY modifiedDate, hazardEventId')
+      .pluck();
+    app.get('/floor/hazard-event', (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(envelope(live.all() as string[])),
+    );
+    app.get('/floor/hazard-event/updated', (request, reply) => {
+      const { lastUpdated } = request.query as { lastUpdated: string };
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(envelope(changed.all(Number(lastUpdated)) as string[]));
+    });
+  },
+};
+
+/** A report as the application sends it: eight answers and two photographs. */
+function reportBody(hazardId: number, index: number) {
+  return hazardEventCheck(
+    {
+      hazardEventId: -(1_700_000_000_000 + index),
+      hazardId,
+      isExactEventDate: 'NO',
+      hazardEventDateRange: 'Within a week',
+      hazardEventDate: '2024-07-04 10:20:30.000',
+      comments: "Road blocked after heavy rain at Kumar's Lane",
+      consentToContact: 'Y',
+      displayAnonymous: 'N',
+      address: 'Meppadi, Wayanad, Kerala',
+      landmark: 'Near the tea estate',
+      pinCode: '673577',
+      latLngCoordinates: { type: 'Point', coordinates: [11.5 + (index % 1000) / 10_000, 76.1] },
+      locationAccuracy: 12.5,
+      HazardEventQuestions: Array.from({ length: 8 }, (_, answer) => ({
+        questionId: 12 + answer,
+        answerChoiceId: answer % 2 === 0 ? 31 + answer : null,
+        answer:
+          answer % 2 === 0 ? 'Rockfall, Mudflow' : `Observed slope failure number ${answer} near the road`,
+      })),
+      HazardEventMedia: Array.from({ length: 2 }, (_, photo) => ({
+        mediaName: `e${index}_${photo}.jpg`,
+        mimeType: 'image/jpeg',
+        fileSize: 400_000 + photo,
+        mediaURL: `hazard-images/e${index}_${photo}.jpg`,
+        mediaThumbNailURL: `hazard-images/thumb_e${index}_${photo}.jpg`,
+        comments: 'Looking uphill',
+        cameraBearing: 90 * photo,
+      })),
+    },
+    '',
+  );
+}
+
+function account(
+  server: ServerHandle,
+  userName: string,
+  roleName: string,
+  groupId: number | null,
+): UserAccount {
+  return server.users.create(
+    {
+      managerUserId: null,
+      userName,
+      passwordHint: null,
+      name: userName,
+      phoneNumber: null,
+      email: null,
+      profileImgUrl: null,
+      dateOfBirth: null,
+      roleName,
+      expertise: 'Landslide Investigator',
+      allowedTranslationLanguages: null,
+      selectedLanguages: null,
+      groupId,
+      privacyAcceptedYN: 'Y',
+      privacyAcceptedYNDate: null,
+      securityQuestion: null,
+    },
+    { passwordHash: 'not used', securityAnswerHash: null },
+  );
+}
+
+interface Seeded {
+  token: string;
+  events: HazardEvents;
+  reporters: UserAccount[];
+  hazardId: number;
+}
+
+/** One in five events comes from a team whose approval is pending; the viewer administers that team. */
+function seed(server: ServerHandle, size: number): Seeded {
+  const groups = groupTableOf(server.db);
+  const stamp = server.clock.stamp();
+  const top = groups.create(
+    { groupName: 'State', parentGroupId: null, isAutoApproved: 'N', address: '' },
+    stamp,
+  );
+  const team = groups.create(
+    { groupName: 'Block', parentGroupId: top.groupId, isAutoApproved: 'N', address: '' },
+    stamp,
+  );
+  const reporters = [
+    account(server, 'citizen', 'Citizen', null),
+    account(server, 'official', 'Official', team.groupId),
+  ];
+  const viewer = account(server, 'teamadmin', 'OfficialAdmin', team.groupId);
+  const hazardId = new HazardCatalogue(server.db).createHazard(
+    {
+      hazardName: 'Landslide',
+      hazardIconUrl: null,
+      questionCategories: null,
+      displayOrder: 1,
+      Questions: null,
+    },
+    stamp,
+  ).hazardId;
+  const events = new HazardEvents(server.db, server.clock);
+  server.db.transaction(() => {
+    for (let index = 0; index < size; index++) {
+      events.create(reporters[index % 5 === 0 ? 1 : 0], reportBody(hazardId, index));
+    }
+  })();
+  return { token: server.sessions.open(viewer.userId, 'session'), events, reporters, hazardId };
+}
+
+async function fetchText(url: string): Promise<number> {
+  const response = await fetch(url);
+  return (await response.text()).length;
+}
+
+async function measureSize(size: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const server = await createServer({
+    dataDir,
+    testMode: false,
+    modules: [hazardRoutes, hazardEventRoutes, floorRoutes],
+  });
+  try {
+    const { token, events, reporters, hazardId } = seed(server, size);
+    const lengths: number[] = [];
+    const [list, listFloor] = await medianTimes(RUNS, [
+      { run: async () => lengths.push(await fetchText(`${server.url}/hazard-event?authToken=${token}`)) },
+      { run: async () => lengths.push(await fetchText(`${server.url}/floor/hazard-event`)) },
+    ]);
+    console.log(
+      resultLine(`full list, ${size} events (${(lengths[0] / 1e6).toFixed(0)} MB)`, list, listFloor),
+    );
+
+    const before = server.clock.stamp();
+    for (let hazardEventId = 1; hazardEventId <= size; hazardEventId += Math.floor(size / CHANGES)) {
+      events.update(reporters[hazardEventId % 5 === 1 ? 1 : 0], {
+        ...reportBody(hazardId, hazardEventId),
+        hazardEventId,
+      });
+    }
+    const [changed, changedFloor] = await medianTimes(RUNS, [
+      { run: () => fetchText(`${server.url}/hazard-event/updated?authToken=${token}&lastUpdated=${before}`) },
+      { run: () => fetchText(`${server.url}/floor/hazard-event/updated?lastUpdated=${before}`) },
+    ]);
+    console.log(resultLine(`changes after ${CHANGES} updates, ${size} events`, changed, changedFloor));
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export const hazardEventLists: Benchmark = {
+  name: 'Server: hazard-event lists over HTTP, against a bare route that selects and writes the same rows',
+  async run() {
+    for (const size of SIZES) await measureSize(size);
+  },
+};
