@@ -7,7 +7,7 @@ import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_s
 import { GroupService } from './group_service';
 import { HazardEventService } from './hazard_event_service';
 import { HazardService } from './hazard_service';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import { clearRequests, startServiceTestServer, expectOnlyRequest } from './service_test_server';
 
 let server: TestServer;
 let admin: LoggedIn;
@@ -57,12 +57,7 @@ it('creates a report with a POST of its JSON form and reads the stored event bac
   expect(reported.hazardEventId).toBeGreaterThan(0);
   expect(reported).toMatchObject({ comments: 'Cracks above the road', statusId: 3 });
   expect(reported.approvalsHL).toHaveLength(1);
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'POST',
-    path: '/hazard-event',
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'POST', '/hazard-event');
 });
 
 it('updates with a PUT to the route alone: the id travels in the body', async () => {
@@ -71,45 +66,25 @@ it('updates with a PUT to the route alone: the id travels in the body', async ()
   const reply = await service.updateHazardEvent(copy, reporter.token);
 
   expect(reply.payload).toMatchObject({ hazardEventId: reported.hazardEventId, comments: 'Cracks widening' });
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'PUT',
-    path: '/hazard-event',
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'PUT', '/hazard-event');
 });
 
 it('approves with the same body form on its own path', async () => {
   const reply = await service.approveHazardEvent(reported.clone(), admin.token);
 
   expect(reply.payload).toMatchObject({ hazardEventId: reported.hazardEventId, statusId: 1 });
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'PUT',
-    path: '/hazard-event/approve',
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'PUT', '/hazard-event/approve');
 });
 
 it('lists all events and those changed after a time', async () => {
   const all = await service.getAllHazardEvents(admin.token);
   expect(all.payload?.map((event) => event.hazardEventId)).toEqual([reported.hazardEventId]);
   expect(all.payload?.[0]).toBeInstanceOf(HazardEvent);
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'GET',
-    path: '/hazard-event',
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'GET', '/hazard-event');
 
   const changed = await service.getAllUpdatedHazardEvents(admin.token, since);
   expect(changed.payload?.map((event) => event.hazardEventId)).toEqual([reported.hazardEventId]);
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'GET',
-    path: '/hazard-event/updated',
-    query: { lastUpdated: String(since) },
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'GET', '/hazard-event/updated', { query: { lastUpdated: String(since) } });
 });
 
 it('deletes by id in the path and answers no payload', async () => {
@@ -117,10 +92,5 @@ it('deletes by id in the path and answers no payload', async () => {
 
   expect(reply.status).toBe('Success');
   expect(reply.payload).toBeUndefined();
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'DELETE',
-    path: `/hazard-event/${reported.hazardEventId}`,
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'DELETE', `/hazard-event/${reported.hazardEventId}`);
 });

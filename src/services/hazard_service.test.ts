@@ -3,7 +3,12 @@ import { Hazard } from '../models/hazard';
 import { Question } from '../models/question';
 import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
 import { HazardService } from './hazard_service';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import {
+  clearRequests,
+  startServiceTestServer,
+  takeOnlyRequest,
+  expectOnlyRequest,
+} from './service_test_server';
 
 let server: TestServer;
 let admin: LoggedIn;
@@ -36,12 +41,7 @@ describe('hazards', () => {
     expect(reply.payload).toBeInstanceOf(Hazard);
     hazard = reply.payload!;
     expect(hazard.hazardId).toEqual(expect.any(Number));
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'POST',
-      path: '/hazard',
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'POST', '/hazard');
   });
 
   it('updates a hazard with a PUT to its id', async () => {
@@ -49,22 +49,14 @@ describe('hazards', () => {
     copy.hazardName = 'Landslides';
     const reply = await service.updateHazard(copy, admin.token);
     expect(reply.payload?.hazardName).toBe('Landslides');
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'PUT',
-      path: `/hazard/${hazard.hazardId}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'PUT', `/hazard/${hazard.hazardId}`);
   });
 
   it('moves a hazard with the position in the query after the token, and no body', async () => {
     const reply = await service.updateHazardDisplayOrder(hazard.hazardId!, 1, admin.token);
     expect(reply.payload).toBeInstanceOf(Hazard);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'PUT',
-      path: `/hazard/display-order/${hazard.hazardId}`,
+    await expectOnlyRequest(server, 'PUT', `/hazard/display-order/${hazard.hazardId}`, {
       query: { displayOrder: '1' },
-      hadToken: true,
     });
   });
 
@@ -72,21 +64,11 @@ describe('hazards', () => {
     expect((await service.getAllHazards(admin.token)).payload?.map((listed) => listed.hazardId)).toEqual([
       hazard.hazardId,
     ]);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: '/hazard',
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'GET', '/hazard');
 
     const changed = await service.getAllUpdatedHazards(admin.token, since);
     expect(changed.payload?.map((listed) => listed.hazardId)).toEqual([hazard.hazardId]);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: '/hazard/updated',
-      query: { lastUpdated: String(since) },
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'GET', '/hazard/updated', { query: { lastUpdated: String(since) } });
   });
 });
 
@@ -101,12 +83,7 @@ describe('questions answer with the hazard that owns them', () => {
     expect(reply.payload).toBeInstanceOf(Hazard);
     expect(reply.payload?.questions.map((owned) => owned.questionText)).toEqual(['Slope angle?']);
     questionId = reply.payload!.questions[0]!.questionId!;
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'POST',
-      path: '/hazard/question',
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'POST', '/hazard/question');
   });
 
   it('updates a question by its id', async () => {
@@ -131,12 +108,7 @@ describe('questions answer with the hazard that owns them', () => {
     const reply = await service.deleteQuestion(questionId, admin.token);
     expect(reply.payload?.hazardId).toBe(hazard.hazardId);
     expect(reply.payload?.questions).toEqual([]);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'DELETE',
-      path: `/hazard/question/${questionId}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'DELETE', `/hazard/question/${questionId}`);
   });
 });
 
@@ -144,10 +116,5 @@ it('deletes a hazard and answers no payload', async () => {
   const reply = await service.deleteHazard(hazard.hazardId!, admin.token);
   expect(reply.status).toBe('Success');
   expect(reply.payload).toBeUndefined();
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'DELETE',
-    path: `/hazard/${hazard.hazardId}`,
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'DELETE', `/hazard/${hazard.hazardId}`);
 });

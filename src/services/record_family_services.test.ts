@@ -6,7 +6,7 @@ import { TranslationSource } from '../models/translation_source';
 import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
 import { GroupService } from './group_service';
 import { LanguageService } from './language_service';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import { clearRequests, startServiceTestServer, expectOnlyRequest } from './service_test_server';
 import { TranslationSourceService } from './translation_source_service';
 
 let server: TestServer;
@@ -102,45 +102,27 @@ describe.each([
     expect(reply.payload).toBeInstanceOf(member.kind);
     expect(member.idOf(reply.payload)).toEqual(expect.any(Number));
     stored = reply.payload;
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'POST',
-      path: member.route,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'POST', member.route);
   });
 
   it('updates the record with a PUT to the route and its id', async () => {
     member.change(stored);
     const reply = await member.update(stored, admin.token);
     expect(member.changed(reply.payload)).toBe(member.changed(stored));
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'PUT',
-      path: `${member.route}/${member.idOf(stored)}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'PUT', `${member.route}/${member.idOf(stored)}`);
   });
 
   it('lists every record, with the token only where the list needs one', async () => {
     const reply = await member.getAll(admin.token);
     expect(reply.payload?.map(member.idOf)).toContain(member.idOf(stored));
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: member.route,
-      query: {},
-      hadToken: !member.publicList,
-    });
+    await expectOnlyRequest(server, 'GET', member.route, { hadToken: !member.publicList });
   });
 
   it('lists the records changed after a time', async () => {
     const reply = await member.getUpdated(admin.token, since);
     expect(reply.payload?.map(member.idOf)).toEqual([member.idOf(stored)]);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: `${member.route}/updated`,
+    await expectOnlyRequest(server, 'GET', `${member.route}/updated`, {
       query: { lastUpdated: String(since) },
-      hadToken: true,
     });
   });
 
@@ -148,11 +130,6 @@ describe.each([
     const reply = await member.remove(member.idOf(stored)!, admin.token);
     expect(reply.status).toBe('Success');
     expect(reply.payload).toBeUndefined();
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'DELETE',
-      path: `${member.route}/${member.idOf(stored)}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'DELETE', `${member.route}/${member.idOf(stored)}`);
   });
 });

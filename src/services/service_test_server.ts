@@ -1,6 +1,7 @@
 // The reference server for the service tests: started in-process with its test mode, with the client's
 // settings pointed at it, and the request log that shows what reached each route.
 import { setTimeout as sleep } from 'node:timers/promises';
+import { expect } from 'vitest';
 import { setServerSettings } from '../config';
 import { startTestServer, type TestServer } from '../../server/test_server';
 import type { LoggedRequest } from '../../server/test_mode/test_switches';
@@ -29,4 +30,21 @@ export async function takeOnlyRequest(server: TestServer): Promise<SeenRequest> 
     throw new Error(`Expected one request, the log holds ${others.length + (only ? 1 : 0)}`);
   const { method, path, query, hadToken } = only;
   return { method, path, query, hadToken };
+}
+
+interface ExpectedRequest {
+  /** The query without the token; none by default. */
+  query?: Record<string, string>;
+  /** Whether the token travelled; by default it did. */
+  hadToken?: boolean;
+}
+
+/** Checks that exactly this one request reached the server since the log was last emptied. */
+export async function expectOnlyRequest(
+  server: TestServer,
+  method: string,
+  path: string,
+  { query = {}, hadToken = true }: ExpectedRequest = {},
+): Promise<void> {
+  expect(await takeOnlyRequest(server)).toEqual({ method, path, query, hadToken });
 }

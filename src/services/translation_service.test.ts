@@ -4,7 +4,7 @@ import { Translation } from '../models/translation';
 import { TranslationSource } from '../models/translation_source';
 import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
 import { LanguageService } from './language_service';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import { clearRequests, startServiceTestServer, expectOnlyRequest } from './service_test_server';
 import { TranslationService } from './translation_service';
 import { TranslationSourceService } from './translation_source_service';
 
@@ -56,12 +56,7 @@ it('sends all translations in one bulk request and reads the stored ones back in
   expect(reply.status).toBe('Success');
   expect(reply.payload?.map((stored) => stored.translation)).toEqual(['भूस्खलन', 'वर्षा']);
   expect(reply.payload?.[0]?.translationId).toEqual(expect.any(Number));
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'POST',
-    path: '/translation/bulk',
-    query: {},
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'POST', '/translation/bulk');
 });
 
 it('sends an empty list as an empty array', async () => {
@@ -74,23 +69,13 @@ it('reads the full list from its compressed form, without a token', async () => 
   const reply = await service.getAllTranslations();
   expect(reply.payload?.map((stored) => stored.translation).sort()).toEqual(['भूस्खलन', 'वर्षा'].sort());
   expect(reply.payload?.[0]).toBeInstanceOf(Translation);
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'GET',
-    path: '/translation/entities',
-    query: {},
-    hadToken: false,
-  });
+  await expectOnlyRequest(server, 'GET', '/translation/entities', { hadToken: false });
 });
 
 it('reads the changes after a time from their compressed form', async () => {
   const reply = await service.getAllUpdatedTranslations(admin.token, since);
   expect(reply.payload).toHaveLength(2);
-  expect(await takeOnlyRequest(server)).toEqual({
-    method: 'GET',
-    path: '/translation/updated',
-    query: { lastUpdated: String(since) },
-    hadToken: true,
-  });
+  await expectOnlyRequest(server, 'GET', '/translation/updated', { query: { lastUpdated: String(since) } });
 });
 
 it('answers a refused bulk update with the server envelope and an empty list', async () => {

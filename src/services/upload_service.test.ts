@@ -9,7 +9,12 @@ import { AuthProvider } from '../providers/auth_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
 import { FAILED_REPLY_MESSAGE } from './rest_client';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import {
+  clearRequests,
+  startServiceTestServer,
+  takeOnlyRequest,
+  expectOnlyRequest,
+} from './service_test_server';
 
 let server: TestServer;
 let admin: LoggedIn;
@@ -62,12 +67,7 @@ describe('uploadHazardImage', () => {
     expect(progress.fractions.length).toBeGreaterThan(2);
     expect(progress.fractions).toEqual([...progress.fractions].sort((a, b) => a - b));
     expect(progress.fractions.at(-1)).toBe(1);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'POST',
-      path: '/upload/hazard-images',
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'POST', '/upload/hazard-images');
 
     const path = reply.payload!;
     expect(await servesPhoto(path)).toBe(true);
@@ -147,7 +147,7 @@ describe('the base64 image uploads', () => {
     const reply = await uploads[operation]('1700000000000', 'my icon.jpg', icon);
     expect(reply.status).toBe('Success');
     expect(reply.payload).toMatch(new RegExp(`^uploads${route.slice('/upload'.length)}/.+\\.jpg$`));
-    expect(await takeOnlyRequest(server)).toEqual({ method: 'POST', path: route, query: {}, hadToken: true });
+    await expectOnlyRequest(server, 'POST', route);
   });
 
   it('sends a profile image of a sign-up without a token', async () => {

@@ -3,7 +3,12 @@ import { setServerSettings } from '../config';
 import { User } from '../models/user';
 import { addAndLogin, login, type LoggedIn, type TestServer } from '../../server/test_server';
 import { FAILED_REPLY_MESSAGE } from './rest_client';
-import { clearRequests, startServiceTestServer, takeOnlyRequest } from './service_test_server';
+import {
+  clearRequests,
+  startServiceTestServer,
+  takeOnlyRequest,
+  expectOnlyRequest,
+} from './service_test_server';
 import { UserService } from './user_service';
 
 let server: TestServer;
@@ -47,12 +52,7 @@ describe('the user lists', () => {
       expect.arrayContaining(['sysadmin', 'recovering']),
     );
     expect(reply.payload?.[0]).toBeInstanceOf(User);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: '/user',
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'GET', '/user');
   });
 
   it('asks for the changes after a time', async () => {
@@ -81,12 +81,7 @@ describe('createUser', () => {
       privacyAcceptedYN: 'N',
       password: 'secret-1',
     });
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'POST',
-      path: '/user',
-      query: {},
-      hadToken: false,
-    });
+    await expectOnlyRequest(server, 'POST', '/user', { hadToken: false });
     // The server takes only a digest, and the login digests the same password again.
     await expect(login(server, 'signup_one', 'secret-1')).resolves.toBeDefined();
   });
@@ -120,12 +115,7 @@ describe('changing a user', () => {
     const reply = await service.updateUser(copy, admin.token);
 
     expect(reply.payload?.name).toBe('Changed Name');
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'PUT',
-      path: `/user/${user.userId}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'PUT', `/user/${user.userId}`);
     await expect(login(server, 'changing', 'secret-1')).resolves.toBeDefined();
   });
 
@@ -151,18 +141,13 @@ describe('changing a user', () => {
 
     expect(reply.status).toBe('Success');
     expect(reply.payload).toBeUndefined();
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'DELETE',
-      path: `/user/${doomed.userId}`,
-      query: {},
-      hadToken: true,
-    });
+    await expectOnlyRequest(server, 'DELETE', `/user/${doomed.userId}`);
   });
 });
 
 describe('the availability checks', () => {
   it.each([
-    // case, name or address asked, the user it is asked for, expected payload, expected query
+    // case, name or address asked, asked for the admin's own account, expected payload
     ['a taken name', { userName: 'sysadmin' }, false, false],
     ['a free name', { userName: 'nobody_yet' }, false, true],
     ['a name with & and +', { userName: 'a&b+c' }, false, true],
@@ -174,9 +159,7 @@ describe('the availability checks', () => {
       ? service.isEmailAvailable(asked.email!, userId)
       : service.isUserNameAvailable(asked.userName!, userId));
     expect(reply.payload).toBe(available);
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: '/user/availablity',
+    await expectOnlyRequest(server, 'GET', '/user/availablity', {
       query: { ...asked, ...(forAdmin && { userId: String(admin.userId) }) },
       hadToken: false,
     });
@@ -187,9 +170,7 @@ describe('password recovery', () => {
   it('finds the security question by user name', async () => {
     const reply = await service.findSecurityQuestion(Object.assign(new User(), { userName: 'recovering' }));
     expect(reply.payload).toBe('First pet?');
-    expect(await takeOnlyRequest(server)).toEqual({
-      method: 'GET',
-      path: '/user/availablity_password',
+    await expectOnlyRequest(server, 'GET', '/user/availablity_password', {
       query: { userName: 'recovering' },
       hadToken: false,
     });
