@@ -5,6 +5,10 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const server = spawn('npx', ['tsx', 'server/seed/demo_server.ts'], { cwd: root, stdio: 'inherit' });
+// One node process with the TypeScript loader, so a signal reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/seed/demo_server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
