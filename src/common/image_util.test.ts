@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setServerSettings } from '../config';
 import { ImageUtil } from './image_util';
 
 it.each([
@@ -14,4 +15,16 @@ it.each([
   expect(ImageUtil.getThumbSizedMediaURL(path)).toBe(thumb);
   expect(ImageUtil.getMediumSizedMediaURL(path)).toBe(medium);
   expect(ImageUtil.getRegularSizedMediaURL(path)).toBe(regular);
+});
+
+describe('ImageUtil.getImageAddress', () => {
+  beforeAll(() => setServerSettings({ serverBaseAddress: 'https://hazards.example.org' }));
+
+  it.each([
+    ['uploads/hazard-images/a.jpg', 'https://hazards.example.org/uploads/hazard-images/a.jpg'],
+    ['/uploads/hazard-images/a.jpg', 'https://hazards.example.org/uploads/hazard-images/a.jpg'],
+    ['uploads/my photo #2?.jpg', 'https://hazards.example.org/uploads/my%20photo%20%232%3F.jpg'],
+  ])('%s is fetched from %s', (path, address) => {
+    expect(ImageUtil.getImageAddress(path)).toBe(address);
+  });
 });

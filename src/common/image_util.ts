@@ -1,6 +1,8 @@
 // Image addresses: every image the server stores can be fetched in three sizes, under the same path with its
 // file name prefixed.
 
+import { serverSettings } from '../config';
+
 const LOGO_ASSET = 'assets/images/App_Icon_sm.png';
 
 export class ImageUtil {
@@ -21,6 +23,15 @@ export class ImageUtil {
 
   static getRegularSizedMediaURL(path: string): string {
     return ImageUtil.getSizedMediaURL('regular_', path);
+  }
+
+  /**
+   * The server address of a server-relative image path, without any query. Each path segment is
+   * percent-encoded, so a name holding "?", "#" or a blank still names one file.
+   */
+  static getImageAddress(imageUrl: string): string {
+    const path = imageUrl.split('/').map(encodeURIComponent).join('/');
+    return `${serverSettings().serverBaseAddress}${path.startsWith('/') ? '' : '/'}${path}`;
   }
 
   /** The bytes of the application icon, served beside the page. */

@@ -5,12 +5,12 @@ import type { IconCache } from './index';
 export function createMemoryIconCache(): IconCache {
   const files = new Map<string, Uint8Array>();
   return {
-    async getFile(url: string) {
-      const cached = files.get(url);
+    async getFile(url: string, cacheKey = url) {
+      const cached = files.get(cacheKey);
       if (cached) return cached;
       const bytes = await downloadFile(url);
       // An empty body is not kept, so the next load tries again.
-      if (bytes.length > 0) files.set(url, bytes);
+      if (bytes.length > 0) files.set(cacheKey, bytes);
       return bytes;
     },
   } satisfies IconCache;
