@@ -173,6 +173,33 @@ export class DatabaseProvider {
     return Promise.all(batches).then(() => undefined);
   }
 
+  /**
+   * Writes the rows of one fetch in one transaction: a text replaces the row of its id, null deletes it; a
+   * given last-update time moves forward in the same transaction, so the rows and the time never disagree.
+   */
+  writeRows(
+    table: RecordTable,
+    rows: ReadonlyMap<number, string | null>,
+    lastUpdated?: number,
+  ): Promise<void> {
+    return this.write(`rows of ${table}`, () => {
+      const name = recordTable(table);
+      const replace = `REPLACE INTO "${name}" (id, json) VALUES (?, ?)`;
+      const remove = `DELETE FROM "${name}" WHERE id = ?`;
+      const statements: SqlStatement[] = [];
+      for (const [id, json] of rows) {
+        statements.push(json === null ? { sql: remove, params: [id] } : { sql: replace, params: [id, json] });
+      }
+      if (lastUpdated !== undefined && isLastUpdatedTime(lastUpdated)) {
+        statements.push(
+          updateLastUpdatedIfNewer(name, lastUpdated),
+          insertLastUpdatedIfMissing(name, lastUpdated),
+        );
+      }
+      return statements;
+    });
+  }
+
   deleteEntity(table: RecordTable, id: number): Promise<void> {
     return this.write(`delete a row of ${table}`, () => [
       { sql: `DELETE FROM "${recordTable(table)}" WHERE id = ?`, params: [id] },

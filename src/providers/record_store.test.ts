@@ -1,0 +1,205 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { Language } from '../models/language';
+import { LanguageService } from '../services/language_service';
+import { DATABASE_FILE_NAME, type DatabaseProvider } from './database_provider';
+import { compareBy, RecordStore } from './record_store';
+import { STORE_ADMIN, takeServerDown, useStoreTestEnvironment } from './store_test_support';
+
+const env = useStoreTestEnvironment();
+
+function languageStore(database: DatabaseProvider, token = () => '') {
+  const service = new LanguageService();
+  const store = new RecordStore<Language>({
+    table: 'Language',
+    fromJson: Language.fromJson,
+    idOf: (language) => language.languageId,
+    fetchAll: () => service.getAllLanguages(),
+    fetchUpdated: (since) => service.getAllUpdatedLanguages(token(), since),
+    compare: compareBy((language) => language.languageName),
+  });
+  store.database = database;
+  return store;
+}
+
+async function addLanguage(languageName: string, languageLocale = languageName.slice(0, 2).toLowerCase()) {
+  return (await env.adminRequest('POST', '/language', { languageName, languageLocale })) as {
+    languageId: number;
+    modifiedDate: string;
+  };
+}
+
+const names = (store: RecordStore<Language>) => store.records.map((language) => language.languageName);
+
+function requestsTo(path: string) {
+  return env.server.testSwitches!.requests.filter((logged) => logged.method === 'GET' && logged.path === path);
+}
+
+async function adminToken() {
+  const session = await env.session({ ...STORE_ADMIN, userName: 'reader-admin' });
+  return session.auth.authToken!;
+}
+
+/** The file's rows and last-update time, read behind the provider's back once its queue has drained. */
+async function tableOf(database: DatabaseProvider) {
+  await database.getLastUpdated('Language');
+  const file = new Database(join(env.folder(), DATABASE_FILE_NAME), { readonly: true });
+  try {
+    return {
+      ids: file.prepare('SELECT id FROM Language ORDER BY id').pluck().all() as number[],
+      lastUpdated: file
+        .prepare("SELECT lastUpdatedTime FROM LastUpdatedTime WHERE tableName = 'Language'")
+        .pluck()
+        .get(),
+    };
+  } finally {
+    file.close();
+  }
+}
+
+describe('RecordStore against the reference server and SQLite', () => {
+  it('loads memory, then table, then server: the server once, the table after a restart with the server down', async () => {
+    await addLanguage('Tamil');
+    await addLanguage('Hindi');
+    const database = env.database();
+    const store = languageStore(database);
+
+    const first = await store.getAll();
+    expect(first.status).toBe('Success');
+    expect(first.payload).toBe(store.records);
+    expect(names(store)).toEqual(['Hindi', 'Tamil']);
+    expect(store.loaded).toBe(true);
+    expect(await store.getAll()).toMatchObject({ status: 'Success', payload: store.records });
+    expect(requestsTo('/language')).toHaveLength(1);
+
+    takeServerDown();
+    const restarted = languageStore(await env.reopen());
+    const fromTable = await restarted.getAll();
+    expect(fromTable.status).toBe('Success');
+    expect(names(restarted)).toEqual(['Hindi', 'Tamil']);
+    expect(restarted.get(store.records[0]!.languageId)?.languageName).toBe('Hindi');
+  });
+
+  it('shares one full load between overlapping callers and never doubles a record', async () => {
+    await addLanguage('Tamil');
+    const store = languageStore(env.database());
+    const fetchAll = vi.spyOn(LanguageService.prototype, 'getAllLanguages');
+
+    const [one, two] = await Promise.all([store.getAll(), store.getAll()]);
+
+    expect(one).toBe(two);
+    expect(fetchAll).toHaveBeenCalledOnce();
+    expect(names(store)).toEqual(['Tamil']);
+  });
+
+  it('fetches the changes since the stored time, keeps active records, removes others, in one transaction', async () => {
+    const tamil = await addLanguage('Tamil');
+    const hindi = await addLanguage('Hindi');
+    const database = env.database();
+    const token = await adminToken();
+    const store = languageStore(database, () => token);
+    await store.getAll();
+    const storedTime = await database.getLastUpdated('Language');
+    expect(storedTime).toBe(Date.parse(hindi.modifiedDate));
+
+    await env.adminRequest('PUT', `/language/${tamil.languageId}`, {
+      languageName: 'Aatamil',
+      languageLocale: 'ta',
+    });
+    await env.adminRequest('DELETE', `/language/${hindi.languageId}`);
+    const kannada = await addLanguage('Kannada');
+    const writeRows = vi.spyOn(database, 'writeRows');
+
+    const changes = await store.getAllUpdated();
+
+    expect(changes?.status).toBe('Success');
+    expect(requestsTo('/language/updated').at(-1)?.query).toEqual({ lastUpdated: String(storedTime) });
+    expect(names(store)).toEqual(['Aatamil', 'Kannada']);
+    expect(store.get(hindi.languageId)).toBeUndefined();
+    expect(writeRows).toHaveBeenCalledOnce();
+    const table = await tableOf(database);
+    expect(table.ids).toEqual([tamil.languageId, kannada.languageId]);
+    expect(table.lastUpdated).toBe(Date.parse(kannada.modifiedDate));
+  });
+
+  it('asks nothing incrementally before a fetch was applied, and keeps the time after an empty change list', async () => {
+    const database = env.database();
+    const store = languageStore(database, () => 'no-token');
+    expect(await store.getAllUpdated()).toBeUndefined();
+
+    await addLanguage('Tamil');
+    await store.getAll();
+    const storedTime = await database.getLastUpdated('Language');
+    const token = await adminToken();
+    const again = languageStore(database, () => token);
+    expect((await again.getAllUpdated())?.status).toBe('Success');
+    expect(await database.getLastUpdated('Language')).toBe(storedTime);
+  });
+
+  it('drops an unreadable table and fetches the full list in the same load', async () => {
+    await addLanguage('Tamil');
+    const database = env.database();
+    await database.writeRows('Language', new Map([[99, '{not json']]), 1000);
+
+    const store = languageStore(database);
+    const answer = await store.getAll();
+
+    expect(answer.status).toBe('Success');
+    expect(names(store)).toEqual(['Tamil']);
+    expect(store.get(99)).toBeUndefined();
+    expect(requestsTo('/language')).toHaveLength(1);
+  });
+
+  it('answers a failed full fetch as the server sent it and stays unloaded', async () => {
+    const store = languageStore(env.database());
+    await env.failOnce('GET', '/language');
+
+    const answer = await store.getAll();
+
+    expect(answer.status).toBe('Failed');
+    expect(store.loaded).toBe(false);
+    expect((await store.getAll()).status).toBe('Success');
+  });
+
+  it('applies live created, updated and deleted events from a second client in sort order', async () => {
+    await addLanguage('Tamil');
+    const session = await env.session({ ...STORE_ADMIN, userName: 'live-admin' });
+    const store = languageStore(env.database());
+    const changed = vi.fn();
+    store.listenTo(session.socket, '/language', changed);
+    store.listenTo(session.socket, '/language', changed);
+    await store.getAll();
+
+    const bengali = await addLanguage('Bengali');
+    await vi.waitFor(() => expect(names(store)).toEqual(['Bengali', 'Tamil']));
+    await env.adminRequest('PUT', `/language/${bengali.languageId}`, {
+      languageName: 'Zulu',
+      languageLocale: 'zu',
+    });
+    await vi.waitFor(() => expect(names(store)).toEqual(['Tamil', 'Zulu']));
+    await env.adminRequest('DELETE', `/language/${bengali.languageId}`);
+    await vi.waitFor(() => expect(names(store)).toEqual(['Tamil']));
+    expect(changed).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the list and the id index in step through replace, remove and clear', async () => {
+    const store = languageStore(env.database());
+    const language = (languageId: number, languageName: string) =>
+      Language.fromJson({ languageId, languageName, languageLocale: 'xx', statusId: 1 });
+    const listed = store.records;
+
+    await store.upsert(language(1, 'B'), language(2, 'A'), language(3, 'C'));
+    await store.upsert(language(1, 'D'));
+    await store.remove(2);
+
+    expect(store.records).toBe(listed);
+    expect(names(store)).toEqual(['C', 'D']);
+    expect(store.get(1)?.languageName).toBe('D');
+    expect(store.get(2)).toBeUndefined();
+    store.clear();
+    expect(listed).toEqual([]);
+    expect(store.get(3)).toBeUndefined();
+    expect(store.loaded).toBe(false);
+  });
+});

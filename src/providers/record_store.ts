@@ -1,0 +1,307 @@
+import { debugLog, errorText } from '../common/debug_log';
+import { ModelUtils } from '../common/model_util';
+import type { LiveRoute, RecordJson } from '../common/socket_events';
+import type { DateTimeValue } from '../models/date_time';
+import { isJsonMap, type JsonMap } from '../models/json_map';
+import { ServerResponse } from '../models/server_response';
+import type { DatabaseProvider, RecordTable } from './database_provider';
+import type { SocketProvider } from './socket_provider';
+
+/** What the store needs of a record kind. */
+export interface StoredRecord {
+  statusId?: number;
+  modifiedDate?: DateTimeValue;
+  toJson(): JsonMap;
+}
+
+/**
+ * How one record kind plugs into the shared store. A provider makes one `RecordStore` in its constructor:
+ *
+ * ```ts
+ * readonly store = new RecordStore<Language>({
+ *   table: 'Language',
+ *   fromJson: Language.fromJson,
+ *   idOf: (language) => language.languageId,
+ *   fetchAll: () => this.languageService.getAllLanguages(),
+ *   fetchUpdated: (since) => this.languageService.getAllUpdatedLanguages(this.token(), since),
+ *   compare: compareBy((language) => language.languageName),
+ * });
+ * ```
+ *
+ * and in its `update` sets `store.database` and calls `store.listenTo(socketProvider, '/language')`.
+ */
+export interface RecordStoreOptions<T extends StoredRecord> {
+  /** The local table that mirrors the cache, one JSON row per record id. */
+  table: RecordTable;
+  /** Reads a record from its JSON form (a table row, a live event). */
+  fromJson(map: JsonMap): T;
+  idOf(record: T): number | undefined;
+  /** The server's full list. */
+  fetchAll(): Promise<ServerResponse<T[]>>;
+  /** The server's records changed after the time (milliseconds since the epoch). */
+  fetchUpdated(lastUpdated: number): Promise<ServerResponse<T[]>>;
+  /** The order of `records`; without one the records keep their order of arrival. */
+  compare?(a: T, b: T): number;
+  /** The status rule: whether a fetched record stays on the device; by default `statusId` 1 only. */
+  isKept?(record: T): boolean;
+  /** The answer of a full load that ends with no records; by default the server's envelope as received. */
+  emptyLoadAnswer?(fetched: ServerResponse<T[]>): ServerResponse<T[]>;
+  /**
+   * Called when a record enters the cache, for the store's own indexes. Work it answers is waited for by the
+   * operation that added the record, after the cache and the table are done.
+   */
+  onAdd?(record: T): void | Promise<void>;
+  /** Called when a record leaves the cache (removed, replaced, cleared). */
+  onRemove?(record: T): void;
+}
+
+/** An envelope that a store makes itself. */
+export function storeAnswer<T>(status: string, statusMsg: string, payload?: T): ServerResponse<T> {
+  const response = new ServerResponse<T>();
+  response.status = status;
+  response.statusMsg = statusMsg;
+  response.payload = payload;
+  return response;
+}
+
+/** Ascending by one key, in code-unit order for texts; records without the key come first. */
+export function compareBy<T>(key: (record: T) => string | number | undefined): (a: T, b: T) => number {
+  return (a, b) => {
+    const left = key(a);
+    const right = key(b);
+    if (left === right) return 0;
+    if (left === undefined) return -1;
+    if (right === undefined) return 1;
+    return left < right ? -1 : 1;
+  };
+}
+
+const isActive = (record: StoredRecord) => record.statusId === 1;
+
+/**
+ * The cache of one record kind over its local table over the server.
+ *
+ * - `records` is one array for the life of the store, in the store's order; full loads answer it itself, so a
+ *   screen that keeps it sees every later change. An id index beside it makes finding, replacing and removing
+ *   a record by id O(1); a batch of changes rebuilds the array once, so loading N records is O(N).
+ * - Loads, live events and single changes run one at a time in the order they were asked for; a full load
+ *   asked for while one is running shares it. So loads that overlap never double a record.
+ * - Full load: memory when it is complete, else the table (read only once a fetch was applied to it), else
+ *   the server's full list. Incremental fetch: the records changed since the table's last-update time.
+ * - A fetched record that the status rule keeps replaces the cached one; any other is removed from cache and
+ *   table. The rows and the new last-update time of one fetch are written in one transaction.
+ */
+export class RecordStore<T extends StoredRecord> {
+  readonly records: T[] = [];
+  /** True once the table gave rows or the server's full list was applied; false again after `clear`. */
+  loaded = false;
+  database: DatabaseProvider | undefined;
+
+  // Insertion-ordered: between sorts its order is the order of `records`.
+  private readonly byId = new Map<number, T>();
+  private recordsStale = false;
+  private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
+  private queueTail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: RecordStoreOptions<T>) {}
+
+  get(id: number | undefined): T | undefined {
+    return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  /** The full load; answers ("Success", "Success") with `records` whenever it ends with records. */
+  getAll(): Promise<ServerResponse<T[]>> {
+    if (this.isComplete()) return Promise.resolve(storeAnswer('Success', 'Success', this.records));
+    this.runningFullLoad ??= this.serially(() => this.loadAll()).finally(() => {
+      this.runningFullLoad = undefined;
+    });
+    return this.runningFullLoad;
+  }
+
+  /** The incremental fetch; answers the server's envelope, or none when the table was never filled. */
+  getAllUpdated(): Promise<ServerResponse<T[]> | undefined> {
+    return this.serially(async () => {
+      const lastUpdated = await this.db().getLastUpdated(this.options.table);
+      if (lastUpdated <= 0) return undefined;
+      const fetched = await this.options.fetchUpdated(lastUpdated);
+      if (fetched.isSuccess()) await this.applyFetched(fetched.payload ?? []);
+      return fetched;
+    });
+  }
+
+  /** Puts the records into cache and table, each in the place of the one with its id. */
+  upsert(...records: T[]): Promise<void> {
+    return this.serially(async () => {
+      const rows = new Map<number, string | null>();
+      const added = this.putAll(records, rows);
+      this.sort();
+      await this.db().writeRows(this.options.table, rows);
+      await added;
+    });
+  }
+
+  /** Removes the record from cache and table; the row goes also when the record was not cached. */
+  remove(id: number): Promise<void> {
+    return this.serially(async () => {
+      this.take(id);
+      this.syncRecords();
+      await this.db().deleteEntity(this.options.table, id);
+    });
+  }
+
+  /** After a store operation on the server: a "Success" record is applied; the envelope is answered as it is. */
+  async applySaved<R extends ServerResponse<T>>(response: R): Promise<R> {
+    if (response.isSuccess() && response.payload) await this.upsert(response.payload);
+    return response;
+  }
+
+  async applyDeleted<R extends ServerResponse>(response: R, id: number): Promise<R> {
+    if (response.isSuccess()) await this.remove(id);
+    return response;
+  }
+
+  /** Empties the cache (logout); the table and its last-update time stay for the next load. */
+  clear(): void {
+    this.loaded = false;
+    if (this.options.onRemove) for (const record of this.byId.values()) this.options.onRemove(record);
+    this.byId.clear();
+    this.records.length = 0;
+    this.recordsStale = false;
+  }
+
+  /**
+   * Applies the live "created", "updated" and "deleted" events of the route. `afterChange` runs after each
+   * applied event, for a store that notifies its listeners.
+   */
+  listenTo(socket: SocketProvider, route: LiveRoute, afterChange?: () => void): void {
+    const then = async (change: Promise<void>) => {
+      await change;
+      afterChange?.();
+    };
+    const onCreateUpdate = (json: RecordJson) => then(this.upsert(this.options.fromJson(json)));
+    socket.addCreatedHandler(route, onCreateUpdate);
+    socket.addUpdatedHandler(route, onCreateUpdate);
+    socket.addDeletedHandler(route, (id) => then(this.remove(id)));
+  }
+
+  /** Puts `records` in the store's order. */
+  sort(): void {
+    this.syncRecords();
+    const { compare } = this.options;
+    if (!compare) return;
+    this.records.sort(compare);
+    this.byId.clear();
+    for (const record of this.records) this.byId.set(this.idOf(record), record);
+  }
+
+  private isComplete(): boolean {
+    return this.loaded && this.records.length > 0;
+  }
+
+  private async loadAll(): Promise<ServerResponse<T[]>> {
+    if (!this.isComplete()) await this.readTable();
+    if (this.isComplete()) return storeAnswer('Success', 'Success', this.records);
+    const fetched = await this.options.fetchAll();
+    if (fetched.isSuccess()) {
+      this.loaded = true;
+      await this.applyFetched(fetched.payload ?? []);
+    }
+    if (this.records.length > 0) return storeAnswer('Success', 'Success', this.records);
+    return this.options.emptyLoadAnswer?.(fetched) ?? fetched;
+  }
+
+  private async readTable(): Promise<void> {
+    const { table } = this.options;
+    const rows = await this.db().getAll(table);
+    if (rows.length === 0) return;
+    let records: T[];
+    try {
+      records = rows.map((row) => this.readRow(row.json));
+    } catch (error) {
+      // One bad row would fail every later start; the table is dropped and the server's list fetched instead.
+      debugLog(`Table ${table} holds an unreadable row (${errorText(error)}); it is fetched again`);
+      await this.db().deleteAll(table);
+      this.clear();
+      return;
+    }
+    const added = this.putAll(records);
+    this.loaded = true;
+    this.sort();
+    await added;
+  }
+
+  private readRow(json: string): T {
+    const map: unknown = JSON.parse(json);
+    if (!isJsonMap(map)) throw new Error('a row is not a JSON object');
+    return this.options.fromJson(map);
+  }
+
+  private async applyFetched(list: readonly T[]): Promise<void> {
+    if (list.length === 0) return;
+    const isKept = this.options.isKept ?? isActive;
+    const rows = new Map<number, string | null>();
+    const kept: T[] = [];
+    for (const record of list) {
+      const id = this.idOf(record);
+      if (isKept(record)) {
+        kept.push(record);
+      } else {
+        this.take(id);
+        rows.set(id, null);
+      }
+    }
+    const added = this.putAll(kept, rows);
+    this.sort();
+    await this.db().writeRows(this.options.table, rows, ModelUtils.getLatestUpdatedTime(list));
+    await added;
+  }
+
+  /** Puts each record in the place of its id and, when given, its row text into `rows`. */
+  private putAll(records: readonly T[], rows?: Map<number, string | null>): Promise<void> {
+    const hookWork: Promise<void>[] = [];
+    for (const record of records) {
+      const id = this.idOf(record);
+      this.take(id);
+      this.byId.set(id, record);
+      if (!this.recordsStale) this.records.push(record);
+      rows?.set(id, JSON.stringify(record.toJson()));
+      const work = this.options.onAdd?.(record);
+      if (work) hookWork.push(work);
+    }
+    this.syncRecords();
+    return Promise.all(hookWork).then(() => undefined);
+  }
+
+  private take(id: number): void {
+    const cached = this.byId.get(id);
+    if (!cached) return;
+    this.byId.delete(id);
+    this.recordsStale = true;
+    this.options.onRemove?.(cached);
+  }
+
+  /** Rebuilds `records` in place from the id index after removals. */
+  private syncRecords(): void {
+    if (!this.recordsStale) return;
+    this.records.length = 0;
+    for (const record of this.byId.values()) this.records.push(record);
+    this.recordsStale = false;
+  }
+
+  private idOf(record: T): number {
+    const id = this.options.idOf(record);
+    if (id === undefined) throw new Error(`A record for table ${this.options.table} has no id`);
+    return id;
+  }
+
+  private db(): DatabaseProvider {
+    if (!this.database) throw new Error(`The store of table ${this.options.table} has no database yet`);
+    return this.database;
+  }
+
+  private serially<R>(job: () => Promise<R>): Promise<R> {
+    const result = this.queueTail.then(job);
+    this.queueTail = result.catch(() => undefined);
+    return result;
+  }
+}
