@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type ServerHandle } from '../../server/app';
 import { addTestUser, request, startTestServer, type TestServer } from '../../server/test_server';
+import { sha512Hex } from '../common/sha512';
 import { setServerSettings } from '../config';
 import { User } from '../models/user';
 import { AuthService, UNABLE_TO_CONNECT_MESSAGE } from '../services/auth_service';
@@ -86,7 +87,7 @@ describe('AuthProvider against the reference server', () => {
     expect(auth.authToken).toBe(response.authToken);
     expect(auth.authToken).toBeTruthy();
     expect(auth.loggedInUser?.userName).toBe(ADMIN.userName);
-    expect(auth.loginPassword).toBe(ADMIN.password);
+    expect(auth.loginPassword).toBe(sha512Hex(ADMIN.password));
     expect(auth.allowedRoles).toEqual(['Citizen', 'Researcher', 'OfficialAdmin', 'Official']);
     expect(calls).toEqual(['hazard', 'user']);
     await vi.waitFor(() => expect(registered).toHaveBeenCalled());
@@ -104,6 +105,43 @@ describe('AuthProvider against the reference server', () => {
     expect(response.data).toBe(CITIZEN.passwordHint);
     expect(auth.authToken).toBeUndefined();
     expect(auth.loggedInUser).toBeUndefined();
+    expect(loginHandler).not.toHaveBeenCalled();
+  });
+
+  it('logs in with a remembered digest, and finishes the before-session step before any store loads', async () => {
+    const { auth } = await connectedSession();
+    const steps: string[] = [];
+    auth.addLoginHandler('HazardProvider', () =>
+      steps.push(`load, session of ${auth.loggedInUser?.userName}`),
+    );
+
+    const response = await auth.loginWithDigest(ADMIN.userName, sha512Hex(ADMIN.password), {
+      beforeSessionStarts: async (user) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        steps.push(`prepared for ${user.userName}, session of ${auth.loggedInUser?.userName}`);
+      },
+    });
+
+    expect(response.status).toBe('Success');
+    expect(steps).toEqual([
+      `prepared for ${ADMIN.userName}, session of undefined`,
+      `load, session of ${ADMIN.userName}`,
+    ]);
+  });
+
+  it('fails the login and keeps the session as it was when the before-session step fails', async () => {
+    const { auth } = await connectedSession();
+    const loginHandler = vi.fn();
+    auth.addLoginHandler('HazardProvider', loginHandler);
+
+    await expect(
+      auth.login(ADMIN.userName, ADMIN.password, {
+        beforeSessionStarts: () => Promise.reject(new Error('tables not emptied')),
+      }),
+    ).rejects.toThrow('tables not emptied');
+
+    expect(auth.loggedInUser).toBeUndefined();
+    expect(auth.authToken).toBeUndefined();
     expect(loginHandler).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '../common/debug_log';
+import { sha512Hex } from '../common/sha512';
 import { callHandlers, type HandlerRegistry } from '../common/handler_registry';
 import { DateTimeValue } from '../models/date_time';
 import { isJsonMap } from '../models/json_map';
@@ -23,6 +24,11 @@ const ROLES_THAT_DOWNLOAD: readonly string[] = ['SysAdmin', 'Admin', 'Researcher
 export interface LoginOptions {
   /** The caller knows this pair from an earlier successful login on the device; only then may it log in offline. */
   loggedInEarlier?: boolean;
+  /**
+   * Awaited after the server has accepted the pair and before the session changes and the stores load, so the
+   * caller can finish work that must precede them (emptying another user's tables); its failure fails the login.
+   */
+  beforeSessionStarts?: (user: User) => Promise<void>;
 }
 
 export interface AuthProviderOptions {
@@ -42,8 +48,10 @@ export class AuthProvider {
   socketProvider: SocketProvider | undefined;
   readonly authService = new AuthService();
   loggedInUser: User | undefined;
+  /** The password's digest, never the password: the server only needs the digest. */
   loginPassword: string | undefined;
   offlineUserName: string | undefined;
+  /** The password's digest, as `loginPassword`. */
   offlinePassword: string | undefined;
   authToken: string | undefined;
   serverTime: number | undefined;
@@ -64,26 +72,32 @@ export class AuthProvider {
     socketProvider.addReconnectionHandler(RECONNECTION_HANDLER_NAME, () => this.onReconnection());
   }
 
-  async login(
+  login(userName: string, password: string, options: LoginOptions = {}): Promise<ServerResponse> {
+    return this.loginWithDigest(userName, sha512Hex(password), options);
+  }
+
+  /** The login with the password's digest, as a remembered pair keeps it. */
+  async loginWithDigest(
     userName: string,
-    password: string,
-    { loggedInEarlier = false }: LoginOptions = {},
+    passwordDigest: string,
+    { loggedInEarlier = false, beforeSessionStarts }: LoginOptions = {},
   ): Promise<ServerResponse> {
     if (!this.socketProvider?.isConnected()) {
       if (!loggedInEarlier) return notConnected('Failed');
       this.offlineUserName = userName;
-      this.offlinePassword = password;
+      this.offlinePassword = passwordDigest;
       return notConnected('Offline');
     }
 
-    const response = await this.authService.login(userName, password);
+    const response = await this.authService.login(userName, passwordDigest);
     if (response.isSuccess()) {
       // Read the user first: a reply that does not hold one fails the login before the session changes.
       if (!isJsonMap(response.data)) throw new Error('The login reply holds no user.');
       const user = User.fromJson(response.data);
+      await beforeSessionStarts?.(user);
       this.authToken = response.authToken;
       this.loggedInUser = user;
-      this.loginPassword = password;
+      this.loginPassword = passwordDigest;
       this.serverTime = response.serverTime;
       this.loginLocalTime = this.now();
       this.setAllowedRoles();
@@ -177,8 +191,10 @@ export class AuthProvider {
   }
 
   /** A re-login started by the socket channel reports nothing; its envelope is dropped. */
-  private startBackgroundLogin(userName: string, password: string): void {
-    this.login(userName, password).catch((error) => debugLog(`Background login failed: ${errorText(error)}`));
+  private startBackgroundLogin(userName: string, passwordDigest: string): void {
+    this.loginWithDigest(userName, passwordDigest).catch((error) =>
+      debugLog(`Background login failed: ${errorText(error)}`),
+    );
   }
 
   private onExpiredAuth(): void {

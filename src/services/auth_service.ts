@@ -1,5 +1,4 @@
 import { debugLog, errorText } from '../common/debug_log';
-import { sha512Hex } from '../common/sha512';
 import type { ServerResponse } from '../models/server_response';
 import { failedEnvelope, requestServer, serverUrl } from './rest_client';
 
@@ -10,9 +9,12 @@ export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect to server.';
 
 /** The login request. Stateless; the session store keeps what it answers. */
 export class AuthService {
-  /** Posts the login form; never fails: a request or reply that cannot be read gives a "Failed" envelope. */
-  async login(userName: string, password: string): Promise<ServerResponse> {
-    const form = { userName, password: sha512Hex(password), version: CLIENT_VERSION };
+  /**
+   * Posts the login form with the password's SHA-512 digest; never fails: a request or reply that cannot be
+   * read gives a "Failed" envelope.
+   */
+  async login(userName: string, passwordDigest: string): Promise<ServerResponse> {
+    const form = { userName, password: passwordDigest, version: CLIENT_VERSION };
     try {
       // The server answers its envelope with error statuses too, so the body is read whatever the status.
       return await requestServer('POST', serverUrl('/user/login'), {
