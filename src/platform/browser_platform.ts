@@ -1,4 +1,6 @@
 import { browserDeviceInfo } from './device_info/browser';
+import { platformIconCache } from './icon_cache';
+import { browserLocation } from './location/browser';
 import type { Platform } from './platform';
 import { browserPreferences } from './preferences/browser';
 import { browserSqlite } from './sqlite/browser';
@@ -7,4 +9,6 @@ export const browserPlatform = {
   sqlite: browserSqlite,
   preferences: browserPreferences,
   deviceInfo: browserDeviceInfo,
+  location: browserLocation,
+  iconCache: platformIconCache(),
 } satisfies Platform;

@@ -1,4 +1,7 @@
 import { createNodeDeviceInfo } from './device_info/node';
+import { createMemoryIconCache } from './icon_cache/node';
+import type { DeviceLocation } from './location';
+import { ScriptedLocation } from './location/node';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences/node';
 import { createNodeSqlite } from './sqlite/node';
@@ -8,12 +11,16 @@ export interface NodePlatformOptions {
   directory: string;
   /** The device's system features; none by default. */
   systemFeatures?: readonly string[] | null;
+  /** The device's location; by default a scripted one, on and allowed, without positions. */
+  location?: DeviceLocation;
 }
 
-export function createNodePlatform({ directory, systemFeatures }: NodePlatformOptions): Platform {
+export function createNodePlatform({ directory, systemFeatures, location }: NodePlatformOptions): Platform {
   return {
     sqlite: createNodeSqlite(directory),
     preferences: createMemoryPreferences(),
     deviceInfo: createNodeDeviceInfo(systemFeatures),
+    location: location ?? new ScriptedLocation(),
+    iconCache: createMemoryIconCache(),
   } satisfies Platform;
 }

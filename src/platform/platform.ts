@@ -1,4 +1,6 @@
 import type { DeviceInfo } from './device_info';
+import type { IconCache } from './icon_cache';
+import type { DeviceLocation } from './location';
 import type { Preferences } from './preferences';
 import type { Sqlite } from './sqlite';
 
@@ -7,4 +9,6 @@ export interface Platform {
   sqlite: Sqlite;
   preferences: Preferences;
   deviceInfo: DeviceInfo;
+  location: DeviceLocation;
+  iconCache: IconCache;
 }
