@@ -1,0 +1,159 @@
+// What the login screen does with the session beyond its form: the remembered pair, the kept user record,
+// the offline login, the emptying of another user's tables and the one-login-at-a-time rule.
+import { debugLog, errorText } from '../common/debug_log';
+import { sha512Hex } from '../common/sha512';
+import { isJsonMap } from '../models/json_map';
+import { ServerResponse } from '../models/server_response';
+import { User } from '../models/user';
+import type { ProtectedCredentials } from '../platform/credentials';
+import type { AuthProvider } from '../providers/auth_provider';
+import type { DatabaseProvider, RecordTable } from '../providers/database_provider';
+import type { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
+
+export const IS_REGISTERED_USER_KEY = 'isRegisteredUser';
+export const LOGGED_IN_USER_KEY = 'loggedInUser';
+export const USER_SELECTED_LANGUAGE_ID_KEY = 'userSelectedLanguageId';
+/** Protected keys; "password" holds the password's SHA-512 digest, never the password itself. */
+export const USERNAME_KEY = 'username';
+export const PASSWORD_KEY = 'password';
+
+export const NO_KEPT_USER_MESSAGE =
+  'This device holds no saved account for this user. Please log in once with a connection.';
+
+/**
+ * The tables that hold what one user was allowed to see. A pending report is not among them: it waits in its
+ * own table for its author's next login.
+ */
+const USER_SCOPED_TABLES: readonly RecordTable[] = ['User', 'HazardEvent'];
+
+export interface LoginSessionDeps {
+  auth: AuthProvider;
+  database: DatabaseProvider;
+  preferences: SharedPreferencesProvider;
+  credentials: ProtectedCredentials;
+}
+
+export interface RememberedPair {
+  userName: string;
+  passwordDigest: string;
+}
+
+export const passwordDigest = (password: string): string => sha512Hex(password);
+
+/** The JSON text of the user as the offline login reads it back: without its password and security answer. */
+export function keptUserJson(user: User): string {
+  const json = user.toJson();
+  delete json.password;
+  delete json.securityAnswer;
+  return JSON.stringify(json);
+}
+
+const loginsRunning = new WeakSet<AuthProvider>();
+
+/**
+ * Runs one login flow for the session store; answers false, running nothing, while another flow (a manual or
+ * the automatic login) is still on its way.
+ */
+export async function runLoginExclusively(auth: AuthProvider, flow: () => Promise<void>): Promise<boolean> {
+  if (loginsRunning.has(auth)) return false;
+  loginsRunning.add(auth);
+  try {
+    await flow();
+    return true;
+  } finally {
+    loginsRunning.delete(auth);
+  }
+}
+
+export class LoginSession {
+  constructor(private readonly deps: LoginSessionDeps) {}
+
+  async rememberedPair(): Promise<RememberedPair | undefined> {
+    const { credentials } = this.deps;
+    const [userName, digest] = await Promise.all([
+      credentials.read(USERNAME_KEY),
+      credentials.read(PASSWORD_KEY),
+    ]);
+    return userName !== null && digest !== null ? { userName, passwordDigest: digest } : undefined;
+  }
+
+  /** True when the pair is the remembered one exactly (case counts); digests are compared, not passwords. */
+  async areEarlierCreds(userName: string, digest: string): Promise<boolean> {
+    const remembered = await this.rememberedPair();
+    return remembered?.userName === userName && remembered.passwordDigest === digest;
+  }
+
+  /**
+   * Logs in online, or offline with the kept user record. Another user's tables are emptied before the new
+   * session's stores load; an offline login without a kept record of this user fails and leaves no session.
+   */
+  async login(userName: string, digest: string, loggedInEarlier: boolean): Promise<ServerResponse> {
+    const { auth } = this.deps;
+    const rememberedUserName = await this.deps.credentials.read(USERNAME_KEY);
+    const response = await auth.loginWithDigest(userName, digest, {
+      loggedInEarlier,
+      beforeSessionStarts: async () => {
+        if (rememberedUserName !== null && rememberedUserName !== userName) await this.emptyUserTables();
+      },
+    });
+    if (!response.isOffline()) return response;
+
+    const kept = await this.keptUser();
+    if (kept?.userName === userName) {
+      auth.loggedInUser = kept;
+      return response;
+    }
+    auth.logout();
+    const failed = new ServerResponse();
+    failed.status = 'Failed';
+    failed.statusMsg = NO_KEPT_USER_MESSAGE;
+    return failed;
+  }
+
+  /** Writes the session keys after an online login; each write logs its own failure. */
+  rememberSession(userName: string, digest: string): void {
+    const { auth, credentials } = this.deps;
+    const user = auth.loggedInUser;
+    this.deps.preferences
+      .getPreferences()
+      .then((preferences) => {
+        preferences.setBool(IS_REGISTERED_USER_KEY, true);
+        if (user) preferences.setString(LOGGED_IN_USER_KEY, keptUserJson(user));
+      })
+      .catch((error: unknown) => debugLog(`The session could not be kept: ${errorText(error)}`));
+    credentials
+      .write(USERNAME_KEY, userName)
+      .then(() => credentials.write(PASSWORD_KEY, digest))
+      .catch((error: unknown) => debugLog(`The login could not be remembered: ${errorText(error)}`));
+  }
+
+  /** The pair for the automatic login, when a user has logged in online on this device before. */
+  async automaticLoginPair(): Promise<RememberedPair | undefined> {
+    const preferences = await this.deps.preferences.getPreferences();
+    if (preferences.getBool(IS_REGISTERED_USER_KEY) !== true) return undefined;
+    return this.rememberedPair();
+  }
+
+  async selectedLanguageId(): Promise<number | null> {
+    return (await this.deps.preferences.getPreferences()).getInt(USER_SELECTED_LANGUAGE_ID_KEY);
+  }
+
+  private async keptUser(): Promise<User | undefined> {
+    const text = (await this.deps.preferences.getPreferences()).getString(LOGGED_IN_USER_KEY);
+    if (text === null) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      return isJsonMap(json) ? User.fromJson(json) : undefined;
+    } catch (error) {
+      debugLog(`The kept user record does not read back: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private async emptyUserTables(): Promise<void> {
+    const { database } = this.deps;
+    await Promise.all(
+      USER_SCOPED_TABLES.flatMap((table) => [database.deleteAll(table), database.deleteLastUpdated(table)]),
+    );
+  }
+}
