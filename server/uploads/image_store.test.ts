@@ -1,0 +1,141 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Failure } from '../core/envelope';
+import { TOO_MANY_PIXELS, UNREADABLE } from './image_codec';
+import { SIZE_PREFIXES, storeImage, uploadsDir } from './image_store';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'image-store-'));
+});
+
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+/** RGBA pixels: the left half red, the right half blue, half transparent where `alpha` asks for it. */
+function halves(width: number, height: number, alpha = 255): Uint8Array {
+  const data = new Uint8Array(width * height * 4);
+  for (let index = 0; index < width * height; index++) {
+    const left = index % width < width / 2;
+    data.set(left ? [255, 0, 0, 255] : [0, 0, 255, alpha], index * 4);
+  }
+  return data;
+}
+
+const jpeg = (width: number, height: number, exifBuffer?: Buffer): Buffer => {
+  const image = { width, height, data: halves(width, height), exifBuffer };
+  return encodeJpeg(image, 90).data;
+};
+
+const png = (width: number, height: number, alpha = 255): Buffer =>
+  PNG.sync.write(
+    Object.assign(new PNG(), { width, height, data: Buffer.from(halves(width, height, alpha)) }),
+  );
+
+/** A copy of a PNG with its header changed, its checksum made right again. */
+function withPngHeader(bytes: Buffer, change: (header: Buffer) => void): Buffer {
+  const copy = Buffer.from(bytes);
+  change(copy.subarray(16, 29));
+  copy.writeUInt32BE(crc32(copy.subarray(12, 29)), 29);
+  return copy;
+}
+
+/** A copy of a JPEG whose frame declares another size. */
+function withJpegSize(bytes: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(bytes);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+}
+
+async function storedSizes(bytes: Buffer): Promise<Record<string, Buffer>> {
+  const path = await storeImage(dataDir, 'hazard-images', bytes);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const folder = uploadsDir(dataDir, 'hazard-images');
+  return Object.fromEntries(
+    ['', ...SIZE_PREFIXES].map((prefix) => [prefix || 'original', readFileSync(join(folder, prefix + name))]),
+  );
+}
+
+const jpegSize = (bytes: Buffer) => {
+  const { width, height } = decodeJpeg(bytes, { useTArray: true });
+  return { width, height };
+};
+
+// The decoder answers the Exif data without "Exif\0" in front, a field its types leave out.
+const exifOf = (bytes: Buffer) =>
+  (decodeJpeg(bytes, { useTArray: true }) as { exifBuffer?: Uint8Array }).exifBuffer;
+
+const pngSize = (bytes: Buffer) => {
+  const { width, height } = PNG.sync.read(bytes);
+  return { width, height };
+};
+
+describe('stored sizes', () => {
+  it('scales a JPEG photograph down to each size, as a JPEG that keeps its Exif data', async () => {
+    const exif = Buffer.from('Exif\0\0MM\0*\0\0\0\x08\0\0', 'latin1');
+    const original = jpeg(1700, 850, exif);
+    const sizes = await storedSizes(original);
+
+    expect(sizes.original).toEqual(original);
+    expect(jpegSize(sizes.regular_)).toEqual({ width: 1600, height: 800 });
+    expect(jpegSize(sizes.medium_)).toEqual({ width: 800, height: 400 });
+    expect(jpegSize(sizes.thumb_)).toEqual({ width: 200, height: 100 });
+    const thumb = decodeJpeg(sizes.thumb_, { useTArray: true });
+    expect(Buffer.from(exifOf(sizes.thumb_) ?? [])).toEqual(exif.subarray(5));
+    // The left edge stays red, the right edge blue.
+    expect([...thumb.data.subarray(0, 3)].map((value) => Math.round(value / 32))).toEqual([8, 0, 0]);
+    expect([...thumb.data.subarray(199 * 4, 199 * 4 + 3)].map((value) => Math.round(value / 32))).toEqual([
+      0, 0, 8,
+    ]);
+  });
+
+  it('keeps the original where the image fits a size, and scales a PNG with its transparency', async () => {
+    const original = png(1000, 250, 128);
+    const sizes = await storedSizes(original);
+
+    expect(sizes.regular_).toEqual(original);
+    expect(pngSize(sizes.medium_)).toEqual({ width: 800, height: 200 });
+    const thumb = PNG.sync.read(sizes.thumb_);
+    expect({ width: thumb.width, height: thumb.height, alpha: thumb.alpha }).toEqual({
+      width: 200,
+      height: 50,
+      alpha: true,
+    });
+    expect([...thumb.data.subarray(199 * 4, 200 * 4)]).toEqual([0, 0, 255, 128]);
+  });
+
+  it('never enlarges a small image, and keeps other types and interlaced PNGs as they came', async () => {
+    const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20)]);
+    const interlaced = withPngHeader(png(2000, 10), (header) => (header[12] = 1));
+    for (const original of [jpeg(150, 100), png(120, 90), gif, interlaced]) {
+      const sizes = await storedSizes(original);
+      for (const prefix of SIZE_PREFIXES) expect(sizes[prefix]).toEqual(original);
+    }
+  });
+});
+
+describe('refused images', () => {
+  it.each([
+    ['a JPEG declaring too many pixels', withJpegSize(jpeg(16, 16), 10000, 5000), TOO_MANY_PIXELS],
+    [
+      'a PNG declaring too many pixels',
+      withPngHeader(png(16, 16), (header) => {
+        header.writeUInt32BE(60000, 0);
+        header.writeUInt32BE(60000, 4);
+      }),
+      TOO_MANY_PIXELS,
+    ],
+    ['a JPEG that is cut short', jpeg(300, 300).subarray(0, 100), UNREADABLE],
+    ['a PNG with broken data', Buffer.concat([png(300, 300).subarray(0, 60), Buffer.alloc(40)]), UNREADABLE],
+  ])('refuses %s and stores nothing', async (_, bytes, message) => {
+    await expect(storeImage(dataDir, 'profile-images', bytes)).rejects.toEqual(new Failure(message));
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+});
