@@ -32,10 +32,6 @@ async function addLanguage(languageName: string, languageLocale = languageName.s
 
 const names = (store: RecordStore<Language>) => store.records.map((language) => language.languageName);
 
-function requestsTo(path: string) {
-  return env.server.testSwitches!.requests.filter((logged) => logged.method === 'GET' && logged.path === path);
-}
-
 async function adminToken() {
   const session = await env.session({ ...STORE_ADMIN, userName: 'reader-admin' });
   return session.auth.authToken!;
@@ -71,7 +67,7 @@ describe('RecordStore against the reference server and SQLite', () => {
     expect(names(store)).toEqual(['Hindi', 'Tamil']);
     expect(store.loaded).toBe(true);
     expect(await store.getAll()).toMatchObject({ status: 'Success', payload: store.records });
-    expect(requestsTo('/language')).toHaveLength(1);
+    expect(env.getRequests('/language')).toHaveLength(1);
 
     takeServerDown();
     const restarted = languageStore(await env.reopen());
@@ -114,7 +110,7 @@ describe('RecordStore against the reference server and SQLite', () => {
     const changes = await store.getAllUpdated();
 
     expect(changes?.status).toBe('Success');
-    expect(requestsTo('/language/updated').at(-1)?.query).toEqual({ lastUpdated: String(storedTime) });
+    expect(env.getRequests('/language/updated').at(-1)?.query).toEqual({ lastUpdated: String(storedTime) });
     expect(names(store)).toEqual(['Aatamil', 'Kannada']);
     expect(store.get(hindi.languageId)).toBeUndefined();
     expect(writeRows).toHaveBeenCalledOnce();
@@ -148,7 +144,7 @@ describe('RecordStore against the reference server and SQLite', () => {
     expect(answer.status).toBe('Success');
     expect(names(store)).toEqual(['Tamil']);
     expect(store.get(99)).toBeUndefined();
-    expect(requestsTo('/language')).toHaveLength(1);
+    expect(env.getRequests('/language')).toHaveLength(1);
   });
 
   it('answers a failed full fetch as the server sent it and stays unloaded', async () => {

@@ -184,6 +184,46 @@ export class RecordStore<T extends StoredRecord> {
     socket.addDeletedHandler(route, (id) => then(this.remove(id)));
   }
 
+  /**
+   * The wiring of a store that loads itself instead of at login: the database, the live events of the route,
+   * `onReconnection` at every reconnection of the channel (by default `init`), and `init` now.
+   */
+  wireSelfLoading(
+    database: DatabaseProvider,
+    socket: SocketProvider,
+    route: LiveRoute,
+    init: () => Promise<unknown>,
+    onReconnection: () => unknown = init,
+  ): void {
+    this.database = database;
+    this.listenTo(socket, route);
+    socket.addReconnectionHandler(route, onReconnection);
+    init().catch((error: unknown) => debugLog(`Loading ${this.options.table} failed: ${errorText(error)}`));
+  }
+
+  /**
+   * The reload of such a store: while the channel is connected, the full load, then the changes since the
+   * stored time (not waited for). Answers whether the full load answered "Success"; failures are logged.
+   */
+  async loadWhileConnected(socket: SocketProvider | undefined): Promise<boolean> {
+    if (!socket?.isConnected()) return false;
+    const { table } = this.options;
+    try {
+      const answer = await this.getAll();
+      if (!answer.isSuccess()) {
+        debugLog(`Loading ${table} failed: ${answer.statusMsg}`);
+        return false;
+      }
+    } catch (error) {
+      debugLog(`Loading ${table} failed: ${errorText(error)}`);
+      return false;
+    }
+    this.getAllUpdated().catch((error: unknown) =>
+      debugLog(`Fetching the changes of ${table} failed: ${errorText(error)}`),
+    );
+    return true;
+  }
+
   /** Puts `records` in the store's order. */
   sort(): void {
     this.syncRecords();

@@ -12,6 +12,7 @@ import {
   type TestAccount,
   type TestServer,
 } from '../../server/test_server';
+import type { LoggedRequest } from '../../server/test_mode/test_switches';
 import { setServerSettings } from '../config';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { SocketService } from '../services/socket_service';
@@ -31,6 +32,10 @@ export interface StoreTestEnvironment {
   database(): DatabaseProvider;
   /** The folder of the last `database()`. */
   folder(): string;
+  /** The GET requests that reached the path since the last reset. */
+  getRequests(path: string): LoggedRequest[];
+  /** Fills the server with the demo data: languages, translations, people, catalogue and events. */
+  seedDemo(): Promise<void>;
   /** Switches a fault on: the route fails with HTTP 500 once. */
   failOnce(method: string, path: string): Promise<void>;
   /** A new database provider on the file of the last `database()`, the previous one closed. */
@@ -87,6 +92,14 @@ export function useStoreTestEnvironment(): StoreTestEnvironment {
     },
     folder() {
       return folders[folders.length - 1]!;
+    },
+    getRequests(path) {
+      return harness.server.testSwitches!.requests.filter(
+        (logged) => logged.method === 'GET' && logged.path === path,
+      );
+    },
+    async seedDemo() {
+      await request(harness.server, 'POST', '/__test/reset', { seed: true });
     },
     async failOnce(method, path) {
       await request(harness.server, 'PUT', '/__test/faults', { failing: [{ method, path, times: 1 }] });

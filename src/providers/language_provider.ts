@@ -1,0 +1,100 @@
+import { Language } from '../models/language';
+import type { ServerResponse } from '../models/server_response';
+import { LanguageService } from '../services/language_service';
+import type { AuthProvider } from './auth_provider';
+import type { DatabaseProvider } from './database_provider';
+import { compareBy, RecordStore, storeAnswer } from './record_store';
+import type { SocketProvider } from './socket_provider';
+
+const ROUTE = '/language';
+/** How a user's allowed translation languages are joined. */
+const LOCALE_SEPARATOR = ', ';
+
+/** The screen languages; read again by the screens whenever they draw. Reloads on every reconnection. */
+export class LanguageProvider {
+  readonly languageService = new LanguageService();
+  authProvider: AuthProvider | undefined;
+  databaseProvider: DatabaseProvider | undefined;
+  socketProvider: SocketProvider | undefined;
+
+  readonly store = new RecordStore<Language>({
+    table: 'Language',
+    fromJson: Language.fromJson,
+    idOf: (language) => language.languageId,
+    fetchAll: () => this.languageService.getAllLanguages(),
+    fetchUpdated: (since) => this.languageService.getAllUpdatedLanguages(this.token(), since),
+    compare: compareBy((language) => language.languageName),
+    // With no languages anywhere the list is simply empty.
+    emptyLoadAnswer: () => storeAnswer('Success', 'Success', this.languages),
+  });
+
+  /** The cache, sorted by `languageName`. */
+  get languages(): Language[] {
+    return this.store.records;
+  }
+
+  update(
+    authProvider: AuthProvider,
+    databaseProvider: DatabaseProvider,
+    socketProvider: SocketProvider,
+  ): void {
+    this.authProvider = authProvider;
+    this.databaseProvider = databaseProvider;
+    this.socketProvider = socketProvider;
+    this.store.wireSelfLoading(databaseProvider, socketProvider, ROUTE, () => this.init());
+  }
+
+  /** Loads while the channel is connected: the full list (memory once filled), then the changes since then. */
+  async init(): Promise<void> {
+    await this.store.loadWhileConnected(this.socketProvider);
+  }
+
+  getAllLanguages(): Promise<ServerResponse<Language[]>> {
+    return this.store.getAll();
+  }
+
+  getAllUpdatedLanguages(): Promise<ServerResponse<Language[]> | undefined> {
+    return this.store.getAllUpdated();
+  }
+
+  getLanguage(languageId: number | undefined): Language | undefined {
+    return this.store.get(languageId);
+  }
+
+  /** The cached languages of the codes, in the order of the codes; a code named twice gives its language twice. */
+  getLanguagesFromLocales(locales: string | undefined): Language[] {
+    if (!locales?.trim()) return [];
+    const found: Language[] = [];
+    for (const locale of locales.split(LOCALE_SEPARATOR)) {
+      for (const language of this.languages) if (language.languageLocale === locale) found.push(language);
+    }
+    return found;
+  }
+
+  /** The logged-in user's translation languages; every language when the user names none that is cached. */
+  getAllowedTranslationLanguages(): Language[] {
+    const allowed = this.getLanguagesFromLocales(
+      this.authProvider?.loggedInUser?.allowedTranslationLanguages,
+    );
+    return allowed.length > 0 ? allowed : this.languages;
+  }
+
+  async createLanguage(language: Language): Promise<ServerResponse<Language>> {
+    return this.store.applySaved(await this.languageService.createLanguage(language, this.token()));
+  }
+
+  async updateLanguage(language: Language): Promise<ServerResponse<Language>> {
+    return this.store.applySaved(await this.languageService.updateLanguage(language, this.token()));
+  }
+
+  async deleteLanguage(languageId: number): Promise<ServerResponse<undefined>> {
+    return this.store.applyDeleted(
+      await this.languageService.deleteLanguage(languageId, this.token()),
+      languageId,
+    );
+  }
+
+  private token(): string {
+    return this.authProvider?.authToken ?? '';
+  }
+}
