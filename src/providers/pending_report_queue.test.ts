@@ -1,0 +1,246 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../models/date_time';
+import { HazardEvent } from '../models/hazard_event';
+import type { DatabaseRow } from './database_provider';
+import { PendingReportQueue, type PendingTable, type SendOutcome } from './pending_report_queue';
+
+/** The pending table as a map of rows. */
+class MemoryTable implements PendingTable {
+  readonly rows = new Map<number, string>();
+
+  async getAll(): Promise<DatabaseRow[]> {
+    return [...this.rows].sort(([a], [b]) => a - b).map(([id, json]) => ({ id, json }));
+  }
+
+  async insertOrUpdateEntity(_table: string, id: number, json: string): Promise<void> {
+    this.rows.set(id, json);
+  }
+
+  async deleteEntity(_table: string, id: number): Promise<void> {
+    this.rows.delete(id);
+  }
+}
+
+type Reply = 'ok' | 'refuse' | 'lostAnswer' | 'down';
+
+/**
+ * The server as the queue sees it: a create that carries a temporary id already seen answers the event made
+ * the first time; a lost answer is applied but reaches nobody.
+ */
+class FakeServer {
+  readonly events = new Map<number, string | undefined>();
+  readonly byTemporaryId = new Map<number, number>();
+  readonly replies: Reply[] = [];
+  private nextId = 1;
+
+  async receive(report: HazardEvent): Promise<SendOutcome> {
+    await Promise.resolve();
+    const reply = this.replies.shift() ?? 'ok';
+    if (reply === 'down') return { kind: 'unreachable', reason: 'Offline' };
+    if (reply === 'refuse') return { kind: 'refused', reason: 'Refused' };
+    const id = report.hazardEventId!;
+    let serverId = id;
+    if (id <= 0) {
+      serverId = this.byTemporaryId.get(id) ?? this.nextId++;
+      if (!this.byTemporaryId.has(id)) {
+        this.byTemporaryId.set(id, serverId);
+        this.events.set(serverId, report.comments);
+      }
+    } else {
+      this.events.set(id, report.comments);
+    }
+    await Promise.resolve();
+    return reply === 'lostAnswer' ? { kind: 'unreachable', reason: 'Timed out' } : { kind: 'sent', serverId };
+  }
+}
+
+function setUp(loggedIn = () => true) {
+  const server = new FakeServer();
+  const table = new MemoryTable();
+  let refreshes = 0;
+  const queue = new PendingReportQueue({
+    send: (report) => server.receive(report),
+    mayGoOn: loggedIn,
+    afterEach: () => refreshes++,
+  });
+  queue.database = table;
+  return { server, table, queue, refreshes: () => refreshes };
+}
+
+function report(hazardEventId: number, comments = `v${hazardEventId}`): HazardEvent {
+  const hazardEventDate = DateTimeValue.local(2024, 5, 1, 10, 0);
+  return Object.assign(new HazardEvent(), { hazardEventId, hazardId: 1, comments, hazardEventDate });
+}
+
+describe('the pending-report queue', () => {
+  it('replaces a report of the same id in its place and keeps one row per report', async () => {
+    const { queue, table } = setUp();
+    await queue.add(report(-2));
+    await queue.add(report(57));
+    await queue.add(report(-2, 'changed'));
+    expect(queue.reports.map((queued) => [queued.hazardEventId, queued.comments])).toEqual([
+      [-2, 'changed'],
+      [57, 'v57'],
+    ]);
+    expect([...table.rows.keys()]).toEqual([-2, 57]);
+    expect(queue.reports.map((queued) => [queued.isPending, queued.updatable])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
+  });
+
+  it('reads the table in ascending id order and replays creates and updates in that order', async () => {
+    const { queue, table, server } = setUp();
+    for (const id of [57, -1000, -2000]) table.rows.set(id, JSON.stringify(report(id).toJson()));
+    await queue.readFromTable();
+    expect(queue.reports.map((queued) => queued.hazardEventId)).toEqual([-2000, -1000, 57]);
+    await queue.replay();
+    expect([...server.byTemporaryId.keys()]).toEqual([-2000, -1000]);
+    expect(server.events.get(57)).toBe('v57');
+    expect(queue.reports).toEqual([]);
+    expect(table.rows.size).toBe(0);
+  });
+
+  it('skips an unreadable row and leaves it in the table', async () => {
+    const { queue, table } = setUp();
+    table.rows.set(-3, '{not json');
+    table.rows.set(-1, JSON.stringify(report(-1).toJson()));
+    await queue.readFromTable();
+    expect(queue.reports.map((queued) => queued.hazardEventId)).toEqual([-1]);
+    expect(table.rows.has(-3)).toBe(true);
+  });
+
+  it('gives unique temporary ids within one millisecond and below every queued one', async () => {
+    const { queue } = setUp();
+    await queue.add(report(-5000));
+    expect([queue.newTemporaryId(4000), queue.newTemporaryId(4000), queue.newTemporaryId(9000)]).toEqual([
+      -5001, -5002, -9000,
+    ]);
+  });
+
+  it('keeps a refused report with its reason, goes on with the others and tries it again in the next pass', async () => {
+    const { queue, server, refreshes } = setUp();
+    for (const id of [-3, -2, -1]) await queue.add(report(id));
+    server.replies.push('ok', 'refuse', 'ok');
+    await queue.replay();
+    expect(queue.reports.map((queued) => queued.hazardEventId)).toEqual([-2]);
+    expect(queue.reasons.get(-2)).toBe('Refused');
+    expect(refreshes()).toBe(3);
+    await queue.replay();
+    expect(queue.reports).toEqual([]);
+    expect(server.events.size).toBe(3);
+  });
+
+  it('ends a pass at the first unreachable answer and leaves the rest queued', async () => {
+    const { queue, server } = setUp();
+    for (const id of [-3, -2, -1]) await queue.add(report(id));
+    server.replies.push('ok', 'down');
+    await queue.replay();
+    expect(queue.reports.map((queued) => queued.hazardEventId)).toEqual([-2, -1]);
+    expect(server.events.size).toBe(1);
+  });
+
+  it('runs one pass at a time: a second trigger goes on afterwards and sends nothing twice', async () => {
+    const { queue, server } = setUp();
+    for (const id of [-3, -2, -1]) await queue.add(report(id));
+    const received: number[] = [];
+    const receive = server.receive.bind(server);
+    server.receive = (sent) => {
+      received.push(sent.hazardEventId!);
+      return receive(sent);
+    };
+    await Promise.all([queue.replay(), queue.replay()]);
+    expect(received).toEqual([-3, -2, -1]);
+  });
+
+  it('sends nothing without a session and stops after the report in flight once the queue is cleared', async () => {
+    let session = false;
+    const { queue, server, table } = setUp(() => session);
+    for (const id of [-3, -2, -1]) await queue.add(report(id));
+    await queue.replay();
+    expect(server.events.size).toBe(0);
+    session = true;
+    const pass = queue.replay();
+    queue.clear();
+    await pass;
+    expect(server.events.size).toBe(1);
+    expect([...table.rows.keys()]).toEqual([-2, -1]);
+  });
+
+  it('sends a change made while its report was on its way as an update of the created event', async () => {
+    const { queue, server } = setUp();
+    await queue.add(report(-1, 'first'));
+    const pass = queue.replay();
+    await queue.add(report(-1, 'second'));
+    await pass;
+    expect(queue.reports).toEqual([]);
+    expect([...server.events]).toEqual([[1, 'second']]);
+  });
+
+  type Step =
+    | { kind: 'report' }
+    | { kind: 'edit'; pick: number }
+    | { kind: 'discard'; pick: number }
+    | { kind: 'replay'; replies: Reply[]; ticks: number };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constant<Step>({ kind: 'report' }),
+    fc.record({ kind: fc.constant('edit' as const), pick: fc.nat() }),
+    fc.record({ kind: fc.constant('discard' as const), pick: fc.nat() }),
+    fc.record({
+      kind: fc.constant('replay' as const),
+      replies: fc.array(fc.constantFrom<Reply>('ok', 'refuse', 'lostAnswer', 'down'), { maxLength: 6 }),
+      ticks: fc.nat({ max: 6 }),
+    }),
+  );
+
+  it('ends with every report on the server exactly once with its last change, whatever the server answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
+        const { queue, server, table } = setUp();
+        const latest = new Map<number, string>();
+        const discarded = new Set<number>();
+        const passes: Promise<void>[] = [];
+        let clock = 1000;
+        const queuedIds = () => queue.reports.map((queued) => queued.hazardEventId!);
+        for (const next of steps) {
+          if (next.kind === 'report') {
+            const id = queue.newTemporaryId(clock++);
+            latest.set(id, `r${id}.0`);
+            await queue.add(report(id, latest.get(id)));
+          } else if (next.kind === 'edit' || next.kind === 'discard') {
+            const ids = queuedIds().filter((id) => id <= 0);
+            if (ids.length === 0) continue;
+            const id = ids[next.pick % ids.length];
+            if (next.kind === 'discard') {
+              discarded.add(id);
+              await queue.remove(id);
+            } else {
+              latest.set(id, `${latest.get(id)}+`);
+              await queue.add(report(id, latest.get(id)));
+            }
+          } else {
+            server.replies.push(...next.replies);
+            passes.push(queue.replay());
+            for (let tick = 0; tick < next.ticks; tick++) await Promise.resolve();
+          }
+        }
+        await Promise.all(passes);
+        server.replies.length = 0;
+        await queue.replay();
+
+        expect(queue.reports).toEqual([]);
+        expect(table.rows.size).toBe(0);
+        for (const [temporaryId, content] of latest) {
+          const serverId = server.byTemporaryId.get(temporaryId);
+          if (discarded.has(temporaryId)) continue;
+          expect(serverId).toBeDefined();
+          expect(server.events.get(serverId!)).toBe(content);
+        }
+        expect(server.events.size).toBe(server.byTemporaryId.size);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,216 @@
+import { debugLog, errorText } from '../common/debug_log';
+import { HazardEvent } from '../models/hazard_event';
+import { isJsonMap } from '../models/json_map';
+import type { DatabaseProvider } from './database_provider';
+
+const PENDING_TABLE = 'HazardEventPending';
+
+/** The part of the local database that mirrors the queue. */
+export type PendingTable = Pick<DatabaseProvider, 'getAll' | 'insertOrUpdateEntity' | 'deleteEntity'>;
+
+/** What one send of a queued report came to. */
+export type SendOutcome =
+  /** The server answered "Success"; a report sent as new names the id the server gave it. */
+  | { kind: 'sent'; serverId?: number }
+  /** The server refused it: it stays queued with the reason and is tried again by a later pass. */
+  | { kind: 'refused'; reason: string }
+  /** The server could not be reached: it stays queued and the pass ends. */
+  | { kind: 'unreachable'; reason: string };
+
+export interface ReplayDriver {
+  /** Sends one report to the server; answers, never fails. */
+  send(report: HazardEvent): Promise<SendOutcome>;
+  /** Whether a pass may send another report (a session is open). */
+  mayGoOn(): boolean;
+  /** Called after each report a pass has tried. */
+  afterEach(): void;
+}
+
+const isTemporaryId = (id: number | undefined): boolean => id !== undefined && id <= 0;
+
+/**
+ * Reports kept on the device until the server has them, mirrored in the table "HazardEventPending".
+ *
+ * A report leaves the queue and its row only once the server answered "Success" for it; a refused one stays
+ * with the server's message beside it. One replay pass runs at a time: a trigger while one runs makes it go on
+ * afterwards, so no report is ever in flight twice.
+ */
+export class PendingReportQueue {
+  /** In queue order, at most one report per id. */
+  readonly reports: HazardEvent[] = [];
+  /** Why a queued report is still here: the last refusal or failed attempt, by report id. */
+  readonly reasons = new Map<number, string>();
+  database: PendingTable | undefined;
+
+  // Counts the changes made on the device to each queued report, so a pass can tell whether the report it
+  // sent was changed while it was on its way.
+  private readonly revisions = new Map<number, number>();
+  // The revision of a report as new when a send of it may have reached the server without its answer reaching
+  // the device: the server then holds that version under the temporary id.
+  private readonly maybeReceived = new Map<number, number>();
+  private lowestTemporaryId = 0;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private stopped = false;
+
+  constructor(private readonly driver: ReplayDriver) {}
+
+  /** Reads the table into the queue; a row that cannot be read is left in the table and reported. */
+  async readFromTable(): Promise<void> {
+    const rows = await this.table().getAll(PENDING_TABLE, { checkLastUpdated: false });
+    for (const row of rows) {
+      try {
+        const map: unknown = JSON.parse(row.json);
+        if (!isJsonMap(map)) throw new Error('the row is not a JSON object');
+        void this.add(HazardEvent.fromJson(map), { storeToDB: false });
+      } catch (error) {
+        debugLog(`Pending report ${row.id} cannot be read and stays in its table: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Queues the report in the place of the one with its id, else at the end. With `storeToDB` (a change made
+   * on the device) the answer settles once its row is written. `sentBefore` tells that this very version was
+   * sent already and its answer lost.
+   */
+  add(report: HazardEvent, { storeToDB = true, sentBefore = false } = {}): Promise<void> {
+    const id = this.idOf(report);
+    report.isPending = true;
+    const index = this.reports.findIndex((queued) => queued.hazardEventId === id);
+    if (index >= 0) {
+      this.reports[index] = report;
+    } else {
+      report.updatable = true;
+      report.deletable = true;
+      this.reports.push(report);
+    }
+    if (isTemporaryId(id)) this.lowestTemporaryId = Math.min(this.lowestTemporaryId, id);
+    if (!storeToDB) return Promise.resolve();
+    this.revisions.set(id, (this.revisions.get(id) ?? 0) + 1);
+    this.reasons.delete(id);
+    if (sentBefore) this.markMaybeReceived(id);
+    return this.writeRow(report);
+  }
+
+  /** The queued report with that id. */
+  find(hazardEventId: number | undefined): HazardEvent | undefined {
+    return this.reports.find((report) => report.hazardEventId === hazardEventId);
+  }
+
+  /** Drops the report with that id from queue and table; the answer settles once the row is gone. */
+  remove(hazardEventId: number): Promise<void> {
+    const index = this.reports.findIndex((report) => report.hazardEventId === hazardEventId);
+    if (index >= 0) this.reports.splice(index, 1);
+    this.reasons.delete(hazardEventId);
+    this.revisions.delete(hazardEventId);
+    this.maybeReceived.delete(hazardEventId);
+    return this.table().deleteEntity(PENDING_TABLE, hazardEventId);
+  }
+
+  /** Writes the report's row again after a change that the server has not seen yet (an uploaded photograph). */
+  storeAgain(report: HazardEvent): Promise<void> {
+    return this.find(report.hazardEventId) === report ? this.writeRow(report) : Promise.resolve();
+  }
+
+  /**
+   * A temporary id for a report kept as new: minus the time in milliseconds, and below every temporary id
+   * given or queued before, so two reports of one millisecond never share one.
+   */
+  newTemporaryId(nowMs: number): number {
+    const id = Math.min(-Math.trunc(nowMs), this.lowestTemporaryId - 1);
+    this.lowestTemporaryId = id;
+    return id;
+  }
+
+  /** Empties the queue in memory (logout) and stops a running pass after the report in flight. */
+  clear(): void {
+    this.reports.length = 0;
+    this.reasons.clear();
+    this.stopped = true;
+    this.again = false;
+  }
+
+  /** Sends the queued reports, front to back; settles once no pass runs. */
+  replay(): Promise<void> {
+    this.stopped = false;
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.runPasses().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async runPasses(): Promise<void> {
+    do {
+      this.again = false;
+      await this.pass();
+    } while (this.again);
+  }
+
+  /** Tries every report queued when the pass starts once, and ends early when the server is out of reach. */
+  private async pass(): Promise<void> {
+    const ids = this.reports.map((report) => this.idOf(report));
+    for (const id of ids) {
+      if (this.stopped || !this.driver.mayGoOn()) return;
+      const report = this.find(id);
+      if (!report) continue;
+      const revision = this.revisions.get(id);
+      const outcome = await this.driver.send(report);
+      if (outcome.kind === 'sent') {
+        await this.settleSent(report, revision, outcome.serverId);
+      } else {
+        this.reasons.set(id, outcome.reason);
+        if (outcome.kind === 'unreachable') this.markMaybeReceived(id, revision);
+      }
+      this.driver.afterEach();
+      if (outcome.kind === 'unreachable') return;
+    }
+  }
+
+  private markMaybeReceived(id: number, revision = this.revisions.get(id)): void {
+    if (isTemporaryId(id) && revision !== undefined && !this.maybeReceived.has(id)) {
+      this.maybeReceived.set(id, revision);
+    }
+  }
+
+  private async settleSent(
+    sent: HazardEvent,
+    revision: number | undefined,
+    serverId?: number,
+  ): Promise<void> {
+    const id = this.idOf(sent);
+    // A create repeated under a temporary id is answered with the event the server made the first time.
+    const serverHolds = this.maybeReceived.get(id) ?? revision;
+    if (this.revisions.get(id) === serverHolds) return this.remove(id);
+    // Changed on the device since the version the server holds: the change still has to reach it. A report
+    // that went out as new now exists there, so its change goes as an update of that event.
+    const changed = this.find(id);
+    if (!changed || !isTemporaryId(id) || serverId === undefined) return;
+    await this.remove(id);
+    changed.hazardEventId = serverId;
+    await this.add(changed);
+    this.again = true;
+  }
+
+  private writeRow(report: HazardEvent): Promise<void> {
+    return this.table().insertOrUpdateEntity(
+      PENDING_TABLE,
+      this.idOf(report),
+      JSON.stringify(report.toJson()),
+    );
+  }
+
+  private idOf(report: HazardEvent): number {
+    if (report.hazardEventId === undefined) throw new Error('A pending report has no id');
+    return report.hazardEventId;
+  }
+
+  private table(): PendingTable {
+    if (!this.database) throw new Error('The pending reports have no database yet');
+    return this.database;
+  }
+}
