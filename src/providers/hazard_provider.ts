@@ -1,0 +1,219 @@
+import { ChangeNotifier } from '../common/change_notifier';
+import { debugLog, errorText } from '../common/debug_log';
+import { canAccess, questionsForExpertise } from '../common/expertise_access';
+import { callHandlers, type HandlerRegistry } from '../common/handler_registry';
+import type { AccessLevelled } from '../models/access_levels';
+import type { AnswerChoice } from '../models/answer_choice';
+import { Hazard } from '../models/hazard';
+import type { Question } from '../models/question';
+import type { ServerResponse } from '../models/server_response';
+import { HazardService } from '../services/hazard_service';
+import { ImageService } from '../services/image_service';
+import type { AuthProvider } from './auth_provider';
+import type { DatabaseProvider } from './database_provider';
+import { compareBy, RecordStore } from './record_store';
+import type { SocketProvider } from './socket_provider';
+
+const NAME = 'HazardProvider';
+const ROUTE = '/hazard';
+/** The one store that follows hazard deletes: a deleted hazard takes its events with it. */
+const DELETE_HOOK_NAME = 'HazardEventProvider';
+
+/**
+ * The hazard catalogue: hazard types with their questions and answer choices, each hazard with its map
+ * marker. Loads at every online login, empties at logout; screens listen for its catalogue changes.
+ */
+export class HazardProvider extends ChangeNotifier {
+  authProvider: AuthProvider | undefined;
+  databaseProvider: DatabaseProvider | undefined;
+  socketProvider: SocketProvider | undefined;
+  /** Called with the id of every hazard deleted from cache and table; kept for the life of the store. */
+  readonly deleteHandlers: HandlerRegistry<[number]> = new Map();
+  readonly hazardService = new HazardService();
+  readonly imageService = new ImageService();
+
+  readonly store = new RecordStore<Hazard>({
+    table: 'Hazard',
+    fromJson: Hazard.fromJson,
+    idOf: (hazard) => hazard.hazardId,
+    fetchAll: async () => this.noteDeleted(await this.hazardService.getAllHazards(this.token())),
+    fetchUpdated: async (since) =>
+      this.noteDeleted(await this.hazardService.getAllUpdatedHazards(this.token(), since)),
+    compare: compareBy((hazard) => hazard.displayOrder),
+    onAdd: (hazard) => this.loadMarker(hazard),
+  });
+
+  /** Fetched hazards that the server no longer keeps; their delete hooks run once the fetch is applied. */
+  private fetchedDeletes: number[] = [];
+
+  /** The cache, sorted by `displayOrder`. */
+  get hazards(): Hazard[] {
+    return this.store.records;
+  }
+
+  get loaded(): boolean {
+    return this.store.loaded;
+  }
+
+  update(
+    authProvider: AuthProvider,
+    databaseProvider: DatabaseProvider,
+    socketProvider: SocketProvider,
+  ): void {
+    this.authProvider = authProvider;
+    authProvider.addLogoutHandler(NAME, () => this.store.clear());
+    authProvider.addLoginHandler(NAME, () => this.loginHandler());
+    this.databaseProvider = databaseProvider;
+    this.socketProvider = socketProvider;
+    this.store.database = databaseProvider;
+    this.store.listenTo(socketProvider, ROUTE);
+    // In place of the store's own delete handler: a live delete also runs the delete hooks.
+    socketProvider.addDeletedHandler(ROUTE, (hazardId) => this.deleteFromCacheDB(hazardId));
+  }
+
+  /** Puts the hook in place of an earlier one. */
+  addDeleteHandler(handler: (hazardId: number) => unknown): void {
+    this.deleteHandlers.set(DELETE_HOOK_NAME, handler);
+  }
+
+  async getAllHazards(): Promise<ServerResponse<Hazard[]>> {
+    const answer = await this.store.getAll();
+    this.runFetchedDeleteHooks();
+    return answer;
+  }
+
+  async getAllUpdatedHazards(): Promise<ServerResponse<Hazard[]> | undefined> {
+    const answer = await this.store.getAllUpdated();
+    this.runFetchedDeleteHooks();
+    return answer;
+  }
+
+  getHazard(hazardId: number | undefined): Hazard | undefined {
+    return this.store.get(hazardId);
+  }
+
+  getQuestion(hazardId: number | undefined, questionId: number | undefined): Question | undefined {
+    return this.getHazard(hazardId)?.questions.find((question) => question.questionId === questionId);
+  }
+
+  getAnswerChoice(
+    hazardId: number | undefined,
+    questionId: number | undefined,
+    answerChoiceId: number | undefined,
+  ): AnswerChoice | undefined {
+    if (answerChoiceId === undefined) return undefined;
+    return this.getQuestion(hazardId, questionId)?.answerChoices?.find(
+      (choice) => choice.answerChoiceId === answerChoiceId,
+    );
+  }
+
+  /** Whether the logged-in user's expertise level opens the question or answer choice. */
+  canAccess(item: AccessLevelled): boolean {
+    return canAccess(item, this.authProvider?.loggedInUser?.expertise);
+  }
+
+  /**
+   * The questions the logged-in user may see, as copies that offer only the choices open to them; the cached
+   * questions keep every choice. Empty while nobody is logged in.
+   */
+  getQuestionsForThisUser(questions: readonly Question[]): Question[] {
+    const user = this.authProvider?.loggedInUser;
+    return user ? questionsForExpertise(questions, user.expertise) : [];
+  }
+
+  /** A new hazard goes to the end of the list. */
+  async createHazard(hazard: Hazard): Promise<ServerResponse<Hazard>> {
+    hazard.displayOrder = this.hazards.length + 1;
+    return this.applySaved(await this.hazardService.createHazard(hazard, this.token()));
+  }
+
+  async updateHazard(hazard: Hazard): Promise<ServerResponse<Hazard>> {
+    return this.applySaved(await this.hazardService.updateHazard(hazard, this.token()));
+  }
+
+  /** Moves one hazard to a 1-based position; the list screen calls it for every hazard whose place changed. */
+  async updateHazardDisplayOrder(hazardId: number, displayOrder: number): Promise<ServerResponse<Hazard>> {
+    const response = await this.hazardService.updateHazardDisplayOrder(hazardId, displayOrder, this.token());
+    return this.applySaved(response);
+  }
+
+  /** Question operations answer with the owning hazard, which replaces the cached one. */
+  async createQuestion(question: Question): Promise<ServerResponse<Hazard>> {
+    return this.applySaved(await this.hazardService.createQuestion(question, this.token()));
+  }
+
+  async updateQuestion(question: Question): Promise<ServerResponse<Hazard>> {
+    return this.applySaved(await this.hazardService.updateQuestion(question, this.token()));
+  }
+
+  /** The remaining questions are numbered again without gaps; a changed numbering is saved on the server. */
+  async deleteQuestion(questionId: number): Promise<ServerResponse<Hazard>> {
+    const response = await this.hazardService.deleteQuestion(questionId, this.token());
+    const hazard = response.isSuccess() ? response.payload : undefined;
+    if (hazard && renumberQuestions(hazard)) {
+      this.updateHazard(hazard).catch((error: unknown) =>
+        debugLog(`Saving the question order of a hazard failed: ${errorText(error)}`),
+      );
+    }
+    return this.applySaved(response);
+  }
+
+  async deleteHazard(hazardId: number): Promise<ServerResponse<undefined>> {
+    const response = await this.hazardService.deleteHazard(hazardId, this.token());
+    if (response.isSuccess()) {
+      await this.deleteFromCacheDB(hazardId);
+      this.notifyListeners();
+    }
+    return response;
+  }
+
+  private async loginHandler(): Promise<void> {
+    await this.getAllHazards();
+    await this.getAllUpdatedHazards();
+  }
+
+  private async applySaved(response: ServerResponse<Hazard>): Promise<ServerResponse<Hazard>> {
+    await this.store.applySaved(response);
+    if (response.isSuccess()) this.notifyListeners();
+    return response;
+  }
+
+  private async deleteFromCacheDB(hazardId: number): Promise<void> {
+    await this.store.remove(hazardId);
+    callHandlers('Hazard delete hook', this.deleteHandlers, hazardId);
+  }
+
+  private noteDeleted(response: ServerResponse<Hazard[]>): ServerResponse<Hazard[]> {
+    if (!response.isSuccess()) return response;
+    for (const hazard of response.payload ?? []) {
+      if (hazard.statusId !== 1 && hazard.hazardId !== undefined) this.fetchedDeletes.push(hazard.hazardId);
+    }
+    return response;
+  }
+
+  private runFetchedDeleteHooks(): void {
+    for (const hazardId of this.fetchedDeletes.splice(0)) {
+      callHandlers('Hazard delete hook', this.deleteHandlers, hazardId);
+    }
+  }
+
+  /** A replaced hazard gets its marker again; a marker that cannot be made leaves none. */
+  private async loadMarker(hazard: Hazard): Promise<void> {
+    hazard.markerBitmap = await this.imageService.getThumbImageBytes(hazard.hazardIconUrl);
+  }
+
+  private token(): string {
+    return this.authProvider?.authToken ?? '';
+  }
+}
+
+/** Numbers the questions 1, 2, 3, ... in list order; answers whether any number changed. */
+function renumberQuestions(hazard: Hazard): boolean {
+  let changed = false;
+  hazard.questions.forEach((question, index) => {
+    if (question.displayOrder === index + 1) return;
+    question.displayOrder = index + 1;
+    changed = true;
+  });
+  return changed;
+}
