@@ -1,9 +1,10 @@
 // Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
+import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
 
-const benchmarks: Benchmark[] = [databaseHazardEvents, hazardEventLists];
+const benchmarks: Benchmark[] = [databaseHazardEvents, hazardEventLists, recordStoresTranslationLookup];
 
 for (const benchmark of benchmarks) {
   console.log(`\n${benchmark.name}`);
