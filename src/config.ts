@@ -50,3 +50,46 @@ export function setServerSettings(changes: Partial<ServerSettings>): void {
     settings.requestTimeoutMs = changes.requestTimeoutMs;
   }
 }
+
+export interface PlacesSettings {
+  /** Address of the places web service, up to and without "/autocomplete/json"; none leaves the search off. */
+  placesAddress: string;
+  /** The places web-service key sent with every request. */
+  placesKey: string;
+}
+
+const places: PlacesSettings = {
+  placesAddress: withoutTrailingSlash(envText('VITE_PLACES_ADDRESS') ?? ''),
+  placesKey: envText('VITE_PLACES_KEY') ?? '',
+};
+
+export function placesSettings(): Readonly<PlacesSettings> {
+  return places;
+}
+
+/** Points the place search at another places service (the tests use it for their local fake). */
+export function setPlacesSettings(changes: Partial<PlacesSettings>): void {
+  if (changes.placesAddress !== undefined) places.placesAddress = withoutTrailingSlash(changes.placesAddress);
+  if (changes.placesKey !== undefined) places.placesKey = changes.placesKey;
+}
+
+export interface MapTileSettings {
+  /** URL template ({z}, {x}, {y}) of the satellite imagery tiles; none draws no imagery. */
+  imageryTiles: string;
+  /** URL template of the transparent road and label tiles drawn over the imagery; none draws no labels. */
+  labelTiles: string;
+}
+
+const mapTiles: MapTileSettings = {
+  imageryTiles: envText('VITE_MAP_IMAGERY_TILES') ?? '',
+  labelTiles: envText('VITE_MAP_LABEL_TILES') ?? '',
+};
+
+export function mapTileSettings(): Readonly<MapTileSettings> {
+  return mapTiles;
+}
+
+/** Points the maps at other tiles (the tests use it for their local fake). */
+export function setMapTileSettings(changes: Partial<MapTileSettings>): void {
+  Object.assign(mapTiles, changes);
+}
