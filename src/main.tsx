@@ -1,26 +1,32 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { createAppStoreScope } from './app/app_stores';
+import { AppShell, createAppContext } from './app/app_shell';
+import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
+import { registerOfflineShell } from './app/offline_shell';
+import { debugLog, errorText } from './common/debug_log';
+import { browserPlatform } from './platform/browser_platform';
 
-const theme = createTheme({ palette: { primary: { main: '#1b5e20' } } });
-
-// A phone-width column: the application is laid out for a portrait phone screen.
-function VelmiraApp() {
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box sx={{ maxWidth: 480, mx: 'auto', minHeight: '100vh', bgcolor: 'background.paper', p: 2 }}>
-        <Typography variant="h5" component="h1">
-          Quorvane
-        </Typography>
-      </Box>
-    </ThemeProvider>
-  );
+/** Portrait up and down only. Browsers grant the lock to installed or full-screen apps; elsewhere it fails. */
+function requestPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (orientation: 'portrait') => Promise<void>;
+  };
+  orientation
+    .lock?.('portrait')
+    .catch((error: unknown) => debugLog(`The portrait lock is not available: ${errorText(error)}`));
 }
 
+// One application context for the life of the page: the stores, the navigator and the dialogs.
+const appContext = createAppContext(createAppStoreScope(browserPlatform), ROUTE_TABLE, START_ROUTE);
+
+/** The root view: the store scope above every screen, and the frame that opens the route "/". */
+function VelmiraApp() {
+  return <AppShell context={appContext} />;
+}
+
+requestPortrait();
+registerOfflineShell();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <VelmiraApp />

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { TranslationProvider } from '../providers/translation_provider';
+import { DialogHost } from '../widgets/dialog_host';
+import { DialogLayer } from '../widgets/dialog_layer';
+import { TranslateContext, type Translate } from '../widgets/translate';
+import { AppContextHolder, type AppContext } from './app_context';
+import { Navigator, type RouteTable } from './navigator';
+import { NavigatorView } from './navigator_view';
+import type { StoreScope } from './store_scope';
+import { APP_COLUMN_ID, appTheme } from './theme';
+
+/** The width of the phone-sized column in which the application is laid out on any screen. */
+const PHONE_WIDTH = 480;
+
+/** The application's context with a navigator over the routes, opened at the route given (the login, "/"). */
+export function createAppContext(
+  stores: StoreScope,
+  routes: RouteTable<ReactNode>,
+  firstRoute: string,
+): AppContext {
+  const navigator = new Navigator(routes);
+  void navigator.pushNamed(firstRoute);
+  return { stores, navigator, dialogs: new DialogHost<ReactNode>() };
+}
+
+/** The screen texts through the translation store, which is made when the first text asks for it. */
+function useScreenTexts(stores: StoreScope): Translate {
+  return useMemo(
+    () => (text: string) => stores.lookup(TranslationProvider).getLanguageTranslation(text) ?? text,
+    [stores],
+  );
+}
+
+/** The frame of the application: theme, stores, the page stack and the dialogs, in a portrait column. */
+export function AppShell({ context }: { context: AppContext }) {
+  const translate = useScreenTexts(context.stores);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <AppContextHolder.Provider value={context}>
+        <TranslateContext.Provider value={translate}>
+          <Box sx={{ minHeight: '100dvh', bgcolor: 'grey.800' }}>
+            {/* The transform makes the column the frame of everything fixed inside it (app bars, dialogs). */}
+            <Box
+              id={APP_COLUMN_ID}
+              sx={{
+                position: 'relative',
+                transform: 'translateZ(0)',
+                maxWidth: PHONE_WIDTH,
+                height: '100dvh',
+                mx: 'auto',
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+              }}
+            >
+              <NavigatorView />
+              <DialogLayer host={context.dialogs} />
+            </Box>
+          </Box>
+        </TranslateContext.Provider>
+      </AppContextHolder.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,86 @@
+// The application's stores, in the order of the root view, each with how it is made and what its `update`
+// receives. A store is added here with one `provide` line when its provider lands.
+import { debugLog, errorText } from '../common/debug_log';
+import type { Platform } from '../platform/platform';
+import type { UploadTransport } from '../platform/upload_transport';
+import { AuthProvider } from '../providers/auth_provider';
+import { DatabaseProvider } from '../providers/database_provider';
+import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { HazardProvider } from '../providers/hazard_provider';
+import { LanguageProvider } from '../providers/language_provider';
+import { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import { SocketProvider } from '../providers/socket_provider';
+import { TranslationProvider } from '../providers/translation_provider';
+import { TranslationSourceProvider } from '../providers/translation_source_provider';
+import { UploadProvider } from '../providers/upload_provider';
+import { SocketService } from '../services/socket_service';
+import { provide, StoreScope, type StoreDefinition } from './store_scope';
+
+/** What the stores take from the platform; the photograph uploads need a transport as well. */
+export interface StorePlatform extends Platform {
+  uploadTransport?: UploadTransport;
+}
+
+function startedInBackground(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => debugLog(`${what} failed: ${errorText(error)}`));
+}
+
+export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<unknown>[] {
+  const { uploadTransport } = platform;
+  const definitions: (StoreDefinition<unknown> | undefined)[] = [
+    provide(DeviceInfoProvider, () => {
+      const provider = new DeviceInfoProvider(platform.deviceInfo);
+      startedInBackground('Reading the device information', provider.initializeDeviceInfo());
+      return provider;
+    }),
+    // The service connects to the server as soon as it is made.
+    provide(SocketProvider, () => new SocketProvider(new SocketService())),
+    provide(
+      AuthProvider,
+      () => new AuthProvider(),
+      (auth, lookup) => auth.update(lookup(SocketProvider)),
+    ),
+    provide(SharedPreferencesProvider, () => new SharedPreferencesProvider(platform.preferences)),
+    provide(DatabaseProvider, () => new DatabaseProvider(platform.sqlite)),
+    uploadTransport &&
+      provide(
+        UploadProvider,
+        () => new UploadProvider(uploadTransport),
+        (upload, lookup) => upload.update(lookup(AuthProvider)),
+      ),
+    provide(
+      LanguageProvider,
+      () => new LanguageProvider(),
+      (languages, lookup) =>
+        languages.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
+    provide(
+      TranslationSourceProvider,
+      () => new TranslationSourceProvider(),
+      (sources, lookup) =>
+        sources.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
+    provide(
+      TranslationProvider,
+      () => new TranslationProvider(),
+      (translations, lookup) =>
+        translations.update(
+          lookup(AuthProvider),
+          lookup(DatabaseProvider),
+          lookup(SocketProvider),
+          lookup(TranslationSourceProvider),
+        ),
+    ),
+    provide(
+      HazardProvider,
+      () => new HazardProvider(),
+      (hazards, lookup) =>
+        hazards.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
+  ];
+  return definitions.filter((definition) => definition !== undefined);
+}
+
+export function createAppStoreScope(platform: StorePlatform): StoreScope {
+  return new StoreScope(appStoreDefinitions(platform));
+}

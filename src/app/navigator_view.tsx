@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useAppContext, type AppDialogHost, type AppNavigator } from './app_context';
+import { PageRouteHolder } from './page_route';
+
+const TOP_ENTRY = 'quorvane-top';
+
+/**
+ * The browser's back button as the system back key. One extra history entry always lies above the page, so
+ * the button lands here instead of leaving the application; it is put back at once. The address never
+ * changes: the pages and their arguments live in the navigator only.
+ */
+function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void {
+  useEffect(() => {
+    if (window.history.state?.[TOP_ENTRY] !== true) window.history.pushState({ [TOP_ENTRY]: true }, '');
+    const onBackKey = () => {
+      window.history.pushState({ [TOP_ENTRY]: true }, '');
+      if (dialogs.dismissTop()) return;
+      navigator.maybePop().catch((error: unknown) => console.error('The back key failed:', error));
+    };
+    window.addEventListener('popstate', onBackKey);
+    return () => window.removeEventListener('popstate', onBackKey);
+  }, [navigator, dialogs]);
+}
+
+/** The stack of pages: all stay mounted with their state, only the top one is shown. */
+export function NavigatorView() {
+  const { navigator, dialogs } = useAppContext();
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useSystemBackKey(navigator, dialogs);
+  const routes = navigator.routes;
+
+  return routes.map((route, index) => {
+    const isTop = index === routes.length - 1;
+    return (
+      <Box
+        key={route.key}
+        data-route={route.settings.name}
+        inert={!isTop}
+        aria-hidden={!isTop}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        <PageRouteHolder.Provider value={route}>{route.page}</PageRouteHolder.Provider>
+      </Box>
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { DialogHost } from './dialog_host';
+
+describe('DialogHost', () => {
+  it('answers the value the dialog is closed with', async () => {
+    const host = new DialogHost<string>();
+    let pressOk = () => {};
+    const answer = host.show<string>((close) => {
+      pressOk = () => close('ok');
+      return 'confirmation';
+    });
+    expect(host.dialogs).toHaveLength(1);
+    expect(host.dialogs[0].content(host.dialogs[0].close)).toBe('confirmation');
+
+    pressOk();
+
+    await expect(answer).resolves.toBe('ok');
+    expect(host.dialogs).toHaveLength(0);
+  });
+
+  it('answers none for a tap outside a dismissible dialog', async () => {
+    const host = new DialogHost<string>();
+    const answer = host.show(() => 'message');
+
+    host.dialogs[0].close();
+
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('keeps the value of the first close', async () => {
+    const host = new DialogHost<string>();
+    const { closed, close } = host.openDialog<boolean>(() => 'question');
+    close(false);
+    close(true);
+    await expect(closed).resolves.toBe(false);
+  });
+
+  it('closes only the topmost dismissible dialog on the back key', async () => {
+    const host = new DialogHost<string>();
+    const below = host.show(() => 'below');
+    host.openDialog(() => 'progress', { dismissible: false });
+
+    expect(host.dismissTop()).toBe(true);
+    expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['below', 'progress']);
+
+    host.dialogs[1].close();
+    expect(host.dismissTop()).toBe(true);
+    await expect(below).resolves.toBeUndefined();
+    expect(host.dismissTop()).toBe(false);
+  });
+
+  it('closes a dialog by its own handle, whatever is above it', async () => {
+    const host = new DialogHost<string>();
+    const progress = host.openDialog(() => 'progress', { dismissible: false });
+    host.openDialog(() => 'message above');
+
+    progress.close();
+
+    await expect(progress.closed).resolves.toBeUndefined();
+    expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['message above']);
+  });
+});

@@ -1,0 +1,81 @@
+// The one host of the application's modal dialogs. A dialog is opened with what it shows and answers a promise
+// of the value it is closed with: none for a tap outside it (or the back key).
+import { ChangeNotifier } from '../common/change_notifier';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog (or the back key) closes it, with no value. True when left out. */
+  dismissible?: boolean;
+}
+
+/** Closes the dialog with the value; later calls do nothing. */
+export type CloseDialog<Value> = (value?: Value) => void;
+
+export interface OpenDialog<Content> {
+  readonly key: number;
+  readonly dismissible: boolean;
+  /** What the dialog shows, given the means to close it. */
+  readonly content: (close: CloseDialog<unknown>) => Content;
+  readonly close: CloseDialog<unknown>;
+}
+
+export interface DialogHandle<Value> {
+  /** Completes when the dialog has been closed, with the value it was closed with. */
+  readonly closed: Promise<Value | undefined>;
+  readonly close: CloseDialog<Value>;
+}
+
+export class DialogHost<Content> extends ChangeNotifier {
+  private open: OpenDialog<Content>[] = [];
+  private nextKey = 1;
+
+  /** The open dialogs, the topmost last; a new list after every change. */
+  get dialogs(): readonly OpenDialog<Content>[] {
+    return this.open;
+  }
+
+  /** Opens a dialog above the others and hands back its handle at once. */
+  openDialog<Value>(
+    content: (close: CloseDialog<Value>) => Content,
+    { dismissible = true }: DialogOptions = {},
+  ): DialogHandle<Value> {
+    const key = this.nextKey++;
+    let resolve!: (value: Value | undefined) => void;
+    const closed = new Promise<Value | undefined>((settle) => (resolve = settle));
+    const close: CloseDialog<Value> = (value) => {
+      if (!this.open.some((dialog) => dialog.key === key)) return;
+      this.open = this.open.filter((dialog) => dialog.key !== key);
+      this.notifyListeners();
+      resolve(value);
+    };
+    this.open = [
+      ...this.open,
+      {
+        key,
+        dismissible,
+        content: content as OpenDialog<Content>['content'],
+        close: close as CloseDialog<unknown>,
+      },
+    ];
+    this.notifyListeners();
+    return { closed, close };
+  }
+
+  /** Opens a dialog and answers the value it is closed with. */
+  show<Value>(
+    content: (close: CloseDialog<Value>) => Content,
+    options?: DialogOptions,
+  ): Promise<Value | undefined> {
+    return this.openDialog(content, options).closed;
+  }
+
+  /**
+   * The back key while a dialog is open: closes the topmost one, with no value, when a tap outside may close
+   * it. Answers whether a dialog was open, so the key goes no further.
+   */
+  dismissTop(): boolean {
+    const top = this.open.at(-1);
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+}
