@@ -11,7 +11,6 @@ import {
   LoginSession,
   NO_KEPT_USER_MESSAGE,
   PASSWORD_KEY,
-  runLoginExclusively,
   USERNAME_KEY,
 } from './login_session';
 
@@ -41,7 +40,8 @@ async function device(online = true): Promise<Device> {
   const credentials = createMemoryCredentials();
   const preferences = new SharedPreferencesProvider(createMemoryPreferences());
   const database = environment.database();
-  const login = new LoginSession({ auth: session.auth, database, preferences, credentials });
+  const login = new LoginSession(credentials);
+  login.update(session.auth, database, preferences);
   return { session, login, credentials, preferences, database };
 }
 
@@ -67,8 +67,8 @@ describe('LoginSession', () => {
     expect(kept.userName).toBe(FIRST.userName);
     expect(Object.keys(kept)).not.toContain('password');
     expect(Object.keys(kept)).not.toContain('securityAnswer');
-    expect(preferences.getBool('isRegisteredUser')).toBe(true);
-    expect(await phone.login.automaticLoginPair()).toEqual({
+    expect(await phone.login.isRegisteredUser()).toBe(true);
+    expect(await phone.login.rememberedPair()).toEqual({
       userName: FIRST.userName,
       passwordDigest: digestOf(FIRST),
     });
@@ -91,7 +91,8 @@ describe('LoginSession', () => {
   it('answers no remembered pair on a device where nobody has logged in', async () => {
     const phone = await device(false);
     expect(await phone.login.areEarlierCreds('', sha512Hex(''))).toBe(false);
-    expect(await phone.login.automaticLoginPair()).toBeUndefined();
+    expect(await phone.login.isRegisteredUser()).toBe(false);
+    expect(await phone.login.rememberedPair()).toBeUndefined();
   });
 
   it('logs in offline with the kept user record after an online login on the device', async () => {
@@ -100,7 +101,8 @@ describe('LoginSession', () => {
     await loginOnline(online, FIRST);
     takeServerDown();
     const offline = environment.offlineSession();
-    const login = new LoginSession({ ...online, auth: offline.auth });
+    const login = new LoginSession(online.credentials);
+    login.update(offline.auth, online.database, online.preferences);
 
     const response = await login.login(FIRST.userName, digestOf(FIRST), true);
 
@@ -161,24 +163,23 @@ describe('LoginSession', () => {
   );
 });
 
-describe('runLoginExclusively', () => {
+describe('LoginSession.runExclusively', () => {
   it('refuses a second login flow while one is running, and allows one after it ended', async () => {
-    const phone = await device(false);
-    const { auth } = phone.session;
+    const { login } = await device(false);
     let finishFirst = () => {};
-    const first = runLoginExclusively(auth, () => new Promise<void>((resolve) => (finishFirst = resolve)));
+    const first = login.runExclusively(() => new Promise<void>((resolve) => (finishFirst = resolve)));
     const second = vi.fn(async () => {});
 
-    expect(await runLoginExclusively(auth, second)).toBe(false);
+    expect(await login.runExclusively(second)).toBe(false);
     finishFirst();
     expect(await first).toBe(true);
-    expect(await runLoginExclusively(auth, second)).toBe(true);
+    expect(await login.runExclusively(second)).toBe(true);
     expect(second).toHaveBeenCalledOnce();
   });
 
   it('ends the running flow when it fails, so the next login can run', async () => {
-    const { auth } = (await device(false)).session;
-    await expect(runLoginExclusively(auth, () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    expect(await runLoginExclusively(auth, async () => {})).toBe(true);
+    const { login } = await device(false);
+    await expect(login.runExclusively(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(await login.runExclusively(async () => {})).toBe(true);
   });
 });

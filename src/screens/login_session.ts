@@ -26,13 +26,6 @@ export const NO_KEPT_USER_MESSAGE =
  */
 const USER_SCOPED_TABLES: readonly RecordTable[] = ['User', 'HazardEvent'];
 
-export interface LoginSessionDeps {
-  auth: AuthProvider;
-  database: DatabaseProvider;
-  preferences: SharedPreferencesProvider;
-  credentials: ProtectedCredentials;
-}
-
 export interface RememberedPair {
   userName: string;
   passwordDigest: string;
@@ -48,28 +41,38 @@ export function keptUserJson(user: User): string {
   return JSON.stringify(json);
 }
 
-const loginsRunning = new WeakSet<AuthProvider>();
-
-/**
- * Runs one login flow for the session store; answers false, running nothing, while another flow (a manual or
- * the automatic login) is still on its way.
- */
-export async function runLoginExclusively(auth: AuthProvider, flow: () => Promise<void>): Promise<boolean> {
-  if (loginsRunning.has(auth)) return false;
-  loginsRunning.add(auth);
-  try {
-    await flow();
-    return true;
-  } finally {
-    loginsRunning.delete(auth);
-  }
-}
-
+/** One per application, in the store scope: the login screens share its remembered pair and its guard. */
 export class LoginSession {
-  constructor(private readonly deps: LoginSessionDeps) {}
+  private auth!: AuthProvider;
+  private database!: DatabaseProvider;
+  private preferences!: SharedPreferencesProvider;
+  private loginRunning = false;
+
+  constructor(private readonly credentials: ProtectedCredentials) {}
+
+  update(auth: AuthProvider, database: DatabaseProvider, preferences: SharedPreferencesProvider): void {
+    this.auth = auth;
+    this.database = database;
+    this.preferences = preferences;
+  }
+
+  /**
+   * Runs one login flow; answers false, running nothing, while another flow (a manual or the automatic login)
+   * is still on its way.
+   */
+  async runExclusively(flow: () => Promise<void>): Promise<boolean> {
+    if (this.loginRunning) return false;
+    this.loginRunning = true;
+    try {
+      await flow();
+      return true;
+    } finally {
+      this.loginRunning = false;
+    }
+  }
 
   async rememberedPair(): Promise<RememberedPair | undefined> {
-    const { credentials } = this.deps;
+    const { credentials } = this;
     const [userName, digest] = await Promise.all([
       credentials.read(USERNAME_KEY),
       credentials.read(PASSWORD_KEY),
@@ -88,8 +91,8 @@ export class LoginSession {
    * session's stores load; an offline login without a kept record of this user fails and leaves no session.
    */
   async login(userName: string, digest: string, loggedInEarlier: boolean): Promise<ServerResponse> {
-    const { auth } = this.deps;
-    const rememberedUserName = await this.deps.credentials.read(USERNAME_KEY);
+    const { auth } = this;
+    const rememberedUserName = await this.credentials.read(USERNAME_KEY);
     const response = await auth.loginWithDigest(userName, digest, {
       loggedInEarlier,
       beforeSessionStarts: async () => {
@@ -112,9 +115,9 @@ export class LoginSession {
 
   /** Writes the session keys after an online login; each write logs its own failure. */
   rememberSession(userName: string, digest: string): void {
-    const { auth, credentials } = this.deps;
-    const user = auth.loggedInUser;
-    this.deps.preferences
+    const { credentials } = this;
+    const user = this.auth.loggedInUser;
+    this.preferences
       .getPreferences()
       .then((preferences) => {
         preferences.setBool(IS_REGISTERED_USER_KEY, true);
@@ -127,19 +130,17 @@ export class LoginSession {
       .catch((error: unknown) => debugLog(`The login could not be remembered: ${errorText(error)}`));
   }
 
-  /** The pair for the automatic login, when a user has logged in online on this device before. */
-  async automaticLoginPair(): Promise<RememberedPair | undefined> {
-    const preferences = await this.deps.preferences.getPreferences();
-    if (preferences.getBool(IS_REGISTERED_USER_KEY) !== true) return undefined;
-    return this.rememberedPair();
+  /** Whether a user has logged in online on this device: only then does the application log in by itself. */
+  async isRegisteredUser(): Promise<boolean> {
+    return (await this.preferences.getPreferences()).getBool(IS_REGISTERED_USER_KEY) === true;
   }
 
   async selectedLanguageId(): Promise<number | null> {
-    return (await this.deps.preferences.getPreferences()).getInt(USER_SELECTED_LANGUAGE_ID_KEY);
+    return (await this.preferences.getPreferences()).getInt(USER_SELECTED_LANGUAGE_ID_KEY);
   }
 
   private async keptUser(): Promise<User | undefined> {
-    const text = (await this.deps.preferences.getPreferences()).getString(LOGGED_IN_USER_KEY);
+    const text = (await this.preferences.getPreferences()).getString(LOGGED_IN_USER_KEY);
     if (text === null) return undefined;
     try {
       const json: unknown = JSON.parse(text);
@@ -151,7 +152,7 @@ export class LoginSession {
   }
 
   private async emptyUserTables(): Promise<void> {
-    const { database } = this.deps;
+    const { database } = this;
     await Promise.all(
       USER_SCOPED_TABLES.flatMap((table) => [database.deleteAll(table), database.deleteLastUpdated(table)]),
     );
