@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../common/change_notifier';
 import { debugLog, errorText } from '../common/debug_log';
 import { canAccess, questionsForExpertise } from '../common/expertise_access';
 import { callHandlers, type HandlerRegistry } from '../common/handler_registry';
@@ -12,9 +11,9 @@ import { ImageService } from '../services/image_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
 import { compareBy, RecordStore } from './record_store';
+import { SessionRecordProvider } from './session_record_provider';
 import type { SocketProvider } from './socket_provider';
 
-const NAME = 'HazardProvider';
 const ROUTE = '/hazard';
 /** The one store that follows hazard deletes: a deleted hazard takes its events with it. */
 const DELETE_HOOK_NAME = 'HazardEventProvider';
@@ -23,10 +22,7 @@ const DELETE_HOOK_NAME = 'HazardEventProvider';
  * The hazard catalogue: hazard types with their questions and answer choices, each hazard with its map
  * marker. Loads at every online login, empties at logout; screens listen for its catalogue changes.
  */
-export class HazardProvider extends ChangeNotifier {
-  authProvider: AuthProvider | undefined;
-  databaseProvider: DatabaseProvider | undefined;
-  socketProvider: SocketProvider | undefined;
+export class HazardProvider extends SessionRecordProvider<Hazard> {
   /** Called with the id of every hazard deleted from cache and table; kept for the life of the store. */
   readonly deleteHandlers: HandlerRegistry<[number]> = new Map();
   readonly hazardService = new HazardService();
@@ -51,22 +47,16 @@ export class HazardProvider extends ChangeNotifier {
     return this.store.records;
   }
 
-  get loaded(): boolean {
-    return this.store.loaded;
+  constructor() {
+    super('HazardProvider', ROUTE);
   }
 
-  update(
+  override update(
     authProvider: AuthProvider,
     databaseProvider: DatabaseProvider,
     socketProvider: SocketProvider,
   ): void {
-    this.authProvider = authProvider;
-    authProvider.addLogoutHandler(NAME, () => this.store.clear());
-    authProvider.addLoginHandler(NAME, () => this.loginHandler());
-    this.databaseProvider = databaseProvider;
-    this.socketProvider = socketProvider;
-    this.store.database = databaseProvider;
-    this.store.listenTo(socketProvider, ROUTE);
+    super.update(authProvider, databaseProvider, socketProvider);
     // In place of the store's own delete handler: a live delete also runs the delete hooks.
     socketProvider.addDeletedHandler(ROUTE, (hazardId) => this.deleteFromCacheDB(hazardId));
   }
@@ -167,15 +157,9 @@ export class HazardProvider extends ChangeNotifier {
     return response;
   }
 
-  private async loginHandler(): Promise<void> {
+  protected async loginHandler(): Promise<void> {
     await this.getAllHazards();
     await this.getAllUpdatedHazards();
-  }
-
-  private async applySaved(response: ServerResponse<Hazard>): Promise<ServerResponse<Hazard>> {
-    await this.store.applySaved(response);
-    if (response.isSuccess()) this.notifyListeners();
-    return response;
   }
 
   private async deleteFromCacheDB(hazardId: number): Promise<void> {
@@ -200,10 +184,6 @@ export class HazardProvider extends ChangeNotifier {
   /** A replaced hazard gets its marker again; a marker that cannot be made leaves none. */
   private async loadMarker(hazard: Hazard): Promise<void> {
     hazard.markerBitmap = await this.imageService.getThumbImageBytes(hazard.hazardIconUrl);
-  }
-
-  private token(): string {
-    return this.authProvider?.authToken ?? '';
   }
 }
 
