@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { Country, GeoHierarchy } from '../models/geo_hierarchy';
+import { HazardEvent } from '../models/hazard_event';
+import { HierarchyApprovals } from '../models/hierarchy_approvals';
+import { User } from '../models/user';
+import { HazardEventLists } from './hazard_event_lists';
+
+function event(
+  hazardEventId: number,
+  statusId: number,
+  chain: number[] = [],
+  countryName?: string,
+): HazardEvent {
+  const made = Object.assign(new HazardEvent(), { hazardEventId, statusId, groupId: 9 });
+  made.approvalsHL = chain.map((groupId) =>
+    Object.assign(new HierarchyApprovals(), { groupId, approval: 'N' }),
+  );
+  if (countryName) {
+    made.geoHierarchy = Object.assign(new GeoHierarchy(), {
+      country: Object.assign(new Country(), { countryId: 1, countryName }),
+    });
+  }
+  return made;
+}
+
+/** The cache as the record store keeps it: one entry per id, a replaced one at the end. */
+function cacheWith(lists: HazardEventLists) {
+  const cached = new Map<number, HazardEvent>();
+  return {
+    put(...events: HazardEvent[]) {
+      for (const added of events) {
+        if (cached.delete(added.hazardEventId!)) lists.onRemove();
+        cached.set(added.hazardEventId!, added);
+        lists.onAdd(added);
+      }
+      lists.sync([...cached.values()]);
+    },
+    remove(id: number) {
+      cached.delete(id);
+      lists.onRemove();
+      lists.sync([...cached.values()]);
+    },
+  };
+}
+
+const ids = (events: HazardEvent[]) => events.map((listed) => listed.hazardEventId);
+
+describe('HazardEventLists', () => {
+  const user = Object.assign(new User(), { userId: 5, groupId: 4 });
+
+  it('sorts events by status and group chain, in order of arrival', () => {
+    const lists = new HazardEventLists(() => user);
+    cacheWith(lists).put(event(1, 1, [4]), event(2, 3, [4]), event(3, 1, [8]), event(4, 1, [9, 4]));
+    expect([
+      ids(lists.hazardEvents),
+      ids(lists.hazardEventsTeam),
+      ids(lists.hazardEventsToBeApproved),
+    ]).toEqual([[1, 3, 4], [1, 4], [2]]);
+  });
+
+  it('moves an approved event out of the approval list, also while the main list is empty', () => {
+    const lists = new HazardEventLists(() => user);
+    const cache = cacheWith(lists);
+    cache.put(event(2, 3));
+    const main = lists.hazardEvents;
+    cache.put(event(2, 1));
+    expect([ids(lists.hazardEvents), ids(lists.hazardEventsToBeApproved)]).toEqual([[2], []]);
+    expect(lists.hazardEvents).toBe(main);
+    cache.remove(2);
+    expect(lists.hazardEvents).toEqual([]);
+  });
+
+  it('keeps the first place object seen for an id, after the event has gone too', () => {
+    const lists = new HazardEventLists(() => undefined);
+    const cache = cacheWith(lists);
+    cache.put(event(1, 1, [], 'India'), event(2, 1, [], 'Renamed'));
+    cache.remove(1);
+    expect(lists.countryMap.get(1)?.countryName).toBe('India');
+    expect(lists.hazardEventsTeam).toEqual([]);
+  });
+});

@@ -1,0 +1,78 @@
+import { isInGroupChain } from '../common/hazard_event_rights';
+import type { City, Country, District, Locality, Province } from '../models/geo_hierarchy';
+import type { HazardEvent } from '../models/hazard_event';
+import type { User } from '../models/user';
+
+const AWAITING_APPROVAL = 3;
+
+function addOnce<T>(map: Map<number, T>, id: number | undefined, place: T | undefined): void {
+  if (place !== undefined && id !== undefined && !map.has(id)) map.set(id, place);
+}
+
+/**
+ * The lists that screens read, sorted out of the cached events in their order of arrival, and the place index.
+ * Each list is one array for the life of the store, so a screen that keeps one sees every later change.
+ *
+ * New events are appended at once; after a removal the lists are sorted out again from the cache in one pass,
+ * once per batch of changes.
+ */
+export class HazardEventLists {
+  /** Every cached event not awaiting approval. */
+  readonly hazardEvents: HazardEvent[] = [];
+  /** The events of `hazardEvents` whose approval chain holds the user's group. */
+  readonly hazardEventsTeam: HazardEvent[] = [];
+  readonly hazardEventsToBeApproved: HazardEvent[] = [];
+  // The place index only grows: a place keeps the first object seen, also across logouts.
+  readonly countryMap = new Map<number, Country>();
+  readonly stateMap = new Map<number, Province>();
+  readonly districtMap = new Map<number, District>();
+  readonly cityMap = new Map<number, City>();
+  readonly localityMap = new Map<number, Locality>();
+
+  private stale = false;
+
+  constructor(private readonly loggedInUser: () => User | undefined) {}
+
+  /** An event entered the cache. */
+  onAdd(event: HazardEvent): void {
+    if (event.hazardEventDate) event.hazardEventDate = event.hazardEventDate.toLocal();
+    if (event.createdDate) event.createdDate = event.createdDate.toLocal();
+    this.addPlaces(event);
+    if (!this.stale) this.place(event, this.loggedInUser());
+  }
+
+  /** An event left the cache (removed or replaced). */
+  onRemove(): void {
+    this.stale = true;
+  }
+
+  /** Brings the lists in step with the cache after a batch of changes. */
+  sync(cached: readonly HazardEvent[]): void {
+    if (!this.stale) return;
+    this.stale = false;
+    this.hazardEvents.length = 0;
+    this.hazardEventsTeam.length = 0;
+    this.hazardEventsToBeApproved.length = 0;
+    const user = this.loggedInUser();
+    for (const event of cached) this.place(event, user);
+  }
+
+  private place(event: HazardEvent, user: User | undefined): void {
+    if (event.statusId === AWAITING_APPROVAL) {
+      this.hazardEventsToBeApproved.push(event);
+      return;
+    }
+    this.hazardEvents.push(event);
+    if (isInGroupChain(event, user)) this.hazardEventsTeam.push(event);
+  }
+
+  private addPlaces(event: HazardEvent): void {
+    const places = event.geoHierarchy;
+    if (!places) return;
+    addOnce(this.countryMap, places.country?.countryId, places.country);
+    addOnce(this.stateMap, places.state?.stateId, places.state);
+    addOnce(this.districtMap, places.district?.districtId, places.district);
+    addOnce(this.cityMap, places.city?.cityId, places.city);
+    addOnce(this.localityMap, places.locality?.localityId, places.locality);
+  }
+}

@@ -1,0 +1,519 @@
+import { ChangeNotifier } from '../common/change_notifier';
+import { debugLog, errorText } from '../common/debug_log';
+import { callHandler } from '../common/handler_registry';
+import { getDownloadContent } from '../common/hazard_event_export';
+import {
+  getHazardEventQuestion,
+  populateEditables,
+  validateConditional,
+} from '../common/hazard_event_rights';
+import type { ProgressBarController } from '../common/progress_bar_controller';
+import { serverSettings } from '../config';
+import type { AnswerChoice } from '../models/answer_choice';
+import { DateTimeValue } from '../models/date_time';
+import { HazardEvent } from '../models/hazard_event';
+import type { HazardEventQuestion } from '../models/hazard_event_question';
+import type { Question } from '../models/question';
+import type { ServerResponse } from '../models/server_response';
+import { HazardEventService } from '../services/hazard_event_service';
+import type { AuthProvider } from './auth_provider';
+import type { DatabaseProvider } from './database_provider';
+import { HazardEventLists } from './hazard_event_lists';
+import type { HazardProvider } from './hazard_provider';
+import { PendingReportQueue, type SendOutcome } from './pending_report_queue';
+import { RecordChangeBatch } from './record_change_batch';
+import { RecordStore, storeAnswer } from './record_store';
+import type { SocketProvider } from './socket_provider';
+import type { UploadProvider } from './upload_provider';
+
+const NAME = 'HazardEventProvider';
+const ROUTE = '/hazard-event';
+const TABLE = 'HazardEvent';
+const HAZARD_STORE_POLL_MS = 500;
+const FINAL_UPDATES_TEXT = 'Doing final updates. Please wait...';
+
+/** What the store needs of the user store: the "OfficialAdmin" full load fills it first. */
+export interface UserListLoader {
+  getAllUsers(): Promise<unknown>;
+}
+
+/** What a create needs of the translation store for its progress text. */
+export interface ScreenTextTranslator {
+  getLanguageTranslation(text: string): string;
+}
+
+export interface HazardEventProviderOptions {
+  /** The device clock in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+const isTemporaryId = (id: number | undefined): boolean => id !== undefined && id <= 0;
+
+const localFileCount = (event: HazardEvent): number =>
+  event.hazardEventMedia.filter((media) => media.filePath).length;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The hazard-event reports the logged-in user may see, sorted into the lists the screens read, over the table
+ * "HazardEvent" over the server; the reports made offline wait in the pending queue until the server has
+ * them. Screens listen to it.
+ */
+export class HazardEventProvider extends ChangeNotifier {
+  authProvider: AuthProvider | undefined;
+  databaseProvider: DatabaseProvider | undefined;
+  uploadProvider: UploadProvider | undefined;
+  socketProvider: SocketProvider | undefined;
+  hazardProvider: HazardProvider | undefined;
+  userProvider: UserListLoader | undefined;
+  /** The browse screen's refresh while it shows the pending reports; called after each replayed report. */
+  pendingListener: (() => unknown) | undefined;
+  readonly hazardEventService = new HazardEventService();
+  readonly lists = new HazardEventLists(() => this.authProvider?.loggedInUser);
+
+  readonly store = new RecordStore<HazardEvent>({
+    table: TABLE,
+    fromJson: (map) => this.withEditables(HazardEvent.fromJson(map)),
+    idOf: (event) => event.hazardEventId,
+    fetchAll: async () =>
+      this.keepKnownHazards(await this.hazardEventService.getAllHazardEvents(this.token())),
+    fetchUpdated: async (since) =>
+      this.keepKnownHazards(await this.hazardEventService.getAllUpdatedHazardEvents(this.token(), since)),
+    // Events awaiting approval stay too.
+    isKept: (event) => event.statusId === 1 || event.statusId === 3,
+    onAdd: (event) => this.lists.onAdd(event),
+    onRemove: () => this.lists.onRemove(),
+  });
+
+  readonly pending = new PendingReportQueue({
+    send: (report) => this.sendPending(report),
+    mayGoOn: () => this.authProvider?.authToken !== undefined,
+    afterEach: () => this.afterPendingReport(),
+  });
+
+  private readonly changes = new RecordChangeBatch<HazardEvent>(async (upserts, removals) => {
+    await Promise.all([this.store.upsert(...upserts), ...removals.map((id) => this.store.remove(id))]);
+    this.lists.sync(this.store.records);
+  });
+
+  private readonly now: () => number;
+  /** Counts logins and logouts, so a login handler's wait ends with its session. */
+  private session = 0;
+  /** The earliest change of a fetched event dropped because its hazard type was not cached yet. */
+  private earliestDropped: number | undefined;
+
+  constructor({ now = Date.now }: HazardEventProviderOptions = {}) {
+    super();
+    this.now = now;
+  }
+
+  get loaded(): boolean {
+    return this.store.loaded;
+  }
+
+  get hazardEvents(): HazardEvent[] {
+    return this.lists.hazardEvents;
+  }
+
+  get hazardEventsTeam(): HazardEvent[] {
+    return this.lists.hazardEventsTeam;
+  }
+
+  get hazardEventsToBeApproved(): HazardEvent[] {
+    return this.lists.hazardEventsToBeApproved;
+  }
+
+  get pendingHazardEvents(): HazardEvent[] {
+    return this.pending.reports;
+  }
+
+  get countryMap() {
+    return this.lists.countryMap;
+  }
+
+  get stateMap() {
+    return this.lists.stateMap;
+  }
+
+  get districtMap() {
+    return this.lists.districtMap;
+  }
+
+  get cityMap() {
+    return this.lists.cityMap;
+  }
+
+  get localityMap() {
+    return this.lists.localityMap;
+  }
+
+  update(
+    authProvider: AuthProvider,
+    databaseProvider: DatabaseProvider,
+    uploadProvider: UploadProvider,
+    socketProvider: SocketProvider,
+    hazardProvider: HazardProvider,
+    userProvider: UserListLoader,
+  ): void {
+    this.authProvider = authProvider;
+    authProvider.addLogoutHandler(NAME, () => this.logoutHandler());
+    authProvider.addLoginHandler(NAME, () => this.loginHandler());
+    this.databaseProvider = databaseProvider;
+    this.store.database = databaseProvider;
+    this.pending.database = databaseProvider;
+    this.getPendingFromDB().catch((error: unknown) =>
+      debugLog(`Reading the pending reports failed: ${errorText(error)}`),
+    );
+    socketProvider.addRegistrationHandler(() => this.onRegistered());
+    this.uploadProvider = uploadProvider;
+    this.socketProvider = socketProvider;
+    socketProvider.addCreatedHandler(ROUTE, (json) => this.onCreateUpdate(json));
+    socketProvider.addUpdatedHandler(ROUTE, (json) => this.onCreateUpdate(json));
+    socketProvider.addDeletedHandler(ROUTE, (id) => this.onDelete(id));
+    this.hazardProvider = hazardProvider;
+    this.userProvider = userProvider;
+    hazardProvider.addDeleteHandler((hazardId) => this.deleteEventsForHazard(hazardId));
+  }
+
+  getHazardEvent(hazardEventId: number | undefined): HazardEvent | undefined {
+    return this.store.get(hazardEventId);
+  }
+
+  /** The full load; answers the main list itself, or the server's envelope while no event is cached. */
+  async getAllHazardEvents(): Promise<ServerResponse<HazardEvent[]>> {
+    if (this.authProvider?.isOfficialAdmin()) await this.userProvider?.getAllUsers();
+    const answer = await this.store.getAll();
+    await this.afterFetch();
+    if (answer.isSuccess() && answer.payload === this.store.records) answer.payload = this.hazardEvents;
+    return answer;
+  }
+
+  /** The events changed since the table's last-update time; listeners are told when any arrived. */
+  async getAllUpdatedHazardEvents(): Promise<void> {
+    const answer = await this.store.getAllUpdated();
+    await this.afterFetch();
+    if (answer?.payload?.length) this.notifyListeners();
+  }
+
+  /** The hazard store's delete hook: the deleted hazard type's cached events go with it. */
+  async deleteEventsForHazard(hazardId: number): Promise<void> {
+    const events = this.store.records.filter((event) => event.hazardId === hazardId);
+    await Promise.all(events.map((event) => this.deleteFromCacheDB(event.hazardEventId!)));
+    this.notifyListeners();
+  }
+
+  deleteFromCacheDB(hazardEventId: number): Promise<void> {
+    return this.changes.remove(hazardEventId);
+  }
+
+  // ---- operations on the server
+
+  /**
+   * Sends a new report, its photographs first. A new report gets its temporary id before the first send, so
+   * a send repeated after a lost answer is recognised by the server. Without a connection, or when the
+   * connection fails on the way, the report is kept for later and the answer is "Offline" once it is stored.
+   */
+  async createHazardEvent(
+    event: HazardEvent,
+    progress?: ProgressBarController,
+    translations?: ScreenTextTranslator,
+  ): Promise<ServerResponse<HazardEvent>> {
+    try {
+      if (!isTemporaryId(event.hazardEventId) || event.hazardEventId === 0) {
+        event.hazardEventId = this.pending.newTemporaryId(this.now());
+      }
+      const response = await this.sendOrKeep(event, () =>
+        this.submit(event, 'create', progress, translations),
+      );
+      this.notifyListeners();
+      return response;
+    } finally {
+      progress?.dismiss();
+    }
+  }
+
+  /** Sends a changed report; offline, or when the connection fails on the way, it is kept for later. */
+  async updateHazardEvent(
+    event: HazardEvent,
+    progress?: ProgressBarController,
+  ): Promise<ServerResponse<HazardEvent>> {
+    try {
+      return await this.sendOrKeep(event, () => this.submit(event, 'update', progress));
+    } finally {
+      progress?.dismiss();
+    }
+  }
+
+  /** Sends the caller's decision, carried in `approvalsHL`; never kept for later. */
+  async approveHazardEvent(
+    event: HazardEvent,
+    progress?: ProgressBarController,
+  ): Promise<ServerResponse<HazardEvent>> {
+    try {
+      if (!this.isConnected()) return storeAnswer('Failed', 'You are offline. Please retry after network');
+      progress?.update('Approving Hazard event. Please wait...');
+      const response = await this.hazardEventService.approveHazardEvent(event, this.token());
+      if (response.isSuccess() && response.payload) await this.applyChange(response.payload);
+      return response;
+    } finally {
+      progress?.dismiss();
+    }
+  }
+
+  /** Deletes an event on the server; never kept for later (a pending report is discarded with `removePending`). */
+  async deleteHazardEvent(hazardEventId: number): Promise<ServerResponse<undefined>> {
+    if (!this.isConnected()) return storeAnswer('Offline', 'Offline');
+    const response = await this.hazardEventService.deleteHazardEvent(hazardEventId, this.token());
+    if (response.isSuccess()) await this.deleteFromCacheDB(hazardEventId);
+    return response;
+  }
+
+  /**
+   * Uploads every photograph that has a local file, one after the other. An uploaded photograph keeps the
+   * server's name in `mediaURL` and drops its local file, so it is never uploaded again; the first failed
+   * upload ends the step with its answer.
+   */
+  async uploadImages(
+    progress: ProgressBarController | undefined,
+    event: HazardEvent,
+  ): Promise<ServerResponse<string>> {
+    const local = event.hazardEventMedia.filter((media) => media.filePath);
+    let answer = storeAnswer<string>('Success', 'No Images to upload');
+    for (const [index, media] of local.entries()) {
+      progress?.update(`Uploading images..${index + 1} of ${local.length}`);
+      try {
+        answer = await this.upload().uploadHazardImage(media.filePath, String(this.now()), progress);
+      } catch (error) {
+        return storeAnswer('Failed', `A photograph could not be read: ${errorText(error)}`);
+      }
+      if (!answer.isSuccess()) return answer;
+      media.mediaURL = answer.payload;
+      media.filePath = undefined;
+    }
+    progress?.update('Finished uploading images');
+    return answer;
+  }
+
+  // ---- the pending queue
+
+  async getPendingFromDB(): Promise<void> {
+    await this.pending.readFromTable();
+  }
+
+  /** Queues a report kept on the device; the answer settles once its row is stored. */
+  addOrReplacePending(event: HazardEvent, { storeToDB = true } = {}): Promise<void> {
+    return this.pending.add(event, { storeToDB });
+  }
+
+  getPendingHazardEvent(hazardEventId: number | undefined): HazardEvent | undefined {
+    return this.pending.find(hazardEventId);
+  }
+
+  /** Why a queued report has not reached the server yet, when a try has failed. */
+  getPendingReason(hazardEventId: number): string | undefined {
+    return this.pending.reasons.get(hazardEventId);
+  }
+
+  removePending(hazardEventId: number): Promise<void> {
+    return this.pending.remove(hazardEventId);
+  }
+
+  /** Sends the queued reports; one pass at a time. */
+  processPending(): Promise<void> {
+    return this.pending.replay();
+  }
+
+  // ---- rights, conditions and export
+
+  validateConditional(event: HazardEvent, item: Question | AnswerChoice): boolean {
+    return validateConditional(event, item, (hazardId, questionId, answerChoiceId) =>
+      this.hazardProvider?.getAnswerChoice(hazardId, questionId, answerChoiceId),
+    );
+  }
+
+  getHazardEventQuestion(
+    event: HazardEvent,
+    questionId: number | undefined,
+  ): HazardEventQuestion | undefined {
+    return getHazardEventQuestion(event, questionId);
+  }
+
+  /** The tab-separated report of the events, in pieces to be written one after the other. */
+  getDownloadContent(events: readonly HazardEvent[]): string[] {
+    return getDownloadContent(events, {
+      getHazard: (hazardId) => this.hazardProvider?.getHazard(hazardId),
+      serverBaseAddress: serverSettings().serverBaseAddress,
+      now: DateTimeValue.fromMillisecondsSinceEpoch(this.now()),
+    });
+  }
+
+  // ---- session and channel
+
+  private async loginHandler(): Promise<void> {
+    const session = ++this.session;
+    await this.processPending();
+    while (!this.hazardProvider?.loaded) {
+      await sleep(HAZARD_STORE_POLL_MS);
+      if (session !== this.session) return;
+    }
+    await this.getAllHazardEvents();
+    this.getAllUpdatedHazardEvents().catch((error: unknown) =>
+      debugLog(`Fetching the changed hazard events failed: ${errorText(error)}`),
+    );
+    this.notifyListeners();
+  }
+
+  private logoutHandler(): void {
+    this.session++;
+    this.store.clear();
+    this.lists.sync(this.store.records);
+    this.pending.clear();
+  }
+
+  /** The channel is registered again: queued reports go out, and what changed while it was down comes in. */
+  private async onRegistered(): Promise<void> {
+    await this.processPending();
+    if (this.store.loaded) await this.getAllUpdatedHazardEvents();
+  }
+
+  private async onCreateUpdate(json: Record<string, unknown>): Promise<void> {
+    await this.applyChange(this.withEditables(HazardEvent.fromJson(json)));
+    this.notifyListeners();
+  }
+
+  private async onDelete(hazardEventId: number): Promise<void> {
+    await this.deleteFromCacheDB(hazardEventId);
+    this.notifyListeners();
+  }
+
+  // ---- inside
+
+  /**
+   * Puts one event into cache and table. Before the first load only events already cached are changed, so
+   * that the load is not taken for done with a cache of stray events.
+   */
+  private applyChange(event: HazardEvent): Promise<void> {
+    const id = event.hazardEventId;
+    if (id === undefined || (!this.store.loaded && !this.store.get(id))) return Promise.resolve();
+    return this.changes.put(id, event);
+  }
+
+  private async sendOrKeep(
+    event: HazardEvent,
+    send: () => Promise<ServerResponse<HazardEvent>>,
+  ): Promise<ServerResponse<HazardEvent>> {
+    if (!this.isConnected()) return this.keepForLater(event, false);
+    let response: ServerResponse<HazardEvent>;
+    try {
+      response = await send();
+    } catch (error) {
+      debugLog(`Sending a hazard event failed, it is kept for later: ${errorText(error)}`);
+      return this.keepForLater(event, true);
+    }
+    // What the server now holds supersedes a version of the same report waiting in the queue.
+    const id = event.hazardEventId;
+    if (response.isSuccess() && id !== undefined && this.pending.find(id)) await this.pending.remove(id);
+    return response;
+  }
+
+  private async keepForLater(event: HazardEvent, sentBefore: boolean): Promise<ServerResponse<HazardEvent>> {
+    await this.pending.add(event, { sentBefore });
+    return storeAnswer('Offline', 'Offline', event);
+  }
+
+  private async submit(
+    event: HazardEvent,
+    kind: 'create' | 'update',
+    progress?: ProgressBarController,
+    translations?: ScreenTextTranslator,
+  ): Promise<ServerResponse<HazardEvent>> {
+    const uploaded = await this.uploadImages(progress, event);
+    if (!uploaded.isSuccess()) return storeAnswer(uploaded.status ?? 'Failed', uploaded.statusMsg ?? '');
+    let response: ServerResponse<HazardEvent>;
+    if (kind === 'create') {
+      progress?.update(translations?.getLanguageTranslation(FINAL_UPDATES_TEXT) ?? FINAL_UPDATES_TEXT);
+      event.reportingUserId = this.authProvider?.loggedInUser?.userId;
+      response = await this.hazardEventService.createHazardEvent(event, this.token());
+    } else {
+      progress?.update(FINAL_UPDATES_TEXT);
+      response = await this.hazardEventService.updateHazardEvent(event, this.token());
+    }
+    if (response.isSuccess() && response.payload) await this.applyChange(response.payload);
+    return response;
+  }
+
+  /** One report of a replay pass: sent as new while its id is temporary, else as a change. */
+  private async sendPending(report: HazardEvent): Promise<SendOutcome> {
+    if (!this.isConnected()) return { kind: 'unreachable', reason: 'Offline' };
+    const filesBefore = localFileCount(report);
+    let response: ServerResponse<HazardEvent> | undefined;
+    let failure: unknown;
+    try {
+      response = await this.submit(report, isTemporaryId(report.hazardEventId) ? 'create' : 'update');
+    } catch (error) {
+      failure = error;
+    }
+    // Photographs uploaded before a failure are not uploaded again, also after a restart.
+    if (localFileCount(report) !== filesBefore) await this.pending.storeAgain(report);
+    if (!response) return { kind: 'unreachable', reason: errorText(failure) };
+    if (response.isSuccess()) return { kind: 'sent', serverId: response.payload?.hazardEventId };
+    const reason = response.statusMsg ?? 'Failed';
+    return this.isConnected() ? { kind: 'refused', reason } : { kind: 'unreachable', reason };
+  }
+
+  private afterPendingReport(): void {
+    this.notifyListeners();
+    if (this.pendingListener) callHandler('Pending reports listener', this.pendingListener);
+  }
+
+  /** Table rows and live events get the rights of the logged-in user; server lists bring their own. */
+  private withEditables(event: HazardEvent): HazardEvent {
+    if (this.authProvider) populateEditables(event, this.authProvider);
+    return event;
+  }
+
+  /**
+   * Drops fetched events whose hazard type is not cached: they cannot be shown. The earliest change among
+   * them is kept, so the table's last-update time stays before it and the next fetch brings them again.
+   */
+  private keepKnownHazards(response: ServerResponse<HazardEvent[]>): ServerResponse<HazardEvent[]> {
+    if (!response.isSuccess() || !response.payload) return response;
+    response.payload = response.payload.filter((event) => {
+      if (this.hazardProvider?.getHazard(event.hazardId)) return true;
+      const modified = event.modifiedDate?.millisecondsSinceEpoch;
+      if (modified !== undefined) this.earliestDropped = Math.min(this.earliestDropped ?? modified, modified);
+      return false;
+    });
+    return response;
+  }
+
+  private async afterFetch(): Promise<void> {
+    this.lists.sync(this.store.records);
+    const dropped = this.earliestDropped;
+    if (dropped === undefined) return;
+    this.earliestDropped = undefined;
+    const database = this.database();
+    if ((await database.getLastUpdated(TABLE)) < dropped) return;
+    // Queued back to back, so no read of the table comes between the two.
+    const forgotten = database.deleteLastUpdated(TABLE);
+    await Promise.all([forgotten, database.insertLastUpdated(TABLE, dropped - 1)]);
+  }
+
+  private isConnected(): boolean {
+    return this.socketProvider?.isConnected() ?? false;
+  }
+
+  private token(): string {
+    return this.authProvider?.authToken ?? '';
+  }
+
+  private upload(): UploadProvider {
+    if (!this.uploadProvider) throw new Error('The hazard-event store has no upload provider yet');
+    return this.uploadProvider;
+  }
+
+  private database(): DatabaseProvider {
+    if (!this.databaseProvider) throw new Error('The hazard-event store has no database yet');
+    return this.databaseProvider;
+  }
+}
