@@ -36,9 +36,15 @@ export function CachedImage({ imageUrl, authToken, width, height }: CachedImageP
     return () => void (mounted.current = false);
   }, []);
 
-  // Runs after every draw: starts a load unless this source is shown or already on its way.
+  // The result that the last draw showed, so that the draw which first shows a failure does not retry at once.
+  const drawnResult = useRef<Loaded | undefined>(undefined);
+
+  // Runs after every draw: starts a load unless this source is shown, has just failed, or is on its way.
   useEffect(() => {
-    if (loadingSource.current === source || (loaded?.source === source && loaded.objectUrl)) return;
+    const firstDrawOfResult = drawnResult.current !== loaded;
+    drawnResult.current = loaded;
+    if (loadingSource.current === source) return;
+    if (loaded?.source === source && (loaded.objectUrl || firstDrawOfResult)) return;
     loadingSource.current = source;
     void loadCachedImage(imageUrl, authToken).then((bytes) => {
       if (loadingSource.current !== source || !mounted.current) return;

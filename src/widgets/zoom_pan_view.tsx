@@ -102,7 +102,7 @@ export function ZoomPanView({ children }: { children: ReactNode }) {
           alignItems: 'center',
           justifyContent: 'center',
           transformOrigin: '0 0',
-          '& img': { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' },
+          '& img': { width: '100%', height: '100%', objectFit: 'contain' },
         }}
         style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
       >
