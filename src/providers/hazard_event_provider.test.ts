@@ -1,0 +1,368 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { solidPng } from '../../server/seed/solid_png';
+import { request, type TestAccount } from '../../server/test_server';
+import type { ProgressBarController } from '../common/progress_bar_controller';
+import { DateTimeValue } from '../models/date_time';
+import { HazardEvent } from '../models/hazard_event';
+import { HazardEventMedia } from '../models/hazard_event_media';
+import { nodeUploadTransport } from '../platform/upload_transport/node';
+import { HazardEventService } from '../services/hazard_event_service';
+import { ImageService } from '../services/image_service';
+import type { DatabaseProvider } from './database_provider';
+import { HazardEventProvider } from './hazard_event_provider';
+import { HazardProvider } from './hazard_provider';
+import { takeServerDown, useStoreTestEnvironment, type Session } from './store_test_support';
+import { UploadProvider } from './upload_provider';
+
+const env = useStoreTestEnvironment();
+
+const REPORTER: TestAccount = { userName: 'field-reporter', password: 'Field reporter 1', roleName: 'Admin' };
+
+interface Wired {
+  provider: HazardEventProvider;
+  hazards: HazardProvider;
+  session: Session;
+  database: DatabaseProvider;
+  hazardId: number;
+}
+
+async function addHazard(hazardName: string): Promise<number> {
+  const hazard = (await env.adminRequest('POST', '/hazard', { hazardName, displayOrder: 1 })) as {
+    hazardId: number;
+  };
+  return hazard.hazardId;
+}
+
+function report(hazardId: number, comments: string): HazardEvent {
+  const event = Object.assign(new HazardEvent(), {
+    hazardId,
+    comments,
+    isExactEventDate: 'YES',
+    hazardEventDate: DateTimeValue.local(2024, 6, 1, 9, 30),
+    consentToContact: 'N',
+    displayAnonymous: 'N',
+    address: 'Hill road',
+  });
+  event.setLatLngCoordinates(10.5, 76.25);
+  return event;
+}
+
+/** A logged-in session with the hazard and hazard-event stores wired and loaded. */
+async function wired(database = env.database()): Promise<Wired> {
+  vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockResolvedValue('marker');
+  const hazardId = await addHazard('Landslide');
+  const session = await env.session(REPORTER);
+  const hazards = new HazardProvider();
+  hazards.update(session.auth, database, session.socket);
+  const provider = new HazardEventProvider();
+  const uploads = new UploadProvider(nodeUploadTransport);
+  uploads.update(session.auth);
+  provider.update(session.auth, database, uploads, session.socket, hazards, {
+    getAllUsers: async () => undefined,
+  });
+  await hazards.getAllHazards();
+  await session.auth.loginHandlers.get('HazardEventProvider')!();
+  return { provider, hazards, session, database, hazardId };
+}
+
+/** The events the server holds for the reporter, by their comments. */
+async function serverComments(session: Session): Promise<string[]> {
+  const { envelope } = await request(env.server, 'GET', `/hazard-event?authToken=${session.auth.authToken}`);
+  return (envelope.data as { comments: string }[]).map((event) => event.comments).sort();
+}
+
+async function pendingRows(database: DatabaseProvider): Promise<number[]> {
+  return (await database.getAll('HazardEventPending', { checkLastUpdated: false })).map((row) => row.id);
+}
+
+/** Takes the channel down on the device's side; `connect` brings it back and registers the session again. */
+function dropChannel(session: Session): () => void {
+  const socket = session.socketService.socket!;
+  socket.disconnect();
+  return () => socket.connect();
+}
+
+async function queueOffline({ provider, session, hazardId }: Wired, count: number): Promise<() => void> {
+  const reconnect = dropChannel(session);
+  for (let n = 1; n <= count; n++) {
+    expect((await provider.createHazardEvent(report(hazardId, `report ${n}`))).status).toBe('Offline');
+  }
+  return reconnect;
+}
+
+/** A progress controller that records what it is told. */
+function recordingController() {
+  const seen: string[] = [];
+  const controller: ProgressBarController = {
+    update: (text) => seen.push(text),
+    dismiss: () => seen.push('dismissed'),
+    onProgress: () => undefined,
+  };
+  return { controller, seen };
+}
+
+function photoFile(name: string): string {
+  const path = join(env.folder(), name);
+  writeFileSync(path, solidPng(8, [200, 40, 40]));
+  return path;
+}
+
+const expectedReports = (count: number) => Array.from({ length: count }, (_, n) => `report ${n + 1}`).sort();
+
+describe('HazardEventProvider loads', () => {
+  it('loads at login, follows another client live, and loads from the table after a restart with the server down', async () => {
+    const first = await wired();
+    const { provider, hazardId } = first;
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'by the admin').toJson());
+    await vi.waitFor(() =>
+      expect(provider.hazardEvents.map((event) => event.comments)).toEqual(['by the admin']),
+    );
+    const [created] = provider.hazardEvents;
+    expect(provider.getHazardEvent(created.hazardEventId)).toBe(created);
+    expect(created.hazardEventDate?.isUtc).toBe(false);
+
+    await env.adminRequest('DELETE', `/hazard-event/${created.hazardEventId}`);
+    await vi.waitFor(() => expect(provider.hazardEvents).toEqual([]));
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'kept').toJson());
+    await vi.waitFor(() => expect(provider.hazardEvents).toHaveLength(1));
+    await first.session.auth.logoutHandlers.get('HazardEventProvider')!();
+    await provider.getAllHazardEvents();
+
+    const database = await env.reopen();
+    takeServerDown();
+    const restarted = new HazardEventProvider();
+    restarted.update(
+      first.session.auth,
+      database,
+      new UploadProvider(nodeUploadTransport),
+      first.session.socket,
+      first.hazards,
+      {
+        getAllUsers: async () => undefined,
+      },
+    );
+    const answer = await restarted.getAllHazardEvents();
+    expect(answer.status).toBe('Success');
+    expect(answer.payload).toBe(restarted.hazardEvents);
+    expect(restarted.hazardEvents.map((event) => event.comments)).toEqual(['kept']);
+  });
+
+  it('keeps the last-update time before events dropped for an unknown hazard type, and fetches them later', async () => {
+    const { provider, hazards, session, database, hazardId } = await wired();
+    const otherId = await addHazard('Flood');
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'one').toJson());
+    const dropped = (await env.adminRequest('POST', '/hazard-event', report(otherId, 'two').toJson())) as {
+      modifiedDate: string;
+    };
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'three').toJson());
+    const knows = vi
+      .spyOn(hazards, 'getHazard')
+      .mockImplementation((id) => (id === otherId ? undefined : hazards.store.get(id)));
+    await session.auth.logoutHandlers.get('HazardEventProvider')!();
+    await provider.getAllHazardEvents();
+    expect(provider.hazardEvents.map((event) => event.comments).sort()).toEqual(['one', 'three']);
+    expect(await database.getLastUpdated('HazardEvent')).toBe(
+      DateTimeValue.parse(dropped.modifiedDate).millisecondsSinceEpoch - 1,
+    );
+
+    knows.mockRestore();
+    await provider.getAllUpdatedHazardEvents();
+    expect(provider.hazardEvents.map((event) => event.comments).sort()).toEqual(['one', 'three', 'two']);
+  });
+
+  it("removes a deleted hazard type's events through the delete hook", async () => {
+    const { provider, hazardId } = await wired();
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'goes').toJson());
+    await vi.waitFor(() => expect(provider.hazardEvents).toHaveLength(1));
+    await env.adminRequest('DELETE', `/hazard/${hazardId}`);
+    await vi.waitFor(() => expect(provider.hazardEvents).toEqual([]));
+  });
+});
+
+describe('HazardEventProvider operations', () => {
+  it('uploads the photographs with local files once, shows the progress texts and closes the dialog', async () => {
+    const { provider, session, hazardId } = await wired();
+    const event = report(hazardId, 'with photographs');
+    event.hazardEventMedia = [photoFile('a.png'), undefined, photoFile('b.png')].map((filePath) =>
+      Object.assign(new HazardEventMedia(), { filePath, mediaURL: filePath ? undefined : 'earlier.png' }),
+    );
+    const { controller, seen } = recordingController();
+    const answer = await provider.createHazardEvent(event, controller, {
+      getLanguageTranslation: (text) => `[${text}]`,
+    });
+    expect(answer.status).toBe('Success');
+    expect(seen).toEqual([
+      'Uploading images..1 of 2',
+      'Uploading images..2 of 2',
+      'Finished uploading images',
+      '[Doing final updates. Please wait...]',
+      'dismissed',
+    ]);
+    expect(event.hazardEventMedia.map((media) => [Boolean(media.mediaURL), media.filePath])).toEqual([
+      [true, undefined],
+      [true, undefined],
+      [true, undefined],
+    ]);
+    expect(await serverComments(session)).toEqual(['with photographs']);
+  });
+
+  it('answers "Failed" when a photograph upload fails, sends and keeps nothing, and closes the dialog', async () => {
+    const { provider, session, database, hazardId } = await wired();
+    await env.failOnce('POST', '/upload/hazard-images');
+    const event = report(hazardId, 'upload fails');
+    event.hazardEventMedia = [Object.assign(new HazardEventMedia(), { filePath: photoFile('c.png') })];
+    const { controller, seen } = recordingController();
+    const answer = await provider.createHazardEvent(event, controller);
+    expect(answer.status).toBe('Failed');
+    expect(seen.at(-1)).toBe('dismissed');
+    expect(event.hazardEventMedia[0].filePath).toBeDefined();
+    expect(await serverComments(session)).toEqual([]);
+    expect(await pendingRows(database)).toEqual([]);
+  });
+
+  it('keeps an offline report stored before answering "Offline" and sends it once the channel is registered', async () => {
+    const wiredStore = await wired();
+    const { provider, session, database } = wiredStore;
+    const reconnect = dropChannel(session);
+    const event = report(wiredStore.hazardId, 'made offline');
+    const { controller, seen } = recordingController();
+    const answer = await provider.createHazardEvent(event, controller);
+    expect([answer.status, answer.statusMsg, answer.payload]).toEqual(['Offline', 'Offline', event]);
+    expect(event.hazardEventId).toBeLessThan(0);
+    expect(await pendingRows(database)).toEqual([event.hazardEventId]);
+    expect(seen).toEqual(['dismissed']);
+
+    const refreshed = vi.fn();
+    provider.pendingListener = refreshed;
+    reconnect();
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(await pendingRows(database)).toEqual([]);
+    expect(await serverComments(session)).toEqual(['made offline']);
+  });
+
+  it('answers "Failed" to an approval without a connection and queues nothing', async () => {
+    const { provider, session, hazardId } = await wired();
+    dropChannel(session);
+    const { controller, seen } = recordingController();
+    const answer = await provider.approveHazardEvent(report(hazardId, 'x'), controller);
+    expect([answer.status, answer.statusMsg]).toEqual([
+      'Failed',
+      'You are offline. Please retry after network',
+    ]);
+    expect(seen).toEqual(['dismissed']);
+    expect(provider.pendingHazardEvents).toEqual([]);
+  });
+});
+
+describe('HazardEventProvider replay under faults: every offline report reaches the server exactly once', () => {
+  it('keeps the report the server refused with HTTP 500 queued with its reason and sends the others', async () => {
+    const wiredStore = await wired();
+    const { provider, session } = wiredStore;
+    const reconnect = await queueOffline(wiredStore, 5);
+    const third = provider.pendingHazardEvents[2];
+    await request(env.server, 'PUT', '/__test/faults', {
+      delays: [{ method: 'POST', path: '/hazard-event', ms: 150 }],
+    });
+    let replayed = 0;
+    provider.pendingListener = () => {
+      if (++replayed === 2) {
+        void request(env.server, 'PUT', '/__test/faults', {
+          delays: [{ method: 'POST', path: '/hazard-event', ms: 150 }],
+          failing: [{ method: 'POST', path: '/hazard-event', times: 1 }],
+        });
+      }
+    };
+    reconnect();
+    await vi.waitFor(() => expect(replayed).toBe(5), { timeout: 10_000 });
+    expect(provider.pendingHazardEvents).toEqual([third]);
+    expect(provider.getPendingReason(third.hazardEventId!)).toBe('The server did not send a valid response.');
+    expect(await serverComments(session)).toEqual(['report 1', 'report 2', 'report 4', 'report 5']);
+
+    await request(env.server, 'DELETE', '/__test/faults');
+    await provider.processPending();
+    expect(await serverComments(session)).toEqual(expectedReports(5));
+  });
+
+  it('ends a pass when the socket drops and sends the rest after the next registration', async () => {
+    const wiredStore = await wired();
+    const { provider, session, database } = wiredStore;
+    const reconnect = await queueOffline(wiredStore, 5);
+    await request(env.server, 'PUT', '/__test/faults', {
+      delays: [{ method: 'POST', path: '/hazard-event', ms: 100 }],
+    });
+    let replayed = 0;
+    provider.pendingListener = () => {
+      if (++replayed === 2) void request(env.server, 'POST', '/__test/sockets/close');
+    };
+    reconnect();
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 15_000 });
+    expect(await serverComments(session)).toEqual(expectedReports(5));
+    expect(await pendingRows(database)).toEqual([]);
+  });
+
+  it('stops a pass at logout after the report in flight and sends the rest at the next login', async () => {
+    const wiredStore = await wired();
+    const { provider, session, database } = wiredStore;
+    const reconnect = await queueOffline(wiredStore, 5);
+    let replayed = 0;
+    provider.pendingListener = () => {
+      if (++replayed === 2) session.auth.logout();
+    };
+    reconnect();
+    await vi.waitFor(() => expect(replayed).toBe(2), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(replayed).toBe(2);
+    expect(await pendingRows(database)).toHaveLength(3);
+    expect(provider.pendingHazardEvents).toEqual([]);
+
+    await provider.getPendingFromDB();
+    expect((await session.auth.login(REPORTER.userName, REPORTER.password)).status).toBe('Success');
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(await serverComments(session)).toEqual(expectedReports(5));
+  });
+
+  it('sends each report once when a login and its "registered" event start two passes at once', async () => {
+    const wiredStore = await wired();
+    const { provider, session } = wiredStore;
+    await queueOffline(wiredStore, 3);
+    session.auth.logout();
+    await provider.getPendingFromDB();
+    session.socketService.socket!.connect();
+    await vi.waitFor(() => expect(session.socketService.isConnected()).toBe(true), { timeout: 10_000 });
+    await request(env.server, 'DELETE', '/__test/requests');
+    expect((await session.auth.login(REPORTER.userName, REPORTER.password)).status).toBe('Success');
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    const { envelope } = await request(env.server, 'GET', '/__test/requests');
+    const creates = (envelope.data as { method: string; path: string }[]).filter(
+      (logged) => logged.method === 'POST' && logged.path === '/hazard-event',
+    );
+    expect(creates).toHaveLength(3);
+    expect(await serverComments(session)).toEqual(expectedReports(3));
+  });
+
+  it('recognises a report sent again after its answer was lost', async () => {
+    const { provider, session, database, hazardId } = await wired();
+    // The server stores the report, but its answer never reaches the device.
+    const create = HazardEventService.prototype.createHazardEvent;
+    vi.spyOn(HazardEventService.prototype, 'createHazardEvent').mockImplementationOnce(async function (
+      this: HazardEventService,
+      ...args
+    ) {
+      await create.apply(this, args);
+      throw new Error('The connection to the server failed');
+    });
+    const event = report(hazardId, 'answer lost');
+    const answer = await provider.createHazardEvent(event);
+    expect(answer.status).toBe('Offline');
+    expect(await pendingRows(database)).toEqual([event.hazardEventId]);
+    expect(await serverComments(session)).toEqual(['answer lost']);
+
+    await provider.processPending();
+    expect(provider.pendingHazardEvents).toEqual([]);
+    expect(await pendingRows(database)).toEqual([]);
+    expect(await serverComments(session)).toEqual(['answer lost']);
+  });
+});
