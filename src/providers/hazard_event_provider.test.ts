@@ -80,7 +80,7 @@ async function pendingRows(database: DatabaseProvider): Promise<number[]> {
 /** Takes the channel down on the device's side; `connect` brings it back and registers the session again. */
 function dropChannel(session: Session): () => void {
   const socket = session.socketService.socket!;
-  socket.disconnect();
+  socket.close();
   return () => socket.connect();
 }
 
