@@ -1,3 +1,4 @@
+import { browserCredentials } from './credentials/browser';
 import { browserDeviceInfo } from './device_info/browser';
 import { platformIconCache } from './icon_cache';
 import { browserLocation } from './location/browser';
@@ -11,4 +12,5 @@ export const browserPlatform = {
   deviceInfo: browserDeviceInfo,
   location: browserLocation,
   iconCache: platformIconCache(),
+  credentials: browserCredentials,
 } satisfies Platform;

@@ -1,3 +1,4 @@
+import { createMemoryCredentials } from './credentials/node';
 import { createNodeDeviceInfo } from './device_info/node';
 import { createMemoryIconCache } from './icon_cache/node';
 import type { DeviceLocation } from './location';
@@ -22,5 +23,6 @@ export function createNodePlatform({ directory, systemFeatures, location }: Node
     deviceInfo: createNodeDeviceInfo(systemFeatures),
     location: location ?? new ScriptedLocation(),
     iconCache: createMemoryIconCache(),
+    credentials: createMemoryCredentials(),
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import type { ProtectedCredentials } from './credentials';
 import type { DeviceInfo } from './device_info';
 import type { IconCache } from './icon_cache';
 import type { DeviceLocation } from './location';
@@ -11,4 +12,5 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   location: DeviceLocation;
   iconCache: IconCache;
+  credentials: ProtectedCredentials;
 }
