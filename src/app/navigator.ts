@@ -47,6 +47,11 @@ export class Navigator<Page> extends ChangeNotifier {
     return this.stack.at(-1);
   }
 
+  /** Whether the table has the named route: a screen that has not joined it yet is offered nowhere. */
+  hasRoute(name: string): boolean {
+    return this.routeTable.has(name);
+  }
+
   /** The page made by the named route; a name that is not in the table is a programming error. */
   buildNamed(name: string): Page {
     const builder = this.routeTable.get(name);
