@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +21,11 @@ let server: TestServer;
 let admin: LoggedIn;
 let folder: string;
 let photoPath: string;
-// A JPEG signature before enough bytes that the file streams out in several chunks.
-const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(300_000)]);
+// A real JPEG of noise, large enough that the file streams out in several chunks.
+const photo = jpeg.encode({ width: 400, height: 300, data: randomBytes(400 * 300 * 4) }, 95).data;
+const icon = jpeg
+  .encode({ width: 16, height: 16, data: randomBytes(16 * 16 * 4) }, 80)
+  .data.toString('base64');
 const authProvider = new AuthProvider();
 const uploads = new UploadProvider(nodeUploadTransport);
 uploads.update(authProvider);
@@ -52,10 +56,10 @@ beforeEach(() => {
   authProvider.authToken = admin.token;
 });
 
-/** Whether the server serves the photograph's bytes under the path. */
-async function servesPhoto(path: string): Promise<boolean> {
+/** The bytes the server serves under the path, or undefined for an answer other than 200. */
+async function served(path: string): Promise<Buffer | undefined> {
   const response = await fetch(`${server.url}/${path}?authToken=${admin.token}`);
-  return response.status === 200 && Buffer.from(await response.arrayBuffer()).equals(photo);
+  return response.status === 200 ? Buffer.from(await response.arrayBuffer()) : undefined;
 }
 
 describe('uploadHazardImage', () => {
@@ -70,9 +74,10 @@ describe('uploadHazardImage', () => {
     await expectOnlyRequest(server, 'POST', '/upload/hazard-images');
 
     const path = reply.payload!;
-    expect(await servesPhoto(path)).toBe(true);
+    expect((await served(path))?.equals(photo)).toBe(true);
     const slash = path.lastIndexOf('/') + 1;
-    expect(await servesPhoto(`${path.slice(0, slash)}thumb_${path.slice(slash)}`)).toBe(true);
+    const thumbnail = await served(`${path.slice(0, slash)}thumb_${path.slice(slash)}`);
+    expect(jpeg.decode(thumbnail!).width).toBe(200);
   });
 
   it('names the form field by identifier and processed file name, and logs no token', async () => {
@@ -81,7 +86,7 @@ describe('uploadHazardImage', () => {
       await uploads.uploadHazardImage(photoPath, '17');
       const lines = debug.mock.calls.map((call) => call.join(' ')).join('\n');
       expect(lines).toContain('fileName=17~IMG-_-201.jpg');
-      expect(lines).toContain('image/jpeg, 300004 bytes');
+      expect(lines).toContain(`image/jpeg, ${photo.length} bytes`);
       expect(lines).not.toContain(admin.token);
     } finally {
       debug.mockRestore();
@@ -136,8 +141,6 @@ describe('uploadHazardImage', () => {
 });
 
 describe('the base64 image uploads', () => {
-  const icon = photo.subarray(0, 2000).toString('base64');
-
   it.each([
     ['uploadAnswerIcon', '/upload/answer-icons'],
     ['uploadQuestionIcon', '/upload/question-icons'],
