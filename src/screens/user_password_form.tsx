@@ -1,0 +1,179 @@
+import Visibility from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { useAppContext, useStore } from '../app/app_context';
+import type { User } from '../models/user';
+import { UserProvider } from '../providers/user_provider';
+import { useTranslate } from '../widgets/translate';
+import { WidgetRepo } from '../widgets/widget_repo';
+
+/** The security questions an account may choose, in the order offered. */
+export const SECURITY_QUESTIONS = [
+  'What Is your favorite book',
+  'What was your childhood nickname',
+  'In what town was your first job',
+  'What is your favorite food',
+  'Who is your childhood sports hero',
+] as const;
+
+/** The questions offered: an account's own question that is none of the five comes first, so it stays shown. */
+function questionChoices(own: string | undefined): readonly string[] {
+  return own && !(SECURITY_QUESTIONS as readonly string[]).includes(own)
+    ? [own, ...SECURITY_QUESTIONS]
+    : SECURITY_QUESTIONS;
+}
+
+export interface PasswordFormValues {
+  password: string;
+  confirmPassword: string;
+  passwordHint: string;
+  securityQuestion: string;
+  securityAnswer: string;
+}
+
+type PasswordFormErrors = Partial<Record<keyof PasswordFormValues, string>>;
+
+/** The field messages of the password form, in English; an empty result means the form is valid. */
+export function passwordFormErrors(values: PasswordFormValues): PasswordFormErrors {
+  const errors: PasswordFormErrors = {};
+  if (values.password.trim() === '') errors.password = 'Please enter password';
+  if (values.confirmPassword.trim() !== values.password.trim())
+    errors.confirmPassword = 'Passwords do not match.';
+  if (values.passwordHint === '') errors.passwordHint = 'Please enter password hint';
+  if (values.securityQuestion === '') errors.securityQuestion = 'Please choose security question';
+  if (values.securityAnswer === '') errors.securityAnswer = 'Please answer your security question';
+  return errors;
+}
+
+/**
+ * The record the password change sends: the working copy with the form's values. The typed password lives
+ * only in this copy, so no later profile update can send it.
+ */
+function withPasswordForm(user: User, values: PasswordFormValues, questionChosen: boolean): User {
+  const sent = user.clone();
+  sent.password = values.confirmPassword.trim();
+  sent.passwordHint = values.passwordHint;
+  sent.securityAnswer = values.securityAnswer;
+  if (questionChosen) sent.securityQuestion = values.securityQuestion;
+  return sent;
+}
+
+export interface UserPasswordFormProps {
+  /** The editor's working copy; the password change sends a copy of it with the form's values. */
+  user: User;
+  /** Whether the "Update Password" button is offered. */
+  canUpdate: boolean;
+  /** After a successful change and its message. */
+  onUpdated: () => void;
+}
+
+/** The new password with its hint, security question and answer, sent as one password change. */
+export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFormProps) {
+  const context = useAppContext();
+  const users = useStore(UserProvider);
+  const t = useTranslate();
+  const [values, setValues] = useState<PasswordFormValues>({
+    password: '',
+    confirmPassword: '',
+    passwordHint: '',
+    securityQuestion: user.securityQuestion ?? SECURITY_QUESTIONS[0],
+    securityAnswer: '',
+  });
+  const [errors, setErrors] = useState<PasswordFormErrors>({});
+  // An untouched question is not sent: the account keeps the one it has.
+  const [questionChosen, setQuestionChosen] = useState(false);
+
+  const change = (field: keyof PasswordFormValues) => (text: string) =>
+    setValues((was) => ({ ...was, [field]: text }));
+
+  async function updatePassword(): Promise<void> {
+    const found = passwordFormErrors(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      await WidgetRepo.showSimpleDialog(context, 'User Password Update', 'Form Invalidate', 'OK');
+      return;
+    }
+    const progress = await WidgetRepo.showProgressIndicator(context, 'Updating password. Please wait...');
+    const response = await users
+      .updatePassword(withPasswordForm(user, values, questionChosen))
+      .finally(() => progress.dismiss());
+    if (!response.isSuccess()) {
+      await WidgetRepo.showSimpleDialog(context, 'Failed', response.statusMsg ?? '', 'OK');
+      return;
+    }
+    await WidgetRepo.showSimpleDialog(context, 'Success', 'User password updated successfully.', 'OK');
+    onUpdated();
+  }
+
+  // The answer's message is shown as written; the other field texts are translated.
+  const field = (name: keyof PasswordFormValues, label: string, hidden = false) => (
+    <TextField
+      variant="standard"
+      label={t(label)}
+      placeholder={t(label)}
+      type={hidden ? 'password' : 'text'}
+      value={values[name]}
+      onChange={(event) => change(name)(event.target.value)}
+      error={errors[name] !== undefined}
+      helperText={errors[name] && (name === 'securityAnswer' ? errors[name] : t(errors[name]))}
+      slotProps={{
+        inputLabel: { sx: WidgetRepo.labelTextStyle },
+        input: hidden
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Visibility color="primary" />
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
+      sx={WidgetRepo.focusBorderStyle}
+    />
+  );
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (canUpdate) void updatePassword();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
+    >
+      {field('password', 'Password', true)}
+      {field('confirmPassword', 'Confirm password', true)}
+      {field('passwordHint', 'Password hint')}
+      <TextField
+        select
+        fullWidth
+        variant="standard"
+        label="Security question"
+        value={values.securityQuestion}
+        onChange={(event) => {
+          setQuestionChosen(true);
+          change('securityQuestion')(event.target.value);
+        }}
+        error={errors.securityQuestion !== undefined}
+        helperText={errors.securityQuestion}
+      >
+        {questionChoices(user.securityQuestion).map((question) => (
+          <MenuItem key={question} value={question}>
+            {question}
+          </MenuItem>
+        ))}
+      </TextField>
+      {field('securityAnswer', 'Answer your security question')}
+      {canUpdate && (
+        <Button type="submit" variant="contained" sx={{ alignSelf: 'center', px: 4, mt: 1 }}>
+          {t('Update Password')}
+        </Button>
+      )}
+    </Box>
+  );
+}
