@@ -3,8 +3,14 @@ import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
+import { userStoreLoad } from './user_store_load';
 
-const benchmarks: Benchmark[] = [databaseHazardEvents, hazardEventLists, recordStoresTranslationLookup];
+const benchmarks: Benchmark[] = [
+  databaseHazardEvents,
+  hazardEventLists,
+  recordStoresTranslationLookup,
+  userStoreLoad,
+];
 
 for (const benchmark of benchmarks) {
   console.log(`\n${benchmark.name}`);
