@@ -1,20 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import Person from '@mui/icons-material/Person';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { isJsonMap } from '../models/json_map';
 import { User } from '../models/user';
 import { UserProvider } from '../providers/user_provider';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { UserDetailsScreen } from './user_details_screen';
@@ -67,16 +64,7 @@ export function PasswordRecoveryScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Password Recovery
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Password Recovery" onBack={() => navigator.pop()} />
       <Box
         component="form"
         noValidate

@@ -1,13 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppContext } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { User } from '../models/user';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { useTranslate } from '../widgets/translate';
 import { UserPasswordForm } from './user_password_form';
 
@@ -37,16 +33,7 @@ export function UserDetailsScreen({ userId, user, passwordOnly }: UserDetailsScr
   if (!passwordOnly) return null;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {t('Update Password Info')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t('Update Password Info')} onBack={() => navigator.pop()} />
       <UserPasswordForm user={workingCopy} canUpdate onUpdated={() => navigator.pop()} />
     </Box>
   );
