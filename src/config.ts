@@ -93,3 +93,30 @@ export function mapTileSettings(): Readonly<MapTileSettings> {
 export function setMapTileSettings(changes: Partial<MapTileSettings>): void {
   Object.assign(mapTiles, changes);
 }
+
+/** The addresses that the FAQ's answers link to; neutral examples until the operators set their own. */
+export interface ContentAddresses {
+  /** The e-mail address of the system's operators. */
+  supportEmail: string;
+  /** The e-mail address of the outside agency that offers training on landslides. */
+  outsideContactEmail: string;
+  /** The address of the system's web application. */
+  webVersionAddress: string;
+  /** A partner project's educational page on landslides. */
+  partnerEducationAddress: string;
+  /** An outside agency's page on landslides. */
+  agencyLandslidesAddress: string;
+}
+
+const contentAddresses: ContentAddresses = {
+  supportEmail: envText('VITE_SUPPORT_EMAIL') ?? 'support@example.org',
+  outsideContactEmail: envText('VITE_OUTSIDE_CONTACT_EMAIL') ?? 'training@example.org',
+  webVersionAddress: envText('VITE_WEB_VERSION_ADDRESS') ?? 'https://example.org/',
+  partnerEducationAddress:
+    envText('VITE_PARTNER_EDUCATION_ADDRESS') ?? 'https://example.org/learn-about-landslides',
+  agencyLandslidesAddress: envText('VITE_AGENCY_LANDSLIDES_ADDRESS') ?? 'https://example.org/landslides',
+};
+
+export function contentAddressSettings(): Readonly<ContentAddresses> {
+  return contentAddresses;
+}

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { TranslationProvider } from '../providers/translation_provider';
 import { DialogHost } from '../widgets/dialog_host';
 import { DialogLayer } from '../widgets/dialog_layer';
-import { TranslateContext, type Translate } from '../widgets/translate';
+import { TranslateContext } from '../widgets/translate';
 import { AppContextHolder, type AppContext } from './app_context';
 import { Navigator, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { screenTexts } from './screen_texts';
 import type { StoreScope } from './store_scope';
 import { APP_COLUMN_ID, appTheme } from './theme';
 
@@ -26,17 +26,9 @@ export function createAppContext(
   return { stores, navigator, dialogs: new DialogHost<ReactNode>() };
 }
 
-/** The screen texts through the translation store, which is made when the first text asks for it. */
-function useScreenTexts(stores: StoreScope): Translate {
-  return useMemo(
-    () => (text: string) => stores.lookup(TranslationProvider).getLanguageTranslation(text) ?? text,
-    [stores],
-  );
-}
-
 /** The frame of the application: theme, stores, the page stack and the dialogs, in a portrait column. */
 export function AppShell({ context }: { context: AppContext }) {
-  const translate = useScreenTexts(context.stores);
+  const translate = useMemo(() => screenTexts(context.stores), [context.stores]);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -1,24 +1,28 @@
 // The application's stores, in the order of the root view, each with how it is made and what its `update`
-// receives. A store is added here with one `provide` line when its provider lands.
+// receives, each dependency looked up from the same scope.
 import { debugLog, errorText } from '../common/debug_log';
 import type { Platform } from '../platform/platform';
 import type { UploadTransport } from '../platform/upload_transport';
 import { AuthProvider } from '../providers/auth_provider';
 import { DatabaseProvider } from '../providers/database_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { GroupProvider } from '../providers/group_provider';
+import { HazardEventProvider } from '../providers/hazard_event_provider';
 import { HazardProvider } from '../providers/hazard_provider';
 import { LanguageProvider } from '../providers/language_provider';
+import { LocationProvider } from '../providers/location_provider';
 import { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { TranslationSourceProvider } from '../providers/translation_source_provider';
 import { UploadProvider } from '../providers/upload_provider';
+import { UserProvider } from '../providers/user_provider';
 import { SocketService } from '../services/socket_service';
 import { provide, StoreScope, type StoreDefinition } from './store_scope';
 
 /** What the stores take from the platform; the photograph uploads need a transport as well. */
 export interface StorePlatform extends Platform {
-  uploadTransport?: UploadTransport;
+  uploadTransport: UploadTransport;
 }
 
 function startedInBackground(what: string, work: Promise<unknown>): void {
@@ -26,8 +30,7 @@ function startedInBackground(what: string, work: Promise<unknown>): void {
 }
 
 export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<unknown>[] {
-  const { uploadTransport } = platform;
-  const definitions: (StoreDefinition<unknown> | undefined)[] = [
+  return [
     provide(DeviceInfoProvider, () => {
       const provider = new DeviceInfoProvider(platform.deviceInfo);
       startedInBackground('Reading the device information', provider.initializeDeviceInfo());
@@ -42,12 +45,16 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
     ),
     provide(SharedPreferencesProvider, () => new SharedPreferencesProvider(platform.preferences)),
     provide(DatabaseProvider, () => new DatabaseProvider(platform.sqlite)),
-    uploadTransport &&
-      provide(
-        UploadProvider,
-        () => new UploadProvider(uploadTransport),
-        (upload, lookup) => upload.update(lookup(AuthProvider)),
-      ),
+    provide(LocationProvider, () => {
+      const provider = new LocationProvider(platform.location);
+      startedInBackground('Starting the location service', provider.init());
+      return provider;
+    }),
+    provide(
+      UploadProvider,
+      () => new UploadProvider(platform.uploadTransport),
+      (upload, lookup) => upload.update(lookup(AuthProvider)),
+    ),
     provide(
       LanguageProvider,
       () => new LanguageProvider(),
@@ -72,13 +79,36 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
         ),
     ),
     provide(
+      UserProvider,
+      () => new UserProvider(),
+      (users, lookup) => users.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
+    provide(
       HazardProvider,
       () => new HazardProvider(),
       (hazards, lookup) =>
         hazards.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
     ),
+    provide(
+      HazardEventProvider,
+      () => new HazardEventProvider(),
+      (events, lookup) =>
+        events.update(
+          lookup(AuthProvider),
+          lookup(DatabaseProvider),
+          lookup(UploadProvider),
+          lookup(SocketProvider),
+          lookup(HazardProvider),
+          lookup(UserProvider),
+        ),
+    ),
+    provide(
+      GroupProvider,
+      () => new GroupProvider(),
+      (groups, lookup) =>
+        groups.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
   ];
-  return definitions.filter((definition) => definition !== undefined);
 }
 
 export function createAppStoreScope(platform: StorePlatform): StoreScope {

@@ -2,11 +2,13 @@
 // screen that needs route arguments reads them itself (`useRouteArguments`). A screen joins the table with
 // its line when it lands; a name that is not here opens nothing.
 import type { ReactNode } from 'react';
+import { FAQScreen } from '../screens/faq_screen';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
+  ['faq_screen', () => <FAQScreen />],
 ]);
 
 /** The route the application opens with: the login screen. */

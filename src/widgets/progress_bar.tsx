@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { ProgressBarController } from '../common/progress_bar_controller';
+import { useCloseDialog } from './dialog_layer';
+
+/** What the progress dialog shows when it opens. */
+export interface ProgressBarOptions {
+  message: string;
+  /** The fraction of the work done, 0.0 to 1.0; 0.0 or below shows no bar. */
+  progress: number;
+}
+
+/**
+ * The controller of one progress dialog. The dialog installs the three callbacks when it starts; a
+ * controller that no dialog shows keeps them none, and then `update` and `dismiss` do nothing.
+ */
+export class ProgressDialogController implements ProgressBarController {
+  onText: ((text: string) => void) | null = null;
+  onClose: (() => void) | null = null;
+  onProgress: ((fraction: number) => void) | null = null;
+
+  update(text: string): void {
+    this.onText?.(text);
+  }
+
+  dismiss(): void {
+    this.onClose?.();
+  }
+
+  /** Called by the dialog when it starts. */
+  install(callbacks: Pick<ProgressDialogController, 'onText' | 'onClose' | 'onProgress'>): void {
+    Object.assign(this, callbacks);
+  }
+}
+
+export interface ProgressBarProps {
+  options: ProgressBarOptions;
+  controller: ProgressDialogController;
+}
+
+/** A busy indicator with the message, and a bar below the message while the fraction done is known. */
+export function ProgressBar({ options, controller }: ProgressBarProps) {
+  const close = useCloseDialog();
+  const [message, setMessage] = useState(options.message);
+  const [progress, setProgress] = useState(options.progress);
+
+  useEffect(() => {
+    controller.install({ onText: setMessage, onProgress: setProgress, onClose: () => close() });
+  }, [controller, close]);
+
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2.5,
+        bgcolor: 'common.white',
+        borderRadius: 2,
+        p: 2.5,
+      }}
+    >
+      <CircularProgress color="primary" sx={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{message}</Typography>
+        {progress > 0 && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(progress, 1) * 100}
+            aria-label="Progress"
+            sx={{ mt: 1.5 }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

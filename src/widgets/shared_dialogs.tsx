@@ -1,0 +1,158 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId, type ReactNode } from 'react';
+import type { AppContext } from '../app/app_context';
+import { screenTexts } from '../app/screen_texts';
+import type { User } from '../models/user';
+import { AuthProvider } from '../providers/auth_provider';
+import { HostedDialog } from './dialog_layer';
+import { ProgressBar, ProgressDialogController } from './progress_bar';
+
+/** How long the progress dialog is up before its controller is handed out, so its callbacks are installed. */
+export const PROGRESS_CONTROLLER_DELAY_MS = 1000;
+
+/** The route arguments with which every logout opens the login screen. */
+export interface LogoutArguments {
+  isLogout: true;
+  /** The user who was logged in; none when nobody was. */
+  loggedInUser: User | undefined;
+}
+
+export interface SimpleDialogOptions {
+  /** Called by the button in place of closing the dialog: the handler decides what happens, and closes it. */
+  okHandler?: (closeDialog: () => void) => void;
+}
+
+interface TextDialogProps {
+  title: string;
+  message: string;
+  /** The buttons, left to right. */
+  children: ReactNode;
+  titleColor?: 'primary';
+}
+
+/** A title, a message and buttons: the frame of the message and question dialogs. */
+function TextDialog({ title, message, children, titleColor }: TextDialogProps) {
+  const titleId = useId();
+  return (
+    <HostedDialog aria-labelledby={titleId}>
+      <DialogTitle id={titleId} color={titleColor}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>{children}</DialogActions>
+    </HostedDialog>
+  );
+}
+
+/** One message with one button; completes when the dialog has been closed. */
+export async function showSimpleDialog(
+  context: AppContext,
+  title: string,
+  message: string,
+  buttonText: string,
+  { okHandler }: SimpleDialogOptions = {},
+): Promise<void> {
+  const translate = screenTexts(context.stores);
+  await context.dialogs.show<void>((close) => (
+    <TextDialog title={translate(title)} message={translate(message)} titleColor="primary">
+      <Button onClick={() => (okHandler ? okHandler(close) : close())}>{translate(buttonText)}</Button>
+    </TextDialog>
+  ));
+}
+
+/** A question with a cancel and an ok button: "ok", "cancel", or none for a tap outside. */
+export function confirmDialog(
+  context: AppContext,
+  title: string,
+  message: string,
+  okText: string,
+  cancelText: string,
+): Promise<'ok' | 'cancel' | undefined> {
+  const translate = screenTexts(context.stores);
+  return context.dialogs.show<'ok' | 'cancel'>((close) => (
+    <TextDialog title={translate(title)} message={translate(message)}>
+      <Button onClick={() => close('cancel')}>{translate(cancelText)}</Button>
+      <Button variant="contained" onClick={() => close('ok')}>
+        {translate(okText)}
+      </Button>
+    </TextDialog>
+  ));
+}
+
+/** A two-button question, "OK" first, that closes with the button's value or none for a tap outside. */
+function askOkOrCancel<Value>(
+  context: AppContext,
+  title: string,
+  message: string,
+  values: { ok: Value; cancel: Value },
+): Promise<Value | undefined> {
+  const translate = screenTexts(context.stores);
+  return context.dialogs.show<Value>((close) => (
+    <TextDialog title={translate(title)} message={translate(message)}>
+      <Button onClick={() => close(values.ok)}>{translate('OK')}</Button>
+      <Button onClick={() => close(values.cancel)}>{translate('Cancel')}</Button>
+    </TextDialog>
+  ));
+}
+
+/** Opens the progress dialog and hands out its controller a second later; only the controller closes it. */
+export async function showProgressIndicator(
+  context: AppContext,
+  message: string,
+): Promise<ProgressDialogController> {
+  const translate = screenTexts(context.stores);
+  const controller = new ProgressDialogController();
+  const options = { message: translate(message), progress: 0 };
+  context.dialogs.openDialog(
+    () => (
+      <HostedDialog fullWidth slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+        <ProgressBar options={options} controller={controller} />
+      </HostedDialog>
+    ),
+    { dismissible: false },
+  );
+  await new Promise((resolve) => setTimeout(resolve, PROGRESS_CONTROLLER_DELAY_MS));
+  return controller;
+}
+
+/** Ends the session and puts the login screen in place of the current screen. */
+export function logOutToLogin(context: AppContext, loggedInUser: User | undefined): void {
+  context.stores.lookup(AuthProvider).logout();
+  const args: LogoutArguments = { isLogout: true, loggedInUser };
+  void context.navigator.pushReplacementNamed('/', args);
+}
+
+/**
+ * The back key of the top-level screens: "Logout?". "OK" logs out and shows the login screen; the answer is
+ * false after "Cancel" and none otherwise, so the back key itself never closes the screen.
+ */
+export async function exitApp(context: AppContext): Promise<boolean | undefined> {
+  const loggedInUser = context.stores.lookup(AuthProvider).loggedInUser;
+  const LOGOUT = 'logout';
+  const answer = await askOkOrCancel<false | typeof LOGOUT>(
+    context,
+    'Logout?',
+    'Are you sure you want to logout?',
+    { ok: LOGOUT, cancel: false },
+  );
+  if (answer !== LOGOUT) return answer;
+  logOutToLogin(context, loggedInUser);
+  return undefined;
+}
+
+/** The back key of an unsent report: true only through "OK". */
+export function exitWithoutSubmittingHazardEvent(
+  context: AppContext,
+  title: string,
+): Promise<boolean | undefined> {
+  return askOkOrCancel(context, title, 'Are you sure you want leave without submitting the report?', {
+    ok: true,
+    cancel: false,
+  });
+}
