@@ -120,3 +120,30 @@ const contentAddresses: ContentAddresses = {
 export function contentAddressSettings(): Readonly<ContentAddresses> {
   return contentAddresses;
 }
+
+/** The names that the report start screen's introduction mentions; neutral examples until the operators set theirs. */
+export interface ContentNames {
+  makerFullName: string;
+  makerShortName: string;
+  partnerProjectName: string;
+  partnerWebSite: string;
+  countryName: string;
+  agencyName: string;
+  agencyAbbreviation: string;
+  agencyWebSite: string;
+}
+
+const contentNames: ContentNames = {
+  makerFullName: envText('VITE_MAKER_FULL_NAME') ?? 'the Quorvane Software Team',
+  makerShortName: envText('VITE_MAKER_SHORT_NAME') ?? 'QST',
+  partnerProjectName: envText('VITE_PARTNER_PROJECT_NAME') ?? 'Quorvane Landslide',
+  partnerWebSite: envText('VITE_PARTNER_WEB_SITE') ?? 'example.org',
+  countryName: envText('VITE_COUNTRY_NAME') ?? 'India',
+  agencyName: envText('VITE_AGENCY_NAME') ?? 'National Geological Agency',
+  agencyAbbreviation: envText('VITE_AGENCY_ABBREVIATION') ?? 'NGA',
+  agencyWebSite: envText('VITE_AGENCY_WEB_SITE') ?? 'example.org',
+};
+
+export function contentNameSettings(): Readonly<ContentNames> {
+  return contentNames;
+}

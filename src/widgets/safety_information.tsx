@@ -10,7 +10,7 @@ import { HostedDialog } from './dialog_layer';
 import type { Translate } from './translate';
 
 // The items are shown as written, whatever the language; only the two headings are translated.
-const REPORTING_SAFETY_ITEMS = [
+export const REPORTING_SAFETY_ITEMS = [
   '<bold>Stay away from the main Landslide areas.~~ There may be danger of additional slides. Do not go near unstable buildings and structures.',
   'Listen carefully for ~~<bold>any unusual sounds ~~such as boulders knocking together. This may indicate moving debris. Stay away from such places.',
   '<bold>Listen to the latest local radio or television news.',
@@ -21,7 +21,7 @@ const REPORTING_SAFETY_ITEMS = [
   'If you notice ~~<bold>something unusual~~ in the landslide area, please notify local emergency authorities.',
 ];
 
-const COVID_SAFETY_ITEMS = [
+export const COVID_SAFETY_ITEMS = [
   '<bold>Stay at home if you have fever or any other COVID-19 symptoms like coughing.',
   'Always ~~<bold><underline>follow instructions issued by local and state authorities~~ for taking precautions while at home, in office or while on travel and during field visits.',
   'Strictly ~~<bold>follow all COVID-19 related safety measures~~ such as hand sanitization, social distancing and wearing masks all the time.',
