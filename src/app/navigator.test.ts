@@ -79,6 +79,8 @@ describe('Navigator', () => {
 
   it('refuses a route name that is not in the table', () => {
     const navigator = navigatorAtLogin();
+    expect(navigator.hasRoute('faq_screen')).toBe(true);
+    expect(navigator.hasRoute('/nowhere')).toBe(false);
     expect(() => navigator.pushNamed('/nowhere')).toThrow('There is no route "/nowhere".');
     expect(pages(navigator)).toEqual(['login']);
   });

@@ -52,6 +52,11 @@ export class Navigator<Page> extends ChangeNotifier {
     return this.routeTable.has(name);
   }
 
+  /** Whether the route table has the name. */
+  hasRoute(name: string): boolean {
+    return this.routeTable.has(name);
+  }
+
   /** The page made by the named route; a name that is not in the table is a programming error. */
   buildNamed(name: string): Page {
     const builder = this.routeTable.get(name);
