@@ -17,6 +17,7 @@ import { TranslationProvider } from '../providers/translation_provider';
 import { TranslationSourceProvider } from '../providers/translation_source_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
+import { LoginSession } from '../screens/login_session';
 import { SocketService } from '../services/socket_service';
 import { provide, StoreScope, type StoreDefinition } from './store_scope';
 
@@ -107,6 +108,13 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
       () => new GroupProvider(),
       (groups, lookup) =>
         groups.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
+    ),
+    // Not one of the record stores: the login screens' shared remembered pair and one-login-at-a-time guard.
+    provide(
+      LoginSession,
+      () => new LoginSession(platform.credentials),
+      (session, lookup) =>
+        session.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SharedPreferencesProvider)),
     ),
   ];
 }

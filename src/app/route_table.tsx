@@ -3,10 +3,12 @@
 // its line when it lands; a name that is not here opens nothing.
 import type { ReactNode } from 'react';
 import { FAQScreen } from '../screens/faq_screen';
+import { Login } from '../screens/login_screen';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
+  ['/', () => <Login />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
   ['faq_screen', () => <FAQScreen />],
 ]);
