@@ -5,6 +5,7 @@ import {
   nameInitial,
   roleDisplayName,
   type DrawerFacts,
+  type DrawerTarget,
 } from './drawer_entries';
 
 const citizen: DrawerFacts = {
@@ -17,7 +18,7 @@ const citizen: DrawerFacts = {
 };
 
 const everyScreen = () => true;
-const labels = (facts: Partial<DrawerFacts>, isAvailable = everyScreen) =>
+const labels = (facts: Partial<DrawerFacts>, isAvailable: (target: DrawerTarget) => boolean = everyScreen) =>
   drawerEntries({ ...citizen, ...facts }, isAvailable).map((entry) => entry.label);
 
 const ALWAYS = ['Report Landslides', 'View Landslides', 'My Landslides'];
