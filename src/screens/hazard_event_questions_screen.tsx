@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAppContext, useWatchedStore } from '../app/app_context';
 import { validateConditional } from '../common/hazard_event_rights';
 import { ExpandableController } from '../common/expandable_controller';
@@ -92,9 +92,8 @@ export function HazardEventQuestionsScreen({ hazardEvent }: HazardEventQuestions
       (question) => validateConditional(hazardEvent, question, getAnswerChoice),
     );
 
-  const buildCard = ({ question, answer }: ShownAnswer, index: number): ReactNode => {
+  const cardOf = ({ question, answer }: ShownAnswer, index: number): ReactNode => {
     const common = {
-      key: String(question.questionId),
       question,
       eventQuestion: answer,
       questionNo: index + 1,
@@ -126,9 +125,14 @@ export function HazardEventQuestionsScreen({ hazardEvent }: HazardEventQuestions
       case 'Date':
         return <DateQuestionWidget {...common} buildTitle={buildListTile} buildIcon={getImageIcon} />;
       default:
-        return <Box key={common.key} />;
+        return <Box />;
     }
   };
+
+  // Keyed by its question, a card keeps its own state (typed text) across drawings.
+  const buildCard = (shown: ShownAnswer, index: number): ReactNode => (
+    <Fragment key={String(shown.question.questionId)}>{cardOf(shown, index)}</Fragment>
+  );
 
   const controllerOf = (category: Category): ExpandableController => {
     const name = category.name ?? '';
