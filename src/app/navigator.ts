@@ -47,11 +47,6 @@ export class Navigator<Page> extends ChangeNotifier {
     return this.stack.at(-1);
   }
 
-  /** Whether the table has the named route: a screen that has not joined it yet is offered nowhere. */
-  hasRoute(name: string): boolean {
-    return this.routeTable.has(name);
-  }
-
   /** Whether the route table has the name. */
   hasRoute(name: string): boolean {
     return this.routeTable.has(name);
