@@ -1,0 +1,196 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { toMapPoint } from '../common/map_point';
+import type { Hazard } from '../models/hazard';
+import type { HazardEvent } from '../models/hazard_event';
+import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
+import { useTranslate } from './translate';
+
+/** The close-up zoom a report's map opens at. */
+export const CLOSE_UP_ZOOM = 18.4746;
+
+const MARKER_SIZE = 48;
+
+// A plain pin for a hazard type whose marker icon is not there (yet).
+const PLAIN_PIN =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">' +
+      '<path fill="#903859" stroke="#fff" stroke-width="1" d="M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 ' +
+      '7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5z"/><circle cx="12" cy="9" r="2.8" fill="#fff"/></svg>',
+  );
+
+/** Hands a new place to the Location tab: degrees, metres or none, and whether the map should follow. */
+export type LocationCallback = (
+  latitude: number,
+  longitude: number,
+  accuracy: number | undefined,
+  moveMarker?: boolean,
+) => void;
+
+/** What the Location tab asks of its map. */
+export interface HazardEventMapWidgetState {
+  /** Moves the camera to the event's place at the present zoom, north up, and puts the marker there. */
+  goToTheMarkerPosition(): void;
+  /** Turns the map to the compass heading while rotating, back to north when not. */
+  rotateMap(heading: number, rotating: boolean): void;
+}
+
+export interface HazardEventMapWidgetProps {
+  event: HazardEvent;
+  /** The event's hazard type, whose marker icon marks the place. */
+  hazard: Hazard | undefined;
+  onNewLocation: LocationCallback;
+  ref?: Ref<HazardEventMapWidgetState>;
+}
+
+const placeOf = (event: HazardEvent) => toMapPoint(event.latitude ?? 0, event.longitude ?? 0);
+
+/**
+ * The report's place on a hybrid map, close up, as one marker with the hazard type's icon. On an editable
+ * report a tap on the map or a drag of the marker sets the place; a tap on the marker shows the address.
+ */
+export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: HazardEventMapWidgetProps) {
+  const translate = useTranslate();
+  const container = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map>(null);
+  const marker = useRef<L.Marker>(null);
+  const [editable] = useState(() => event.hazardEventId === undefined || event.updatable === true);
+  // The dialog shows the address of its first opening for the life of the view.
+  const [address, setAddress] = useState<string>();
+  const [addressShown, setAddressShown] = useState(false);
+  // The map's handlers are made once; they read the present props through this.
+  const latest = useRef({ event, hazard, onNewLocation });
+  useEffect(() => {
+    latest.current = { event, hazard, onNewLocation };
+  });
+
+  const [operations] = useState<HazardEventMapWidgetState & { replaceMarker(): void }>(() => {
+    const replaceMarker = () => {
+      const shown = map.current;
+      if (!shown) return;
+      marker.current?.remove();
+      const { event: current, hazard: currentHazard } = latest.current;
+      const placed = L.marker(placeOf(current), {
+        icon: L.icon({
+          iconUrl: currentHazard?.markerBitmap ?? PLAIN_PIN,
+          iconSize: [MARKER_SIZE, MARKER_SIZE],
+          iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
+        }),
+        alt: currentHazard?.hazardName ?? 'Marker',
+        draggable: editable,
+        opacity: 1,
+        zIndexOffset: 0,
+      });
+      if (current.address) {
+        placed.on('click', () => {
+          const addressNow = latest.current.event.address;
+          setAddress((shownBefore) => shownBefore ?? addressNow);
+          setAddressShown(true);
+        });
+      }
+      if (editable) {
+        placed.on('dragend', () => {
+          const { lat, lng } = placed.getLatLng();
+          latest.current.onNewLocation(lat, lng, undefined, false);
+        });
+      }
+      marker.current = placed.addTo(shown);
+    };
+    return {
+      replaceMarker,
+      goToTheMarkerPosition() {
+        const shown = map.current;
+        if (!shown) return;
+        shown.setBearing(0);
+        shown.setView(placeOf(latest.current.event), shown.getZoom(), { animate: true });
+        replaceMarker();
+      },
+      rotateMap(heading, rotating) {
+        const shown = map.current;
+        if (!shown) return;
+        shown.setView(placeOf(latest.current.event), shown.getZoom(), { animate: true });
+        // A camera bearing turns the map the other way round.
+        shown.setBearing(rotating ? -heading : 0);
+      },
+    };
+  });
+
+  useImperativeHandle(ref, () => operations, [operations]);
+
+  useEffect(() => {
+    const element = container.current!;
+    const created = L.map(element, {
+      center: placeOf(latest.current.event),
+      zoom: CLOSE_UP_ZOOM,
+      zoomSnap: 0,
+      maxZoom: MAP_MAX_ZOOM,
+      rotate: true,
+      bearing: 0,
+      touchRotate: true,
+      // The tab's own panels cover the top of the map; its controls sit at the bottom right.
+      zoomControl: false,
+      rotateControl: { closeOnZeroBearing: true, position: 'bottomright' },
+    });
+    L.control.zoom({ position: 'bottomright' }).addTo(created);
+    map.current = created;
+    hybridTileLayers().forEach((layer) => layer.addTo(created));
+    // The browser tests and anyone debugging read the camera from the element.
+    const reportCamera = () => {
+      element.dataset.zoom = String(created.getZoom());
+      element.dataset.bearing = String(created.getBearing());
+    };
+    reportCamera();
+    created.on('zoomend rotate', reportCamera);
+    if (editable) {
+      created.on('click', ({ latlng }: L.LeafletMouseEvent) => {
+        latest.current.onNewLocation(latlng.lat, latlng.lng, undefined, false);
+        operations.goToTheMarkerPosition();
+      });
+    }
+    operations.replaceMarker();
+    return () => {
+      created.remove();
+      map.current = null;
+      marker.current = null;
+    };
+  }, [editable, operations]);
+
+  return (
+    <>
+      <Box
+        ref={container}
+        data-testid="location-map"
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#dfe3d6' }}
+      />
+      <Dialog
+        open={addressShown}
+        onClose={() => setAddressShown(false)}
+        slotProps={{
+          paper: {
+            sx: { bgcolor: 'rgba(0, 0, 0, 0.7)', color: 'common.white', borderRadius: 3, minWidth: 260 },
+          },
+        }}
+      >
+        <DialogContent>
+          <Typography variant="h6" gutterBottom>
+            {translate('Address')}
+          </Typography>
+          <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap' }}>
+            {address}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAddressShown(false)} sx={{ color: 'common.white' }}>
+            {translate('Okay')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
