@@ -1,6 +1,7 @@
 // Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
+import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
 import { userStoreLoad } from './user_store_load';
@@ -8,6 +9,7 @@ import { userStoreLoad } from './user_store_load';
 const benchmarks: Benchmark[] = [
   databaseHazardEvents,
   hazardEventLists,
+  hazardEventStoreSizes,
   recordStoresTranslationLookup,
   userStoreLoad,
 ];

@@ -29,16 +29,18 @@ function cacheWith(lists: HazardEventLists) {
   return {
     put(...events: HazardEvent[]) {
       for (const added of events) {
-        if (cached.delete(added.hazardEventId!)) lists.onRemove();
+        const earlier = cached.get(added.hazardEventId!);
+        if (earlier) lists.onRemove(earlier);
+        cached.delete(added.hazardEventId!);
         cached.set(added.hazardEventId!, added);
         lists.onAdd(added);
       }
-      lists.sync([...cached.values()]);
+      lists.sync();
     },
     remove(id: number) {
+      lists.onRemove(cached.get(id)!);
       cached.delete(id);
-      lists.onRemove();
-      lists.sync([...cached.values()]);
+      lists.sync();
     },
   };
 }
@@ -68,6 +70,17 @@ describe('HazardEventLists', () => {
     expect(lists.hazardEvents).toBe(main);
     cache.remove(2);
     expect(lists.hazardEvents).toEqual([]);
+  });
+
+  it('takes a large batch of replaced events out in one pass, the replacements at the end', () => {
+    const lists = new HazardEventLists(() => user);
+    const cache = cacheWith(lists);
+    const range = Array.from({ length: 20 }, (_, index) => index + 1);
+    cache.put(...range.map((id) => event(id, 1, [4])), event(99, 1));
+    cache.put(...range.map((id) => event(id, id % 2 ? 3 : 1, [4])));
+    expect(ids(lists.hazardEvents)).toEqual([99, ...range.filter((id) => id % 2 === 0)]);
+    expect(ids(lists.hazardEventsTeam)).toEqual(range.filter((id) => id % 2 === 0));
+    expect(ids(lists.hazardEventsToBeApproved)).toEqual(range.filter((id) => id % 2));
   });
 
   it('keeps the first place object seen for an id, after the event has gone too', () => {

@@ -4,6 +4,8 @@ import type { HazardEvent } from '../models/hazard_event';
 import type { User } from '../models/user';
 
 const AWAITING_APPROVAL = 3;
+// Up to this many events leaving in one batch are taken out one by one; more are filtered out in one pass.
+const SINGLE_REMOVALS = 16;
 
 function addOnce<T>(map: Map<number, T>, id: number | undefined, place: T | undefined): void {
   if (place !== undefined && id !== undefined && !map.has(id)) map.set(id, place);
@@ -13,8 +15,8 @@ function addOnce<T>(map: Map<number, T>, id: number | undefined, place: T | unde
  * The lists that screens read, sorted out of the cached events in their order of arrival, and the place index.
  * Each list is one array for the life of the store, so a screen that keeps one sees every later change.
  *
- * New events are appended at once; after a removal the lists are sorted out again from the cache in one pass,
- * once per batch of changes.
+ * New events are appended at once; events that left the cache are taken out of the lists once per batch of
+ * changes, so a replaced event goes to the end as in the cache.
  */
 export class HazardEventLists {
   /** Every cached event not awaiting approval. */
@@ -29,7 +31,7 @@ export class HazardEventLists {
   readonly cityMap = new Map<number, City>();
   readonly localityMap = new Map<number, Locality>();
 
-  private stale = false;
+  private readonly leaving: HazardEvent[] = [];
 
   constructor(private readonly loggedInUser: () => User | undefined) {}
 
@@ -38,23 +40,39 @@ export class HazardEventLists {
     if (event.hazardEventDate) event.hazardEventDate = event.hazardEventDate.toLocal();
     if (event.createdDate) event.createdDate = event.createdDate.toLocal();
     this.addPlaces(event);
-    if (!this.stale) this.place(event, this.loggedInUser());
+    this.place(event, this.loggedInUser());
   }
 
   /** An event left the cache (removed or replaced). */
-  onRemove(): void {
-    this.stale = true;
+  onRemove(event: HazardEvent): void {
+    this.leaving.push(event);
   }
 
-  /** Brings the lists in step with the cache after a batch of changes. */
-  sync(cached: readonly HazardEvent[]): void {
-    if (!this.stale) return;
-    this.stale = false;
+  /** Takes the events that left the cache out of the lists, after a batch of changes. */
+  sync(): void {
+    if (this.leaving.length === 0) return;
+    const leaving = this.leaving.splice(0);
+    for (const list of [this.hazardEvents, this.hazardEventsTeam, this.hazardEventsToBeApproved]) {
+      if (leaving.length <= SINGLE_REMOVALS) {
+        for (const event of leaving) {
+          const index = list.indexOf(event);
+          if (index >= 0) list.splice(index, 1);
+        }
+      } else {
+        const gone = new Set(leaving);
+        const kept = list.filter((event) => !gone.has(event));
+        list.length = 0;
+        list.push(...kept);
+      }
+    }
+  }
+
+  /** Empties the lists at once (logout); the place index stays. */
+  clear(): void {
     this.hazardEvents.length = 0;
     this.hazardEventsTeam.length = 0;
     this.hazardEventsToBeApproved.length = 0;
-    const user = this.loggedInUser();
-    for (const event of cached) this.place(event, user);
+    this.leaving.length = 0;
   }
 
   private place(event: HazardEvent, user: User | undefined): void {

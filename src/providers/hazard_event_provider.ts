@@ -82,7 +82,7 @@ export class HazardEventProvider extends ChangeNotifier {
     // Events awaiting approval stay too.
     isKept: (event) => event.statusId === 1 || event.statusId === 3,
     onAdd: (event) => this.lists.onAdd(event),
-    onRemove: () => this.lists.onRemove(),
+    onRemove: (event) => this.lists.onRemove(event),
   });
 
   readonly pending = new PendingReportQueue({
@@ -93,7 +93,7 @@ export class HazardEventProvider extends ChangeNotifier {
 
   private readonly changes = new RecordChangeBatch<HazardEvent>(async (upserts, removals) => {
     await Promise.all([this.store.upsert(...upserts), ...removals.map((id) => this.store.remove(id))]);
-    this.lists.sync(this.store.records);
+    this.lists.sync();
   });
 
   private readonly now: () => number;
@@ -365,8 +365,8 @@ export class HazardEventProvider extends ChangeNotifier {
 
   private logoutHandler(): void {
     this.session++;
+    this.lists.clear();
     this.store.clear();
-    this.lists.sync(this.store.records);
     this.pending.clear();
   }
 
@@ -488,7 +488,7 @@ export class HazardEventProvider extends ChangeNotifier {
   }
 
   private async afterFetch(): Promise<void> {
-    this.lists.sync(this.store.records);
+    this.lists.sync();
     const dropped = this.earliestDropped;
     if (dropped === undefined) return;
     this.earliestDropped = undefined;

@@ -1,0 +1,212 @@
+// The hazard-event store at growing sizes: the login load from the table with every list built, a burst of
+// live "updated" events, and the export. Each beside a floor measured in the same run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DateTimeValue } from '../src/models/date_time';
+import { Hazard } from '../src/models/hazard';
+import { HazardEvent } from '../src/models/hazard_event';
+import { Question } from '../src/models/question';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { DatabaseProvider } from '../src/providers/database_provider';
+import { HazardEventProvider } from '../src/providers/hazard_event_provider';
+import type { HazardProvider } from '../src/providers/hazard_provider';
+import type { SocketProvider } from '../src/providers/socket_provider';
+import { medianTimes, resultLine, type Benchmark } from './timing';
+
+const RUNS = 3;
+const LIVE_EVENTS = 1000;
+const ANSWERS = 30;
+
+const stamp = (id: number, extra = 0) =>
+  DateTimeValue.fromMillisecondsSinceEpoch(Date.UTC(2022, 0, 1) + id * 60_000 + extra, true).toDateText();
+
+/** An event as the server sends it: 30 answers, 3 photographs, an approval chain of 2. */
+function eventMap(id: number, revision = 0): Record<string, unknown> {
+  return {
+    hazardEventId: id,
+    hazardId: 1,
+    groupId: 4,
+    isExactEventDate: 'YES',
+    hazardEventDate: stamp(id),
+    comments: `Debris on the road after the rain, revision ${revision}`,
+    address: 'Meppadi, Wayanad',
+    latLngCoordinates: { type: 'Point', coordinates: [11.5 + id / 1e6, 76.1] },
+    locationAccuracy: 8.5,
+    createdByUserName: 'Anjali Menon',
+    modifiedByUserName: 'Ravi Kumar',
+    createdByExpertise: 'Landslide Investigator',
+    statusId: id % 10 === 0 ? 3 : 1,
+    createdDate: stamp(id),
+    modifiedDate: stamp(id, revision),
+    approvalsHL: [
+      { groupId: 4, approval: 'Y' },
+      { groupId: 2, approval: 'N' },
+    ],
+    HazardEventQuestions: Array.from({ length: ANSWERS }, (_, index) => ({
+      hazardEventQuestionId: id * 100 + index,
+      questionId: index + 1,
+      answer: index % 2 ? 'Rockfall, Mudflow' : `Crack number ${index} along the slope`,
+    })),
+    HazardEventMedia: Array.from({ length: 3 }, (_, index) => ({
+      hazardEventMediaId: id * 10 + index,
+      mediaURL: `/uploads/e${id}_${index}.jpg`,
+      comments: 'Looking uphill',
+      cameraBearing: 120 * index,
+    })),
+  };
+}
+
+const landslide = Object.assign(new Hazard(), { hazardId: 1, hazardName: 'Landslide' });
+landslide.questions = Array.from({ length: ANSWERS }, (_, index) =>
+  Object.assign(new Question(), { questionId: index + 1, questionText: `Question ${index + 1}` }),
+);
+
+/** The channel as the store registers with it; the bench plays the server's "updated" events into it. */
+function recordingChannel() {
+  const updated = new Map<string, (json: Record<string, unknown>) => unknown>();
+  const channel = {
+    addCreatedHandler: () => undefined,
+    addUpdatedHandler: (route: string, handler: (json: Record<string, unknown>) => unknown) =>
+      updated.set(route, handler),
+    addDeletedHandler: () => undefined,
+    addRegistrationHandler: () => undefined,
+    isConnected: () => false,
+  };
+  return { channel: channel as unknown as SocketProvider, updated };
+}
+
+async function filledDatabase(directory: string, size: number): Promise<DatabaseProvider> {
+  const database = new DatabaseProvider(createNodeSqlite(mkdtempSync(join(directory, `${size}-`))));
+  const rows = new Map<number, string>();
+  for (let id = 1; id <= size; id++)
+    rows.set(id, JSON.stringify(HazardEvent.fromJson(eventMap(id)).toJson()));
+  await database.insertBulk('HazardEvent', rows);
+  await database.insertOrUpdateLastUpdated('HazardEvent', Date.UTC(2030, 0, 1));
+  return database;
+}
+
+async function loadFromTable(database: DatabaseProvider): Promise<HazardEventProvider> {
+  const provider = new HazardEventProvider();
+  provider.store.database = database;
+  const answer = await provider.getAllHazardEvents();
+  if (!answer.isSuccess()) throw new Error('The table load failed');
+  return provider;
+}
+
+async function measureLoad(database: DatabaseProvider, size: number) {
+  const sums: number[] = [];
+  const [floor, load] = await medianTimes(RUNS, [
+    {
+      run: async () => {
+        const rows = await database.getAll('HazardEvent');
+        sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
+      },
+    },
+    {
+      run: async () => {
+        const provider = await loadFromTable(database);
+        const lists = provider.hazardEvents.length + provider.hazardEventsToBeApproved.length;
+        if (lists !== size) throw new Error('The lists do not hold every event');
+        sums.push(provider.store.records.reduce((sum, event) => sum + (event.hazardEventId ?? 0), 0));
+      },
+    },
+  ]);
+  if (new Set(sums).size !== 1) throw new Error('The loads did not all read the same rows');
+  return { floor, load };
+}
+
+/** A burst of live "updated" events, each arriving in its own turn of the event loop as socket messages do. */
+async function measureLive(database: DatabaseProvider): Promise<number> {
+  const provider = await loadFromTable(database);
+  const handler = liveHandlerOf(provider);
+  const size = provider.store.records.length;
+  let revision = 0;
+  const [time] = await medianTimes(RUNS, [
+    {
+      prepare: () => {
+        revision++;
+        return Array.from({ length: LIVE_EVENTS }, (_, n) => eventMap(1 + ((n * 7919) % size), revision));
+      },
+      run: async (updates: Record<string, unknown>[]) => {
+        const applied = updates.map(
+          (json) =>
+            new Promise<unknown>((resolve) => {
+              setImmediate(() => resolve(handler(json)));
+            }),
+        );
+        await Promise.all(applied);
+      },
+    },
+  ]);
+  return time / LIVE_EVENTS;
+}
+
+function liveHandlerOf(provider: HazardEventProvider) {
+  const { channel, updated } = recordingChannel();
+  const hazards = { loaded: true, getHazard: () => landslide, addDeleteHandler: () => undefined };
+  const database = provider.store.database!;
+  const session = {
+    addLoginHandler: () => undefined,
+    addLogoutHandler: () => undefined,
+    loggedInUser: undefined,
+  };
+  provider.update(
+    session as never,
+    database,
+    undefined as never,
+    channel,
+    hazards as unknown as HazardProvider,
+    { getAllUsers: async () => undefined },
+  );
+  return updated.get('/hazard-event')!;
+}
+
+function measureExport(events: HazardEvent[], provider: HazardEventProvider) {
+  const cells = events.map((event) => [
+    String(event.hazardEventId),
+    ...Array.from({ length: 13 + ANSWERS + 9 }, (_, index) => `cell ${index} of ${event.hazardEventId}`),
+  ]);
+  return medianTimes(RUNS, [
+    { run: () => cells.map((row) => `"${row.join('"\t"')}"\n`).join('').length },
+    { run: () => provider.getDownloadContent(events).join('').length },
+  ]);
+}
+
+export const hazardEventStoreSizes: Benchmark = {
+  name: 'Hazard-event store: login load from the table, live updates and export (30 answers, 3 photographs)',
+  async run() {
+    const directory = mkdtempSync(join(tmpdir(), 'bench-hazard-event-store-'));
+    try {
+      const loads = new Map<number, number>();
+      const perEvent = new Map<number, number>();
+      for (const size of [1_000, 10_000, 50_000]) {
+        const database = await filledDatabase(directory, size);
+        if (size !== 1_000) {
+          const { floor, load } = await measureLoad(database, size);
+          loads.set(size, load);
+          console.log(resultLine(`login load from the table, ${size / 1000}k`, load, floor));
+        }
+        if (size !== 10_000) perEvent.set(size, await measureLive(database));
+        await (await database.getDatabase()).close();
+      }
+      console.log(
+        `login load 50k/10k: ${(loads.get(50_000)! / loads.get(10_000)!).toFixed(2)} (aim: at most 6)`,
+      );
+      console.log(
+        resultLine(`live "updated", per event at 50k`, perEvent.get(50_000)!, perEvent.get(1_000)!) +
+          '  (floor: per event at 1k)',
+      );
+
+      const exportDatabase = await filledDatabase(directory, 10_000);
+      const provider = await loadFromTable(exportDatabase);
+      provider.hazardProvider = { getHazard: () => landslide } as unknown as HazardProvider;
+      const events = provider.store.records;
+      const [floor, time] = await measureExport(events, provider);
+      console.log(resultLine('export of 10k events', time, floor) + '  (floor: joining the same cells)');
+      await (await exportDatabase.getDatabase()).close();
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  },
+};
