@@ -1,0 +1,39 @@
+import { requestResult, transactionDone } from '../indexed_db';
+import { safeFileName, uniqueFolder, type PhotoFiles } from './index';
+
+const DATABASE_NAME = 'photo-files';
+const PHOTO_STORE = 'photos';
+/** Every path starts so, which tells a kept photograph from any other file path. */
+const PATH_PREFIX = 'photo-files';
+
+let openedDatabase: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  openedDatabase ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(PHOTO_STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+  }).catch((error: unknown) => {
+    openedDatabase = undefined; // a refused open is asked again next time
+    throw error;
+  });
+  return openedDatabase;
+}
+
+export const browserPhotoFiles = {
+  async save(fileName: string, photo: Blob): Promise<string> {
+    const path = `${PATH_PREFIX}/${uniqueFolder()}/${safeFileName(fileName)}`;
+    const transaction = (await database()).transaction(PHOTO_STORE, 'readwrite');
+    transaction.objectStore(PHOTO_STORE).put(photo, path);
+    await transactionDone(transaction);
+    return path;
+  },
+
+  async read(path: string): Promise<Blob> {
+    const store = (await database()).transaction(PHOTO_STORE).objectStore(PHOTO_STORE);
+    const photo = await requestResult<unknown>(store.get(path));
+    if (!(photo instanceof Blob)) throw new Error(`There is no kept photograph ${path}`);
+    return photo;
+  },
+} satisfies PhotoFiles;
