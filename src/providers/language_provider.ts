@@ -1,21 +1,15 @@
 import { Language } from '../models/language';
 import type { ServerResponse } from '../models/server_response';
 import { LanguageService } from '../services/language_service';
-import type { AuthProvider } from './auth_provider';
-import type { DatabaseProvider } from './database_provider';
 import { compareBy, RecordStore, storeAnswer } from './record_store';
-import type { SocketProvider } from './socket_provider';
+import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 
-const ROUTE = '/language';
 /** How a user's allowed translation languages are joined. */
 const LOCALE_SEPARATOR = ', ';
 
 /** The screen languages; read again by the screens whenever they draw. Reloads on every reconnection. */
-export class LanguageProvider {
+export class LanguageProvider extends SelfLoadingRecordProvider<Language> {
   readonly languageService = new LanguageService();
-  authProvider: AuthProvider | undefined;
-  databaseProvider: DatabaseProvider | undefined;
-  socketProvider: SocketProvider | undefined;
 
   readonly store = new RecordStore<Language>({
     table: 'Language',
@@ -33,20 +27,8 @@ export class LanguageProvider {
     return this.store.records;
   }
 
-  update(
-    authProvider: AuthProvider,
-    databaseProvider: DatabaseProvider,
-    socketProvider: SocketProvider,
-  ): void {
-    this.authProvider = authProvider;
-    this.databaseProvider = databaseProvider;
-    this.socketProvider = socketProvider;
-    this.store.wireSelfLoading(databaseProvider, socketProvider, ROUTE, () => this.init());
-  }
-
-  /** Loads while the channel is connected: the full list (memory once filled), then the changes since then. */
-  async init(): Promise<void> {
-    await this.store.loadWhileConnected(this.socketProvider);
+  constructor() {
+    super('/language', 'atEveryReconnection');
   }
 
   getAllLanguages(): Promise<ServerResponse<Language[]>> {
@@ -92,9 +74,5 @@ export class LanguageProvider {
       await this.languageService.deleteLanguage(languageId, this.token()),
       languageId,
     );
-  }
-
-  private token(): string {
-    return this.authProvider?.authToken ?? '';
   }
 }

@@ -6,10 +6,10 @@ import { TranslationService } from '../services/translation_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
 import { compareBy, RecordStore, storeAnswer } from './record_store';
+import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 import type { SocketProvider } from './socket_provider';
 import type { TranslationSourceProvider } from './translation_source_provider';
 
-const ROUTE = '/translation';
 // Screen texts are few; texts built from data could grow the memo without end, so it starts over past this.
 const MEMO_LIMIT = 20_000;
 
@@ -17,14 +17,9 @@ const MEMO_LIMIT = 20_000;
  * Every translation of every screen text, and the switch of the screen language. Screens pass their English
  * texts through `getLanguageTranslation` and register a redraw with `addLanguageChangeHandler`.
  */
-export class TranslationProvider {
+export class TranslationProvider extends SelfLoadingRecordProvider<Translation> {
   readonly translationService = new TranslationService();
-  authProvider: AuthProvider | undefined;
-  databaseProvider: DatabaseProvider | undefined;
-  socketProvider: SocketProvider | undefined;
   translationSourceProvider: TranslationSourceProvider | undefined;
-  /** True once a load made while connected has succeeded; a failed one is tried again at the next connection. */
-  loaded = false;
   readonly languageChangeHandlers: HandlerRegistry = new Map();
   /** languageId → translationSourceId → translationId. */
   readonly languageTranslationMap = new Map<number, Map<number, number>>();
@@ -64,27 +59,19 @@ export class TranslationProvider {
     return this.store.records;
   }
 
-  update(
+  constructor() {
+    super('/translation', 'untilLoaded');
+  }
+
+  /** Without the source store every text shows as written. */
+  override update(
     authProvider: AuthProvider,
     databaseProvider: DatabaseProvider,
     socketProvider: SocketProvider,
-    translationSourceProvider: TranslationSourceProvider,
+    translationSourceProvider?: TranslationSourceProvider,
   ): void {
-    this.authProvider = authProvider;
-    this.databaseProvider = databaseProvider;
-    this.socketProvider = socketProvider;
     this.translationSourceProvider = translationSourceProvider;
-    this.store.wireSelfLoading(
-      databaseProvider,
-      socketProvider,
-      ROUTE,
-      () => this.init(),
-      () => (this.loaded ? undefined : this.init()),
-    );
-  }
-
-  async init(): Promise<void> {
-    if (await this.store.loadWhileConnected(this.socketProvider)) this.loaded = true;
+    super.update(authProvider, databaseProvider, socketProvider);
   }
 
   getAllTranslations(): Promise<ServerResponse<Translation[]>> {
@@ -185,9 +172,5 @@ export class TranslationProvider {
     inner.delete(translationSourceId);
     if (inner.size === 0) this.languageTranslationMap.delete(languageId);
     this.changes++;
-  }
-
-  private token(): string {
-    return this.authProvider?.authToken ?? '';
   }
 }

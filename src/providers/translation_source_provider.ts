@@ -1,12 +1,8 @@
 import type { ServerResponse } from '../models/server_response';
 import { TranslationSource } from '../models/translation_source';
 import { TranslationSourceService } from '../services/translation_source_service';
-import type { AuthProvider } from './auth_provider';
-import type { DatabaseProvider } from './database_provider';
 import { compareBy, RecordStore, storeAnswer } from './record_store';
-import type { SocketProvider } from './socket_provider';
-
-const ROUTE = '/translation-source';
+import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 
 /** The code under which a screen text finds its source: the text trimmed, in lower case. */
 export const sourceCodeOfText = (text: string): string => text.trim().toLowerCase();
@@ -15,13 +11,8 @@ export const sourceCodeOfText = (text: string): string => text.trim().toLowerCas
  * The English screen texts, with an index from lookup code to source. Loads when wired and on reconnections
  * until one load has succeeded.
  */
-export class TranslationSourceProvider {
+export class TranslationSourceProvider extends SelfLoadingRecordProvider<TranslationSource> {
   readonly translationSourceService = new TranslationSourceService();
-  authProvider: AuthProvider | undefined;
-  databaseProvider: DatabaseProvider | undefined;
-  socketProvider: SocketProvider | undefined;
-  /** True once a load made while connected has succeeded; a failed one is tried again at the next connection. */
-  loaded = false;
   readonly sourceCodeIndex = new Map<string, number>();
   /** Counts the changes of `sourceCodeIndex`, so that lookups kept elsewhere know when to forget. */
   indexVersion = 0;
@@ -44,25 +35,8 @@ export class TranslationSourceProvider {
     return this.store.records;
   }
 
-  update(
-    authProvider: AuthProvider,
-    databaseProvider: DatabaseProvider,
-    socketProvider: SocketProvider,
-  ): void {
-    this.authProvider = authProvider;
-    this.databaseProvider = databaseProvider;
-    this.socketProvider = socketProvider;
-    this.store.wireSelfLoading(
-      databaseProvider,
-      socketProvider,
-      ROUTE,
-      () => this.init(),
-      () => (this.loaded ? undefined : this.init()),
-    );
-  }
-
-  async init(): Promise<void> {
-    if (await this.store.loadWhileConnected(this.socketProvider)) this.loaded = true;
+  constructor() {
+    super('/translation-source', 'untilLoaded');
   }
 
   getAllTranslationSources(): Promise<ServerResponse<TranslationSource[]>> {
@@ -114,9 +88,5 @@ export class TranslationSourceProvider {
     if (this.sourceCodeIndex.get(source.sourceCode) !== source.translationSourceId) return;
     this.sourceCodeIndex.delete(source.sourceCode);
     this.indexVersion++;
-  }
-
-  private token(): string {
-    return this.authProvider?.authToken ?? '';
   }
 }
