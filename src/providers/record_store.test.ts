@@ -198,4 +198,24 @@ describe('RecordStore against the reference server and SQLite', () => {
     expect(store.get(3)).toBeUndefined();
     expect(store.loaded).toBe(false);
   });
+
+  it('replaces a record in its place when the store keeps the order of arrival', async () => {
+    const store = new RecordStore<Language>({
+      table: 'Language',
+      fromJson: Language.fromJson,
+      idOf: (language) => language.languageId,
+      fetchAll: () => new LanguageService().getAllLanguages(),
+      fetchUpdated: () => new LanguageService().getAllLanguages(),
+    });
+    store.database = env.database();
+    const language = (languageId: number, languageName: string) =>
+      Language.fromJson({ languageId, languageName, languageLocale: 'xx', statusId: 1 });
+
+    await store.upsert(language(1, 'B'), language(2, 'A'), language(3, 'C'));
+    await store.upsert(language(2, 'E'), language(4, 'F'));
+    expect(names(store)).toEqual(['B', 'E', 'C', 'F']);
+    await store.remove(1);
+    await store.upsert(language(3, 'G'));
+    expect(names(store)).toEqual(['E', 'G', 'F']);
+  });
 });

@@ -82,8 +82,8 @@ const isActive = (record: StoredRecord) => record.statusId === 1;
  * The cache of one record kind over its local table over the server.
  *
  * - `records` is one array for the life of the store, in the store's order; full loads answer it itself, so a
- *   screen that keeps it sees every later change. An id index beside it makes finding, replacing and removing
- *   a record by id O(1); a batch of changes rebuilds the array once, so loading N records is O(N).
+ *   screen that keeps it sees every later change. An id index beside it makes finding and replacing a record
+ *   by id O(1), in its place; a batch with removals rebuilds the array once, so loading N records is O(N).
  * - Loads, live events and single changes run one at a time in the order they were asked for; a full load
  *   asked for while one is running shares it. So loads that overlap never double a record.
  * - Full load: memory when it is complete, else the table (read only once a fetch was applied to it), else
@@ -99,6 +99,8 @@ export class RecordStore<T extends StoredRecord> {
 
   // Insertion-ordered: between sorts its order is the order of `records`.
   private readonly byId = new Map<number, T>();
+  // Where each id stands in `records`; valid while the array is not stale.
+  private readonly positions = new Map<number, number>();
   private recordsStale = false;
   private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
@@ -165,6 +167,7 @@ export class RecordStore<T extends StoredRecord> {
     this.loaded = false;
     if (this.options.onRemove) for (const record of this.byId.values()) this.options.onRemove(record);
     this.byId.clear();
+    this.positions.clear();
     this.records.length = 0;
     this.recordsStale = false;
   }
@@ -231,7 +234,12 @@ export class RecordStore<T extends StoredRecord> {
     if (!compare) return;
     this.records.sort(compare);
     this.byId.clear();
-    for (const record of this.records) this.byId.set(this.idOf(record), record);
+    this.positions.clear();
+    this.records.forEach((record, position) => {
+      const id = this.idOf(record);
+      this.byId.set(id, record);
+      this.positions.set(id, position);
+    });
   }
 
   private isComplete(): boolean {
@@ -301,9 +309,19 @@ export class RecordStore<T extends StoredRecord> {
     const hookWork: Promise<void>[] = [];
     for (const record of records) {
       const id = this.idOf(record);
-      this.take(id);
+      const cached = this.byId.get(id);
+      if (cached) this.options.onRemove?.(cached);
+      // Setting an existing key keeps its place in the index, so the record keeps its place in the list.
       this.byId.set(id, record);
-      if (!this.recordsStale) this.records.push(record);
+      if (!this.recordsStale) {
+        const position = cached ? this.positions.get(id) : undefined;
+        if (position === undefined) {
+          this.positions.set(id, this.records.length);
+          this.records.push(record);
+        } else {
+          this.records[position] = record;
+        }
+      }
       rows?.set(id, JSON.stringify(record.toJson()));
       const work = this.options.onAdd?.(record);
       if (work) hookWork.push(work);
@@ -316,6 +334,7 @@ export class RecordStore<T extends StoredRecord> {
     const cached = this.byId.get(id);
     if (!cached) return;
     this.byId.delete(id);
+    this.positions.delete(id);
     this.recordsStale = true;
     this.options.onRemove?.(cached);
   }
@@ -324,7 +343,11 @@ export class RecordStore<T extends StoredRecord> {
   private syncRecords(): void {
     if (!this.recordsStale) return;
     this.records.length = 0;
-    for (const record of this.byId.values()) this.records.push(record);
+    this.positions.clear();
+    for (const [id, record] of this.byId) {
+      this.positions.set(id, this.records.length);
+      this.records.push(record);
+    }
     this.recordsStale = false;
   }
 
