@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
+import { APP_URL } from './e2e/support/app_port';
 
-const port = Number(process.env.QUORVANE_E2E_PORT ?? 4317);
+// Each test file starts the reference server with the built application on this address
+// (`useAppServer` in e2e/support), with its own data folder.
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: APP_URL,
     trace: 'retain-on-failure',
   },
   projects: [
@@ -34,10 +36,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

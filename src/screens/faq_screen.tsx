@@ -13,6 +13,7 @@ import { useAppContext } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { getFaqData, type Answer, type AnswerPiece } from '../common/faq_data';
+import { AppDrawer } from '../widgets/drawer';
 import { WidgetRepo } from '../widgets/widget_repo';
 
 /** One panel of the screen: a section of the questions. */
@@ -135,7 +136,7 @@ export function FAQScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      {WidgetRepo.getAppBar('FAQ', context)}
+      {WidgetRepo.getAppBar('FAQ', context, undefined, undefined, <AppDrawer />)}
       <Box component="main" sx={{ p: 1 }}>
         {items.map((item, index) => (
           <Accordion

@@ -30,7 +30,7 @@ export const COVID_SAFETY_ITEMS = [
 function SafetySection({ heading, items }: { heading: string; items: readonly string[] }) {
   return (
     <>
-      <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', my: 1.5 }}>
+      <Typography component="h2" sx={{ alignSelf: 'stretch', fontWeight: 700, textAlign: 'center', my: 1.5 }}>
         {heading}
       </Typography>
       {items.map((item, index) => (
@@ -54,7 +54,7 @@ export function buildSafetyContent(translate: Translate) {
 export async function showSafetyInformation(context: AppContext): Promise<void> {
   const translate = screenTexts(context.stores);
   await context.dialogs.show<void>((close) => (
-    <HostedDialog aria-label="Safety information" slotProps={{ paper: { sx: { bgcolor: 'grey.900' } } }}>
+    <HostedDialog slotProps={{ paper: { 'aria-label': 'Safety information', sx: { bgcolor: 'grey.900' } } }}>
       <DialogContent>{buildSafetyContent(translate)}</DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: 'common.white' }}>
