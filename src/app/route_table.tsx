@@ -4,11 +4,16 @@
 import type { ReactNode } from 'react';
 import { FAQScreen } from '../screens/faq_screen';
 import { Login } from '../screens/login_screen';
+import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
+import { TrackHazardsList } from '../screens/track_hazards_list';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
   ['/', () => <Login />],
+  ['/track_hazards_list', () => <TrackHazardsList />],
+  // Nothing opens it: the report screen is always pushed with its hazard.
+  ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
   ['faq_screen', () => <FAQScreen />],
 ]);
