@@ -180,7 +180,10 @@ export function HazardEventMapScreen({ event, hazard, stores, ref }: HazardEvent
       sx={{
         position: 'relative',
         height: '100%',
-        overflow: 'hidden',
+        // Clipped, not hidden: a hidden box can still be scrolled by a focus or a turned compass image.
+        overflow: 'clip',
+        // The map's panes and markers stack among themselves, below the dialogs.
+        isolation: 'isolate',
         '& .leaflet-bottom': {
           bottom: editable ? BOTTOM_PANEL_HEIGHT.editable : BOTTOM_PANEL_HEIGHT.readOnly,
         },

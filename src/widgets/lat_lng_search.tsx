@@ -70,7 +70,7 @@ export function LatLngSearch({
       size="small"
       variant="filled"
       slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'left' } } }}
-      sx={{ flex: 1, bgcolor: 'rgba(255, 255, 255, 0.9)', borderRadius: 1 }}
+      sx={{ flex: 1, minWidth: 0, bgcolor: 'rgba(255, 255, 255, 0.9)', borderRadius: 1 }}
     />
   );
 

@@ -102,6 +102,7 @@ export function SearchBar({
         <Box
           sx={{
             flex: 1,
+            minWidth: 0,
             height: 50,
             display: 'flex',
             alignItems: 'center',
@@ -118,7 +119,7 @@ export function SearchBar({
             onChange={(changed) => changeText(changed.target.value)}
             placeholder={translate('Search')}
             inputProps={{ 'aria-label': translate('Search') }}
-            sx={{ flex: 1 }}
+            sx={{ flex: 1, minWidth: 0 }}
           />
           <IconButton tabIndex={-1} aria-hidden>
             <SearchIcon />
@@ -145,9 +146,9 @@ export function SearchBar({
           }}
         >
           <List dense disablePadding sx={{ py: '5px' }}>
-            {suggestions.map((suggestion) => (
+            {suggestions.map((suggestion, index) => (
               <ListItemButton
-                key={suggestion.placeId}
+                key={`${index} ${suggestion.placeId}`}
                 onClick={() => void pick(suggestion)}
                 sx={{ height: 50 }}
               >
