@@ -59,7 +59,8 @@ function registerLogin(api: ModuleApi): void {
         return failed(LOGIN_REFUSED, account.passwordHint || null);
       }
       const token = api.sessions.open(account.userId, 'session');
-      return success(userJson(account), 'Login successful', token);
+      // The application shows a message of a successful login as a warning, so a plain login carries none.
+      return success(userJson(account), '', token);
     },
   );
 }
