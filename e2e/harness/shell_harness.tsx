@@ -20,7 +20,7 @@ import { SharedPreferencesProvider } from '../../src/providers/shared_preference
 import { TranslationProvider } from '../../src/providers/translation_provider';
 import { FAQScreen } from '../../src/screens/faq_screen';
 import type { LogoutArguments } from '../../src/widgets/shared_dialogs';
-import type { ProgressDialogController } from '../../src/widgets/progress_bar';
+import type { ProgressDialogController } from '../../src/widgets/progress_dialog_controller';
 import { WidgetRepo } from '../../src/widgets/widget_repo';
 
 export interface ShellHarnessWindow {

@@ -3,37 +3,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { ProgressBarController } from '../common/progress_bar_controller';
 import { useCloseDialog } from './dialog_layer';
+import type { ProgressDialogController } from './progress_dialog_controller';
 
 /** What the progress dialog shows when it opens. */
 export interface ProgressBarOptions {
   message: string;
   /** The fraction of the work done, 0.0 to 1.0; 0.0 or below shows no bar. */
   progress: number;
-}
-
-/**
- * The controller of one progress dialog. The dialog installs the three callbacks when it starts; a
- * controller that no dialog shows keeps them none, and then `update` and `dismiss` do nothing.
- */
-export class ProgressDialogController implements ProgressBarController {
-  onText: ((text: string) => void) | null = null;
-  onClose: (() => void) | null = null;
-  onProgress: ((fraction: number) => void) | null = null;
-
-  update(text: string): void {
-    this.onText?.(text);
-  }
-
-  dismiss(): void {
-    this.onClose?.();
-  }
-
-  /** Called by the dialog when it starts. */
-  install(callbacks: Pick<ProgressDialogController, 'onText' | 'onClose' | 'onProgress'>): void {
-    Object.assign(this, callbacks);
-  }
 }
 
 export interface ProgressBarProps {

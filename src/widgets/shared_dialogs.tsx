@@ -9,7 +9,8 @@ import { screenTexts } from '../app/screen_texts';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { HostedDialog } from './dialog_layer';
-import { ProgressBar, ProgressDialogController } from './progress_bar';
+import { ProgressBar } from './progress_bar';
+import { ProgressDialogController } from './progress_dialog_controller';
 
 /** How long the progress dialog is up before its controller is handed out, so its callbacks are installed. */
 export const PROGRESS_CONTROLLER_DELAY_MS = 1000;
