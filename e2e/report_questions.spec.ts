@@ -106,6 +106,7 @@ test('a choice makes its conditional question appear, and changing it makes it v
     useInnerText: false,
   });
   await conditional.getByRole('textbox').fill('350');
+  await page.screenshot({ path: 'e2e/.output/report_questions_conditional.png' });
 
   await pickChoice(tab, QUESTION.type, 'Rockfall');
   await expect(conditional).toHaveCount(0);

@@ -25,13 +25,15 @@ export interface AnswerCardProps {
   isEditable: boolean;
 }
 
-/** The outline of the answer fields. */
+/** The teal outline of the answer fields; a field with a validator message keeps its red one. */
 export const answerFieldSx = {
-  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline':
-    { borderColor: teal[500] },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: teal[500] },
+  '& .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: teal[200] },
   '& .MuiOutlinedInput-root:hover:not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
     borderColor: teal[700],
   },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: teal[700] },
+  '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: 'error.main' },
 } as const;
 
 /** The grey pencil at the end of an editable field. */
