@@ -131,6 +131,13 @@ test.describe('back key', () => {
     await expect(page.getByRole('button', { name: 'Taps: 1' })).toBeVisible();
   });
 
+  test('on the last page without a handler leaves the application', async ({ page }) => {
+    await page.goto('about:blank');
+    const shell = await openShell(page, '/');
+    await shell.pressBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('closes an open dialog first, with no value', async ({ page }) => {
     const shell = await openShell(page, 'dialogs');
     await shell.tap('Confirm');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceWorkerSource, shellAddresses } from './offline_shell_plugin';
+import { serviceWorkerSource, shellAddresses } from './offline_shell_plugin.mjs';
 
 describe('offline shell build step', () => {
   it('keeps the page as "/" and every built file but the worker itself and source maps', () => {

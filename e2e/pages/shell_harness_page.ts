@@ -13,8 +13,9 @@ export class ShellHarnessPage {
     this.result = page.locator('output[aria-label="Result"]');
   }
 
+  /** Opens the harness with the named page above the stand-in login page ("/" for none). */
   async open(start: string, options: Record<string, string> = {}): Promise<void> {
-    const query = new URLSearchParams({ start, ...options });
+    const query = new URLSearchParams({ ...(start === '/' ? {} : { start }), ...options });
     await this.page.goto(`${this.serverUrl}/e2e/harness/shell.html?${query}`);
     await expect(this.page.locator(`[data-route="${start}"]`)).toBeVisible();
   }

@@ -122,6 +122,16 @@ describe('Navigator', () => {
       expect(pages(navigator)).toEqual(['login', 'home', 'login']);
     });
 
+    it('leaves the application only from the last page without a handler', () => {
+      const navigator = navigatorAtLogin();
+      expect(navigator.handlesBackKey()).toBe(false);
+      navigator.setBackHandler(navigator.top!.key, () => false);
+      expect(navigator.handlesBackKey()).toBe(true);
+      navigator.setBackHandler(navigator.top!.key, undefined);
+      void navigator.pushNamed('faq_screen');
+      expect(navigator.handlesBackKey()).toBe(true);
+    });
+
     it('keeps a removed handler from running', async () => {
       const navigator = navigatorAtLogin();
       void navigator.pushNamed('faq_screen');

@@ -116,6 +116,11 @@ export class Navigator<Page> extends ChangeNotifier {
     if (entry) entry.backHandler = handler;
   }
 
+  /** Whether the back key stays in the application: the top page has a handler or a page below it. */
+  handlesBackKey(): boolean {
+    return this.stack.at(-1)?.backHandler !== undefined || this.canPop();
+  }
+
   /**
    * The system back key: the top page's handler decides; without one the page closes when there is a page
    * below it. Answers whether a page was closed.

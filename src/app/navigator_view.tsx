@@ -6,14 +6,16 @@ import { PageRouteHolder } from './page_route';
 const TOP_ENTRY = 'quorvane-top';
 
 /**
- * The browser's back button as the system back key. One extra history entry always lies above the page, so
- * the button lands here instead of leaving the application; it is put back at once. The address never
- * changes: the pages and their arguments live in the navigator only.
+ * The browser's back button as the system back key. One extra history entry lies above the page, so the
+ * button lands here instead of leaving the application; it is put back at once. On the last page, when no
+ * handler takes the key, the key leaves the application, as it does on a phone. The address never changes:
+ * the pages and their arguments live in the navigator only.
  */
 function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void {
   useEffect(() => {
     if (window.history.state?.[TOP_ENTRY] !== true) window.history.pushState({ [TOP_ENTRY]: true }, '');
     const onBackKey = () => {
+      if (dialogs.dialogs.length === 0 && !navigator.handlesBackKey()) return window.history.back();
       window.history.pushState({ [TOP_ENTRY]: true }, '');
       if (dialogs.dismissTop()) return;
       navigator.maybePop().catch((error: unknown) => console.error('The back key failed:', error));

@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'service_worker.js';
 const TEMPLATE = new URL('../src/app/service_worker.js', import.meta.url);
@@ -11,7 +10,7 @@ const FILES_MARK = 'self.__SHELL_FILES__';
 const VERSION_MARK = 'self.__SHELL_VERSION__';
 
 /** The addresses the service worker keeps: "/" for the page, then every other built file but itself and maps. */
-export function shellAddresses(builtFiles: readonly string[]): string[] {
+export function shellAddresses(builtFiles) {
   const kept = builtFiles.filter(
     (file) => file !== SERVICE_WORKER_FILE && file !== 'index.html' && !file.endsWith('.map'),
   );
@@ -19,24 +18,20 @@ export function shellAddresses(builtFiles: readonly string[]): string[] {
 }
 
 /** The service worker's text: the template with the addresses and a version that changes with the files. */
-export function serviceWorkerSource(
-  template: string,
-  addresses: readonly string[],
-  contents: string,
-): string {
+export function serviceWorkerSource(template, addresses, contents) {
   const version = createHash('sha256').update(contents).digest('hex').slice(0, 16);
   return template
     .replace(FILES_MARK, JSON.stringify(addresses))
     .replace(VERSION_MARK, JSON.stringify(version));
 }
 
-function filesBelow(folder: string): string[] {
+function filesBelow(folder) {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-export function offlineShell(): Plugin {
+export function offlineShell() {
   let outDir = '';
   return {
     name: 'offline-shell',
