@@ -54,5 +54,6 @@ test.describe('on a wide screen', () => {
     expect(box.width).toBe(480);
     expect(box.x).toBe((1280 - 480) / 2);
     expect(box.height).toBe(800);
+    await page.screenshot({ path: test.info().outputPath('wide_screen.png') });
   });
 });

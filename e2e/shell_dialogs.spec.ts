@@ -55,6 +55,7 @@ test.describe('shared dialogs', () => {
 
     await shell.tap('Confirm');
     await expect(shell.dialog('Confirmation')).toContainText('Are you sure you want to delete');
+    await page.screenshot({ path: test.info().outputPath('confirmation.png') });
     await shell.tapOutside();
     await expect(shell.dialog('Confirmation')).toBeHidden();
     await expect(shell.result).toHaveText('closed without a value');
@@ -197,6 +198,7 @@ test.describe('app bar menu', () => {
       await page.getByRole('menuitem', { name: 'Languages' }).click();
       const chooser = shell.dialog('Select Language');
       await chooser.getByRole('combobox', { name: 'Language' }).click();
+      await page.screenshot({ path: test.info().outputPath('language_chooser.png') });
       await page.getByRole('option', { name: language }).click();
       await expect(chooser).toBeHidden();
     };

@@ -37,5 +37,9 @@ export const appTheme = createTheme({
         contained: { minWidth: 88, minHeight: 36, padding: 15, borderRadius: 30, border: 'none' },
       },
     },
+    // Inside a dialog's button row a filled button keeps the row's compact size.
+    MuiDialogActions: {
+      styleOverrides: { root: { '& .MuiButton-contained': { minHeight: 0, padding: '6px 16px' } } },
+    },
   },
 });
