@@ -33,6 +33,7 @@ import {
   type HazardEventMapScreenState,
   type LocationTabStores,
 } from './hazard_event_map_screen';
+import { HazardEventMediaScreen } from './hazard_event_media_screen';
 import { HazardEventQuestionsScreen } from './hazard_event_questions_screen';
 import { hazardInfoContent } from './hazard_info_content';
 import { showHazardInfoDialog } from './hazard_info_dialog';
@@ -289,7 +290,7 @@ function SelectedTab({
     case 0:
       return <HazardEventMapScreen ref={mapScreen} event={copy} hazard={hazard} stores={locationStores} />;
     case 1:
-      return null;
+      return <HazardEventMediaScreen hazardEvent={copy} />;
     case 2:
       return <HazardEventQuestionsScreen hazardEvent={copy} />;
     default:
