@@ -6,6 +6,7 @@ import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
 import { registerOfflineShell } from './app/offline_shell';
 import { debugLog, errorText } from './common/debug_log';
 import { browserPlatform } from './platform/browser_platform';
+import { browserPhotoFiles } from './platform/photo_files/browser';
 import { createBrowserUploadTransport } from './platform/upload_transport/browser';
 
 /** Portrait up and down only. Browsers grant the lock to installed or full-screen apps; elsewhere it fails. */
@@ -18,16 +19,13 @@ function requestPortrait(): void {
     .catch((error: unknown) => debugLog(`The portrait lock is not available: ${errorText(error)}`));
 }
 
-// One application context for the life of the page: the stores, the navigator and the dialogs.
-// A photograph's path is an address the page can read (an object address while the photograph is in memory).
-async function readPhotograph(path: string): Promise<Blob> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`The photograph could not be read (${response.status}).`);
-  return response.blob();
-}
-
+// One application context for the life of the page: the stores, the navigator and the dialogs. The photograph
+// uploads read the photographs from where the Images tab keeps them on the device.
 const appContext = createAppContext(
-  createAppStoreScope({ ...browserPlatform, uploadTransport: createBrowserUploadTransport(readPhotograph) }),
+  createAppStoreScope({
+    ...browserPlatform,
+    uploadTransport: createBrowserUploadTransport((path) => browserPhotoFiles.read(path)),
+  }),
   ROUTE_TABLE,
   START_ROUTE,
 );
