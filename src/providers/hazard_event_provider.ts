@@ -158,12 +158,17 @@ export class HazardEventProvider extends ChangeNotifier {
     this.authProvider = authProvider;
     authProvider.addLogoutHandler(NAME, () => this.logoutHandler());
     authProvider.addLoginHandler(NAME, () => this.loginHandler());
+    // `update` runs again whenever the hazard or user store notifies; the queue is read from its table only
+    // for a new database, since a second read while a replay runs would queue a report it just sent again.
+    const newDatabase = this.databaseProvider !== databaseProvider;
     this.databaseProvider = databaseProvider;
     this.store.database = databaseProvider;
     this.pending.database = databaseProvider;
-    this.getPendingFromDB().catch((error: unknown) =>
-      debugLog(`Reading the pending reports failed: ${errorText(error)}`),
-    );
+    if (newDatabase) {
+      this.getPendingFromDB().catch((error: unknown) =>
+        debugLog(`Reading the pending reports failed: ${errorText(error)}`),
+      );
+    }
     socketProvider.addRegistrationHandler(() => this.onRegistered());
     this.uploadProvider = uploadProvider;
     this.socketProvider = socketProvider;
