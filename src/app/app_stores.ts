@@ -19,7 +19,7 @@ import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
 import { LoginSession } from '../screens/login_session';
 import { SocketService } from '../services/socket_service';
-import { provide, StoreScope, type StoreDefinition } from './store_scope';
+import { provide, StoreScope, type StoreDefinition, type StoreType } from './store_scope';
 
 /** What the stores take from the platform; the photograph uploads need a transport as well. */
 export interface StorePlatform extends Platform {
@@ -110,11 +110,21 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
         groups.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SocketProvider)),
     ),
     // Not one of the record stores: the login screens' shared remembered pair and one-login-at-a-time guard.
+    // The stores that load through login handlers are made with it, before any login, so that the first
+    // login of a start already finds their handlers registered.
     provide(
       LoginSession,
       () => new LoginSession(platform.credentials),
-      (session, lookup) =>
-        session.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SharedPreferencesProvider)),
+      (session, lookup) => {
+        const loginLoaded: StoreType<unknown>[] = [
+          HazardProvider,
+          HazardEventProvider,
+          UserProvider,
+          GroupProvider,
+        ];
+        for (const store of loginLoaded) lookup(store);
+        session.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SharedPreferencesProvider));
+      },
     ),
   ];
 }

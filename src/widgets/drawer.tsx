@@ -10,8 +10,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
+import { useRoute } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { ImageUtil } from '../common/image_util';
 import { serverSettings } from '../config';
@@ -84,6 +85,13 @@ function open(context: AppContext, target: DrawerTarget, user: User | undefined,
   }
 }
 
+/** Whether the page that shows the view is the one on top. */
+function useIsTopPage(): boolean {
+  const { navigator } = useAppContext();
+  const { key } = useRoute();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.top?.key === key);
+}
+
 /**
  * The side menu of the top-level screens, with its own menu button: put it where the app bar's leading button
  * goes. It shows who is logged in and the screens the role and the hazard-event lists allow.
@@ -92,19 +100,19 @@ export function AppDrawer() {
   const context = useAppContext();
   const [isOpen, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const onTopPage = useIsTopPage();
   return (
     <>
       <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setOpen(true)}>
         <MenuIcon />
       </IconButton>
-      {/* Inside the page, not above all pages: a page pushed from the drawer covers it, and it is still open
-          when that page closes. */}
+      {/* A page pushed from the open drawer (the photo) covers it; it shows again when that page closes. */}
       <Drawer
-        open={isOpen}
+        open={isOpen && onTopPage}
         onClose={close}
-        disablePortal
         slotProps={{ paper: { sx: { width: '80%', maxWidth: 320 } } }}
       >
+        {/* Made at each opening, so it shows the session and lists as they are then. */}
         {isOpen && <DrawerContent context={context} close={close} />}
       </Drawer>
     </>

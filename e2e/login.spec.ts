@@ -1,0 +1,212 @@
+import { createHash } from 'node:crypto';
+import { expect, test } from '@playwright/test';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { useAppServer } from './support/app_server';
+import { addAccount, seedDemo } from './pages/demo_accounts';
+import { DrawerPage } from './pages/drawer_page';
+import { LoginPage } from './pages/login_page';
+
+const server = useAppServer();
+let logins: Map<string, DemoLogin>;
+
+test.beforeEach(async () => {
+  await server.start();
+  logins = await seedDemo(server);
+});
+
+const citizen = () => logins.get('citizen')!;
+
+test('a citizen logs in online and reaches the home screen', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await expect(login.clickToSignIn).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('login_start.png') });
+
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+});
+
+test('a wrong password shows the failure and the account hint with the recovery link', async ({ page }) => {
+  await addAccount({
+    userName: 'hinted',
+    password: 'Right pass 1',
+    roleName: 'Citizen',
+    passwordHint: 'my pet',
+  });
+  const login = new LoginPage(page);
+  await login.open();
+
+  await login.logIn('hinted', 'wrong password');
+
+  await expect(login.dialog('Failed')).toContainText('Invalid user name or password');
+  await login.closeDialog('Failed');
+  await expect(login.hint('my pet')).toBeVisible();
+  await expect(login.forgotPassword).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('login_hint.png') });
+});
+
+test('empty fields show their messages and send nothing', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.clickToSignIn.click();
+  await login.signIn.click();
+  await expect(page.getByText('Please enter login name')).toBeVisible();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+  await expect(login.dialog('Failed')).toBeHidden();
+});
+
+test('after a restart the remembered user is logged in again without a tap', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+
+  await page.reload();
+
+  await expect(page.getByText('Logging in, please wait...')).toBeVisible();
+  await login.expectLoggedIn();
+});
+
+test('the remembered login is kept encrypted: nothing of it in the clear in the page storage', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+
+  const stored = await page.evaluate(async () => {
+    const indexedTexts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          if (value instanceof CryptoKey) indexedTexts.push(`key extractable=${value.extractable}`);
+          else if (value instanceof Blob)
+            continue; // photographs
+          else {
+            const { ciphertext } = value as { ciphertext?: ArrayBuffer };
+            indexedTexts.push(ciphertext ? new TextDecoder().decode(ciphertext) : JSON.stringify(value));
+          }
+        }
+      }
+      db.close();
+    }
+    return { local: JSON.stringify({ ...localStorage }), indexed: indexedTexts.join('\n') };
+  });
+
+  const digest = createHash('sha512').update(citizen().password, 'utf8').digest('hex');
+  expect(stored.indexed).toContain('key extractable=false');
+  for (const secret of [citizen().password, digest]) {
+    expect(stored.local).not.toContain(secret);
+    expect(stored.indexed).not.toContain(secret);
+  }
+  // The remembered pair is not readable; the kept user record holds no secrets.
+  expect(stored.indexed).not.toContain(`${citizen().userName}`);
+  const kept = JSON.parse(JSON.parse(JSON.parse(stored.local).loggedInUser)) as object;
+  expect(Object.keys(kept)).toContain('userName');
+  expect(Object.keys(kept)).not.toContain('password');
+  expect(Object.keys(kept)).not.toContain('securityAnswer');
+});
+
+test('with the server stopped the application starts from its cache and logs in offline', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  // The offline shell is installed once its worker controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await server.stop();
+  await page.reload();
+  await login.expectLoggedIn();
+
+  // A logout and a manual login with the remembered pair work offline too; another pair is refused.
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Logout?' }).getByRole('button', { name: 'OK' }).click();
+  await login.expectOnLoginForm(citizen().userName);
+  await login.password.fill('not the password');
+  await login.signIn.click();
+  await expect(login.dialog('Failed')).toContainText('Not connected to server. Please try later');
+  await login.closeDialog('Failed');
+  await login.password.fill(citizen().password);
+  await login.signIn.click();
+  await login.expectLoggedIn();
+});
+
+test('an offline login on a device that never logged in online fails plainly', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await server.stop();
+
+  await login.logIn(citizen().userName, citizen().password);
+
+  await expect(login.dialog('Failed')).toContainText('Not connected to server. Please try later');
+});
+
+test('the drawer logout lands on the login form with the user name and does not log in by itself', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  const drawer = new DrawerPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+
+  await drawer.open();
+  await drawer.choose('Logout');
+
+  await login.expectOnLoginForm(citizen().userName);
+  await page.waitForTimeout(1500);
+  await login.expectOnLoginForm(citizen().userName);
+  await page.screenshot({ path: test.info().outputPath('login_form_after_logout.png') });
+});
+
+test('the back key on the home screen asks "Logout?"; Cancel stays, OK logs out', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  const question = page.getByRole('dialog', { name: 'Logout?' });
+
+  await page.goBack();
+  await expect(question).toContainText('Are you sure you want to logout?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await login.expectLoggedIn();
+
+  await page.goBack();
+  await question.getByRole('button', { name: 'OK' }).click();
+  await login.expectOnLoginForm(citizen().userName);
+});
+
+test('the language chooser switches the screen texts at once', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Report Landslides');
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Languages' }).click();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Malayalam' }).click();
+
+  await expect(title).toHaveText('ഉരുൾപൊട്ടൽ റിപ്പോർട്ട് ചെയ്യുക');
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  expect(await drawer.entries()).toContain('ലോഗ് ഔട്ട്');
+});

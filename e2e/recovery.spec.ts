@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import { useAppServer } from './support/app_server';
+import { addAccount, seedDemo } from './pages/demo_accounts';
+import { LoginPage } from './pages/login_page';
+import { RecoveryPage } from './pages/recovery_page';
+
+const server = useAppServer();
+
+const ACCOUNT = {
+  userName: 'forgetful',
+  password: 'Old pass 1',
+  roleName: 'Citizen',
+  passwordHint: 'the old one',
+  securityQuestion: 'What was your childhood nickname',
+  securityAnswer: 'Kuttan',
+};
+
+test.beforeEach(async () => {
+  await seedDemo(server);
+  await addAccount(ACCOUNT);
+});
+
+/** A failed login, whose hint offers the recovery, then the recovery screen. */
+async function openRecovery(login: LoginPage, recovery: RecoveryPage): Promise<void> {
+  await login.open();
+  await login.logIn(ACCOUNT.userName, 'forgotten');
+  await login.closeDialog('Failed');
+  await login.forgotPassword.click();
+  await recovery.expectOpen();
+}
+
+test('the security question leads to a new password, which then logs in', async ({ page }) => {
+  const login = new LoginPage(page);
+  const recovery = new RecoveryPage(page);
+  await openRecovery(login, recovery);
+  await page.screenshot({ path: test.info().outputPath('recovery_user_name.png') });
+
+  await recovery.findQuestion(ACCOUNT.userName);
+  await expect(recovery.question(ACCOUNT.securityQuestion)).toBeVisible();
+
+  await recovery.answer('Kuttappan');
+  await expect(login.dialog('Failed')).toContainText('The user name or the answer is not correct');
+  await login.closeDialog('Failed');
+  await expect(recovery.question(ACCOUNT.securityQuestion)).toBeVisible();
+  await expect(page.getByLabel('Answer your security question').filter({ visible: true })).toHaveValue(
+    'Kuttappan',
+  );
+  await page.screenshot({ path: test.info().outputPath('recovery_question.png') });
+
+  await recovery.answer(ACCOUNT.securityAnswer);
+  await expect(page.getByRole('heading', { name: 'Update Password Info' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('password_only_editor.png') });
+  await recovery.setNewPassword('New pass 2', 'the new one', ACCOUNT.securityAnswer);
+  await expect(login.dialog('Success')).toContainText('User password updated successfully.');
+  await login.closeDialog('Success');
+
+  // The editor closed and uncovered the login screen.
+  await expect(login.signIn).toBeVisible();
+  await login.logIn(ACCOUNT.userName, 'New pass 2');
+  await login.expectLoggedIn();
+});
+
+test('the password form checks its fields before anything is sent', async ({ page }) => {
+  const login = new LoginPage(page);
+  const recovery = new RecoveryPage(page);
+  await openRecovery(login, recovery);
+  await recovery.findQuestion(ACCOUNT.userName);
+  await recovery.answer(ACCOUNT.securityAnswer);
+
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('New pass 2');
+  await page.getByLabel('Confirm password').filter({ visible: true }).fill('New pass 3');
+  await page.getByRole('button', { name: 'Update Password' }).filter({ visible: true }).click();
+
+  await expect(login.dialog('User Password Update')).toContainText('Form Invalidate');
+  await login.closeDialog('User Password Update');
+  await expect(page.getByText('Passwords do not match.')).toBeVisible();
+  await expect(page.getByText('Please enter password hint')).toBeVisible();
+  await expect(page.getByText('Please answer your security question')).toBeVisible();
+});
+
+test('an unknown user name keeps the first step with the server message', async ({ page }) => {
+  const login = new LoginPage(page);
+  const recovery = new RecoveryPage(page);
+  await openRecovery(login, recovery);
+
+  await recovery.findQuestion('nobody_here');
+
+  await expect(login.dialog('Failed')).toContainText('User not found');
+  await login.closeDialog('Failed');
+  await expect(page.getByLabel('Username').filter({ visible: true })).toHaveValue('nobody_here');
+});
