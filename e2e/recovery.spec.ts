@@ -49,6 +49,7 @@ test('the security question leads to a new password, which then logs in', async 
 
   await recovery.answer(ACCOUNT.securityAnswer);
   await expect(page.getByRole('heading', { name: 'Update Password Info' })).toBeVisible();
+  await expect(page.getByRole('combobox')).toHaveText(ACCOUNT.securityQuestion);
   await page.screenshot({ path: test.info().outputPath('password_only_editor.png') });
   await recovery.setNewPassword('New pass 2', 'the new one', ACCOUNT.securityAnswer);
   await expect(login.dialog('Success')).toContainText('User password updated successfully.');

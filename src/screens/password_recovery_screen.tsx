@@ -59,6 +59,8 @@ export function PasswordRecoveryScreen() {
     const user = new User();
     user.userName = userName;
     user.securityAnswer = securityAnswer;
+    // The password form then shows the account's own question rather than the first of the list.
+    user.securityQuestion = foundQuestion;
     void navigator.pushReplacement(<UserDetailsScreen userId={userId} user={user} passwordOnly />);
   }
 
