@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { seedDemo } from './pages/demo_accounts';
-import { LoginPage } from './pages/login_page';
-import { StartScreenPage } from './pages/report_page';
+import { jpegOfSize, jpegSize, noisyJpeg } from './harness/test_images';
+import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
+import { storedEvent, uploadedBytes } from './pages/server_records';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
@@ -18,18 +19,8 @@ test.beforeEach(async () => {
   logins = await seedDemo(server);
 });
 
-async function logIn(page: Page, userName: string): Promise<StartScreenPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(userName, logins.get(userName)!.password);
-  const warning = page.getByRole('dialog', { name: 'Warning' });
-  const home = page.locator('[data-route="/track_hazards_list"]');
-  await expect(warning.or(home).first()).toBeVisible({ timeout: 15_000 });
-  if (await warning.isVisible()) await warning.getByRole('button', { name: 'OK' }).click();
-  await login.expectLoggedIn();
-  const start = new StartScreenPage(page);
-  await expect(start.tile('Landslide')).toBeVisible();
-  return start;
+function logIn(page: Page, userName: string): Promise<StartScreenPage> {
+  return logInToStartScreen(page, userName, logins.get(userName)!.password);
 }
 
 test('the start screen: a tile per hazard, the safety question before a report, the panels', async ({
@@ -72,4 +63,148 @@ test('a new report asks before the back arrow and the back key leave it', async 
   await page.goBack();
   await report.answer('Report Landslide hazard', 'OK');
   await expect(start.tile('Landslide')).toBeVisible();
+});
+
+/** The id in the "Created" message. */
+async function createdId(report: ReportPage): Promise<number> {
+  const created = report.dialog('Created');
+  await expect(created).toContainText(
+    'Hazard event report submitted successfully! Submitted hazard event Id is ',
+    {
+      timeout: 30_000,
+    },
+  );
+  const text = await created.textContent();
+  return Number(/Id is (\d+)/.exec(text ?? '')![1]);
+}
+
+test('the main road: place, date, answers and two photographs reach the server as one report', async ({
+  page,
+}) => {
+  const start = await logIn(page, 'teammember');
+  const report = await start.startReport('Landslide');
+  await page.screenshot({ path: test.info().outputPath('tab_location.png') });
+
+  await report.tapMap();
+  await report.setExactDate('2024-07-30', '06:15');
+
+  // A choice makes its conditional question appear; another choice makes it vanish.
+  const distance = report.question('How far did the debris travel?');
+  await report.chooseAnswer('Type of landslide', 'Debris flow');
+  await expect(distance).toBeVisible();
+  await report.chooseAnswer('Type of landslide', 'Rockfall');
+  await expect(distance).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('tab_questions.png') });
+
+  const kept = jpegOfSize(300_000);
+  const large = noisyJpeg(2000, 2000);
+  expect(large.length).toBeGreaterThan(307_200);
+  await report.addPhoto('near.jpg', kept, { first: true });
+  await expect(report.screen().getByTestId('photo-counter').first()).toHaveText('1/1');
+  await report.addPhoto('far.jpg', large, { first: false });
+  await expect(report.screen().getByTestId('photo-counter').first()).toHaveText('2/2');
+  await page.screenshot({ path: test.info().outputPath('tab_images.png') });
+
+  await report.writeDetails('Boulders on the road near the school');
+  await page.screenshot({ path: test.info().outputPath('tab_details.png') });
+  await report.submit();
+  const id = await createdId(report);
+  await report.answer('Created', 'Ok');
+  // Nothing is missing: the screen closes at once.
+  await expect(start.tile('Landslide')).toBeVisible();
+
+  const stored = storedEvent(server, id)!;
+  expect(stored.comments).toBe('Boulders on the road near the school');
+  expect(stored.hazardEventDate).toMatch(/^2024-07-30 0[0-9]:[0-9]{2}/);
+  expect(stored.HazardEventQuestions?.find((answer) => answer.answer === 'Rockfall')).toBeDefined();
+  const photos = stored.HazardEventMedia!;
+  expect(photos).toHaveLength(2);
+  const received = await Promise.all(photos.map((photo) => uploadedBytes(server, photo.mediaURL)));
+  const [first, second] = received.sort((one, other) => one.length - other.length);
+  expect(first.equals(kept) || second.equals(kept)).toBe(true);
+  const compressed = first.equals(kept) ? second : first;
+  expect(compressed.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(jpegSize(compressed)).toEqual({ width: 1080, height: 1080 });
+});
+
+test('a report without photographs is reopened from the prompt, updated, and deleted by an administrator', async ({
+  page,
+}) => {
+  const start = await logIn(page, 'admin');
+  let report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-02', '17:40');
+  await report.submit();
+  const id = await createdId(report);
+  await report.answer('Created', 'Ok');
+  await expect(report.dialog('Missing images')).toContainText(
+    'We are missing images in the hazard event. Could you please add images?',
+  );
+  await report.answer('Missing images', 'Ok');
+
+  report = new ReportPage(page);
+  await expect(report.title).toHaveText('Edit Landslide hazard');
+  expect(await report.actions()).toEqual(['CANCEL', 'Update', 'Delete']);
+  await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
+  await expect(report.dialog('Hazard Info')).toContainText(`Hazard Event Id: ${id}`);
+  await report.answer('Hazard Info', 'Okay');
+
+  await report.writeDetails('Cracks on the wall of the school');
+  await report.action('Update').click();
+  await expect(report.dialog('Edit Landslide hazard')).toContainText(
+    `Are you sure you want to update this hazard event report (id: ${id})?`,
+  );
+  await report.answer('Edit Landslide hazard', 'Ok');
+  await report.answer('Updated', 'OK');
+  await expect.poll(() => storedEvent(server, id)?.comments).toBe('Cracks on the wall of the school');
+  await report.answer('Missing images', 'Ok');
+
+  report = new ReportPage(page);
+  await expect(report.title).toHaveText('Edit Landslide hazard');
+  await report.action('Delete').click();
+  await expect(report.dialog('Confirmation')).toContainText(
+    `Are you sure you want to delete this hazard event (Id: ${id})`,
+  );
+  await report.answer('Confirmation', 'OK');
+  await expect(report.dialog('Deleted')).toContainText(
+    `Hazard event report (hazard event id: ${id}) deleted successfully`,
+  );
+  await report.answer('Deleted', 'OK');
+  await expect(start.tile('Landslide')).toBeVisible();
+  expect(storedEvent(server, id)?.statusId).toBe(2);
+});
+
+test('a report with a photograph and an answer but no details asks for the details', async ({ page }) => {
+  const start = await logIn(page, 'citizen');
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-01', '09:00');
+  await report.chooseAnswer('Type of landslide', 'Earth slide');
+  await report.addPhoto('slope.jpg', jpegOfSize(40_000), { first: true });
+  await report.submit();
+  await createdId(report);
+  await report.answer('Created', 'Ok');
+  await expect(report.dialog('Missing details')).toContainText(
+    'We are missing details in the hazard event. Could you please give more details?',
+  );
+  await report.answer('Missing details', 'Ignore');
+  await expect(start.tile('Landslide')).toBeVisible();
+});
+
+test('submitting without a date only asks for the date, and on the Location tab opens its picker', async ({
+  page,
+}) => {
+  const start = await logIn(page, 'citizen');
+  const report = await start.startReport('Landslide');
+  await report.tab('Details').click();
+  await report.action('SUBMIT').click();
+  await report.answer('Missing Date & Time', 'OK');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await report.tab('Location').click();
+  await report.screen().getByRole('combobox', { name: 'Occurrence date certainty' }).click();
+  await page.getByRole('option', { name: 'I know the EXACT Occurrence Date', exact: true }).click();
+  await report.action('SUBMIT').click();
+  await report.answer('Missing Date & Time', 'OK');
+  await expect(page.getByRole('dialog').getByLabel('Day')).toBeVisible();
 });

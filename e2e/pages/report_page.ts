@@ -1,4 +1,25 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { LoginPage } from './login_page';
+
+/** Logs in from the login screen and waits for the report start screen with its tiles. */
+export async function logInToStartScreen(
+  page: Page,
+  userName: string,
+  password: string,
+): Promise<StartScreenPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(userName, password);
+  // A login the server answers with a note shows it first.
+  const warning = page.getByRole('dialog', { name: 'Warning' });
+  const home = page.locator('[data-route="/track_hazards_list"]');
+  await expect(warning.or(home).first()).toBeVisible({ timeout: 15_000 });
+  if (await warning.isVisible()) await warning.getByRole('button', { name: 'OK' }).click();
+  await login.expectLoggedIn();
+  const start = new StartScreenPage(page);
+  await expect(start.tile('Landslide')).toBeVisible();
+  return start;
+}
 
 /** The report start screen: the hazard tiles, the information panels and the safety acknowledgement. */
 export class StartScreenPage {
@@ -92,13 +113,13 @@ export class ReportPage {
     await this.screen().getByRole('combobox', { name: 'Occurrence date certainty' }).click();
     await this.page.getByRole('option', { name: 'I know the EXACT Occurrence Date', exact: true }).click();
     await this.screen().getByRole('textbox', { name: 'Occurrence Date' }).click();
-    await this.pick('Date picker', 'Day', day);
+    await this.pick('Day', day);
     // The time picker follows the first date pick by itself.
-    await this.pick('Time picker', 'Time of day', time);
+    await this.pick('Time of day', time);
   }
 
-  private async pick(picker: string, field: string, value: string): Promise<void> {
-    const dialog = this.page.getByRole('dialog', { name: picker });
+  private async pick(field: string, value: string): Promise<void> {
+    const dialog = this.page.getByRole('dialog').filter({ has: this.page.getByLabel(field) });
     await dialog.getByLabel(field).fill(value);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
@@ -114,7 +135,18 @@ export class ReportPage {
   async chooseAnswer(question: string, choice: string): Promise<void> {
     await this.tab('Questions').click();
     await this.question(question).getByRole('combobox').click();
-    await this.page.getByRole('option', { name: choice, exact: true }).click();
+    // A choice with an icon is named after the icon's button too.
+    await this.page.getByRole('listbox').getByRole('option').filter({ hasText: choice }).click();
+    await expect(this.page.getByRole('listbox')).toBeHidden();
+  }
+
+  /** Adds a photograph from the device's images; the photo guidance comes before the first one. */
+  async addPhoto(name: string, bytes: Buffer, { first }: { first: boolean }): Promise<void> {
+    await this.tab('Images').click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.screen().getByRole('button', { name: 'Gallery' }).click();
+    if (first) await this.page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
   }
 
   async writeDetails(text: string): Promise<void> {

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { jpegOfSize, noisyJpeg } from './harness/test_images';
+import { seedDemo } from './pages/demo_accounts';
+import { LoginPage } from './pages/login_page';
+import { logInToStartScreen } from './pages/report_page';
+import { eventsWithComments, uploadedBytes } from './pages/server_records';
+import { useAppServer } from './support/app_server';
+
+const server = useAppServer();
+let logins: Map<string, DemoLogin>;
+
+test.use({
+  geolocation: { latitude: 10.0889, longitude: 77.0595, accuracy: 20 },
+  permissions: ['geolocation'],
+});
+
+test.beforeEach(async () => {
+  await server.start();
+  logins = await seedDemo(server);
+});
+
+const DETAILS = 'Slide across the estate road, reported without a connection';
+
+test('a report made offline survives a reload and reaches the server once, with both photographs', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const teamMember = logins.get('teammember')!;
+  const start = await logInToStartScreen(page, teamMember.userName, teamMember.password);
+  const login = new LoginPage(page);
+
+  await server.stop();
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-07-30', '05:30');
+  const kept = jpegOfSize(250_000);
+  const large = noisyJpeg(1600, 2400);
+  await report.addPhoto('close.jpg', kept, { first: true });
+  await report.addPhoto('far.jpg', large, { first: false });
+  await expect(report.screen().getByTestId('photo-counter').first()).toHaveText('2/2');
+  await report.writeDetails(DETAILS);
+  await report.submit();
+  await expect(report.dialog('Offline')).toContainText(
+    'Not connected to server. The Hazard event will be submitted to server once reconnected',
+  );
+  await report.answer('Offline', 'Ok');
+  // Photographs and details are there, the answers are not.
+  await report.answer('Missing answers', 'Ignore');
+  await expect(start.tile('Landslide')).toBeVisible();
+
+  // The application opens again from its offline shell and logs the remembered user in.
+  await page.reload();
+  await login.expectLoggedIn();
+  await server.start();
+
+  await expect.poll(() => eventsWithComments(server, DETAILS).length, { timeout: 60_000 }).toBe(1);
+  const [stored] = eventsWithComments(server, DETAILS);
+  expect(stored.hazardEventDate).toMatch(/^2024-07-30 /);
+  expect(stored.HazardEventMedia).toHaveLength(2);
+  const received = await Promise.all(
+    stored.HazardEventMedia!.map((photo) => uploadedBytes(server, photo.mediaURL)),
+  );
+  expect(received.some((bytes) => bytes.equals(kept))).toBe(true);
+  expect(received.some((bytes) => bytes.length < large.length && !bytes.equals(large))).toBe(true);
+
+  // Nothing waits any more: another start sends nothing again.
+  await page.reload();
+  await login.expectLoggedIn();
+  await page.waitForTimeout(5_000);
+  expect(eventsWithComments(server, DETAILS)).toHaveLength(1);
+});
