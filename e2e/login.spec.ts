@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { useAppServer } from './support/app_server';
 import { addAccount, seedDemo } from './pages/demo_accounts';
@@ -15,6 +15,14 @@ test.beforeEach(async () => {
 });
 
 const citizen = () => logins.get('citizen')!;
+
+async function loggedInAsCitizen(page: Page): Promise<LoginPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  return login;
+}
 
 test('a citizen logs in online and reaches the home screen', async ({ page }) => {
   const login = new LoginPage(page);
@@ -56,10 +64,7 @@ test('empty fields show their messages and send nothing', async ({ page }) => {
 });
 
 test('after a restart the remembered user is logged in again without a tap', async ({ page }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(citizen().userName, citizen().password);
-  await login.expectLoggedIn();
+  const login = await loggedInAsCitizen(page);
 
   await page.reload();
 
@@ -70,10 +75,7 @@ test('after a restart the remembered user is logged in again without a tap', asy
 test('the remembered login is kept encrypted: nothing of it in the clear in the page storage', async ({
   page,
 }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(citizen().userName, citizen().password);
-  await login.expectLoggedIn();
+  await loggedInAsCitizen(page);
 
   const stored = await page.evaluate(async () => {
     const indexedTexts: string[] = [];
@@ -121,10 +123,7 @@ test('the remembered login is kept encrypted: nothing of it in the clear in the 
 test('with the server stopped the application starts from its cache and logs in offline', async ({
   page,
 }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(citizen().userName, citizen().password);
-  await login.expectLoggedIn();
+  const login = await loggedInAsCitizen(page);
   // The offline shell is installed once its worker controls the page.
   await page.evaluate(() => navigator.serviceWorker.ready);
 
@@ -175,10 +174,7 @@ test('the drawer logout lands on the login form with the user name and does not 
 });
 
 test('the back key on the home screen asks "Logout?"; Cancel stays, OK logs out', async ({ page }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(citizen().userName, citizen().password);
-  await login.expectLoggedIn();
+  const login = await loggedInAsCitizen(page);
   const question = page.getByRole('dialog', { name: 'Logout?' });
 
   await page.goBack();
