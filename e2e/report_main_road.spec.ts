@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
-import { seedDemo } from './pages/demo_accounts';
+import { addAccount, seedDemo } from './pages/demo_accounts';
+import { LoginPage } from './pages/login_page';
 import { jpegOfSize, jpegSize, noisyJpeg } from './harness/test_images';
 import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
 import { storedEvent, uploadedBytes } from './pages/server_records';
@@ -147,6 +148,8 @@ test('a report without photographs is reopened from the prompt, updated, and del
   expect(await report.actions()).toEqual(['CANCEL', 'Update', 'Delete']);
   await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
   await expect(report.dialog('Hazard Info')).toContainText(`Hazard Event Id: ${id}`);
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await page.screenshot({ path: test.info().outputPath('hazard_info.png') });
   await report.answer('Hazard Info', 'Okay');
 
   await report.writeDetails('Cracks on the wall of the school');
@@ -207,4 +210,36 @@ test('submitting without a date only asks for the date, and on the Location tab 
   await report.action('SUBMIT').click();
   await report.answer('Missing Date & Time', 'OK');
   await expect(page.getByRole('dialog').getByLabel('Day')).toBeVisible();
+});
+
+test('the privacy question: declining logs out to the login form, accepting is stored and the report goes on', async ({
+  page,
+}) => {
+  await addAccount({
+    userName: 'newcomer',
+    password: 'Field pass 7',
+    roleName: 'Citizen',
+    privacyAcceptedYN: 'N',
+  });
+  const privacyOf = () => server.handle.users.findActiveByName('newcomer')?.privacyAcceptedYN;
+  let start = await logInToStartScreen(page, 'newcomer', 'Field pass 7');
+  let report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-03', '07:00');
+  await report.action('SUBMIT').click();
+  await expect(report.dialog('Privacy Policy')).toContainText('We collect information about your location');
+  await report.answer('Privacy Policy', 'Decline and Close App');
+  const login = new LoginPage(page);
+  await login.expectOnLoginForm('newcomer');
+  await expect.poll(privacyOf).toBe('N');
+
+  start = await logInToStartScreen(page, 'newcomer', 'Field pass 7');
+  report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-03', '07:00');
+  await report.action('SUBMIT').click();
+  await report.answer('Privacy Policy', 'Accept');
+  await report.answer('Report Landslide hazard', 'Ok');
+  await createdId(report);
+  await expect.poll(privacyOf).toBe('Y');
 });
