@@ -243,3 +243,28 @@ test('the privacy question: declining logs out to the login form, accepting is s
   await createdId(report);
   await expect.poll(privacyOf).toBe('Y');
 });
+
+test('a team administrator approves the step of their own team from the reopened report', async ({
+  page,
+}) => {
+  const start = await logIn(page, 'teamadmin');
+  let report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-04', '12:00');
+  await report.submit();
+  const id = await createdId(report);
+  await report.answer('Created', 'Ok');
+  await report.answer('Missing images', 'Ok');
+
+  report = new ReportPage(page);
+  await expect(report.title).toHaveText('Edit Landslide hazard');
+  expect(await report.actions()).toEqual(['Update', 'Approve']);
+  await report.action('Approve').click();
+  await expect(report.dialog('Approved')).toContainText('Hazard event report approved successfully!', {
+    timeout: 20_000,
+  });
+  await report.answer('Approved', 'OK');
+  await expect(start.tile('Landslide')).toBeVisible();
+  const chain = storedEvent(server, id)!.approvalsHL!;
+  expect(chain.map((step) => step.approval)).toEqual(['N', 'A', 'Y']);
+});
