@@ -109,6 +109,23 @@ describe('TranslationProvider against the reference server and SQLite', () => {
     expect(translations.getLanguageTranslation('Profile')).toBe('Aaa profile');
   });
 
+  it('redraws the screens in the chosen language once the first load has brought the translations', async () => {
+    await env.seedDemo();
+    const session = await env.session();
+    const sources = new TranslationSourceProvider();
+    const translations = new TranslationProvider();
+    translations.setLanguage(await languageIdOf('Hindi'));
+    const shown: string[] = [];
+    translations.addLanguageChangeHandler('Screen', () =>
+      shown.push(translations.getLanguageTranslation('Profile')),
+    );
+
+    sources.update(session.auth, env.database(), session.socket);
+    await vi.waitFor(() => expect(sources.loaded).toBe(true));
+    translations.update(session.auth, env.database(), session.socket, sources);
+    await vi.waitFor(() => expect(shown).toEqual([PROFILE_IN_HINDI]));
+  });
+
   it('calls the language-change handlers in registration order, a name registered again in its first place', async () => {
     const translations = new TranslationProvider();
     const calls: string[] = [];

@@ -74,6 +74,13 @@ export class TranslationProvider extends SelfLoadingRecordProvider<Translation> 
     super.update(authProvider, databaseProvider, socketProvider);
   }
 
+  /** A screen drawn before the translations arrived shows them once a load has brought any. */
+  override async init(): Promise<void> {
+    const changesBefore = this.changes;
+    await super.init();
+    if (this.changes !== changesBefore) this.callLanguageChangeHandlers();
+  }
+
   getAllTranslations(): Promise<ServerResponse<Translation[]>> {
     return this.store.getAll();
   }
