@@ -1,6 +1,7 @@
 // Each value is encrypted with AES-GCM under one key that WebCrypto made non-extractable: IndexedDB keeps the
 // key object and the ciphertexts, and no page script, including this one, can read the key's bytes.
 import { debugLog, errorText } from '../../common/debug_log';
+import { requestResult, transactionDone } from '../indexed_db';
 import type { ProtectedCredentials } from './index';
 
 const DATABASE_NAME = 'protected-credentials';
@@ -12,21 +13,6 @@ const IV_BYTES = 12;
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 let openedDatabase: Promise<IDBDatabase> | undefined;
