@@ -3,7 +3,7 @@ import type { DemoLogin } from '../server/seed/demo_people';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { jpegOfSize, jpegSize, noisyJpeg } from './harness/test_images';
-import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
+import { logInToStartScreen, ReportPage, StartScreenPage } from './pages/report_page';
 import { storedEvent, uploadedBytes } from './pages/server_records';
 import { useAppServer } from './support/app_server';
 
@@ -267,4 +267,27 @@ test('a team administrator approves the step of their own team from the reopened
   await expect(start.tile('Landslide')).toBeVisible();
   const chain = storedEvent(server, id)!.approvalsHL!;
   expect(chain.map((step) => step.approval)).toEqual(['N', 'A', 'Y']);
+});
+
+test('hazards that cannot be had: "Failed", then the error box; the panels and the box still work', async ({
+  page,
+}) => {
+  await fetch(`${server.handle.url}/__test/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ failing: [{ method: 'GET', path: '/hazard' }] }),
+  });
+  const citizen = logins.get('citizen')!;
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen.userName, citizen.password);
+  const failed = page.getByRole('dialog', { name: 'Failed' });
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  await failed.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alert')).toContainText('Failed');
+  const start = new StartScreenPage(page);
+  await start.acknowledge();
+  await start.panel('Safety measures for COVID-19').click();
+  await expect(page.getByText(/^1\. Stay at home if you have fever/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('report_start_failed.png') });
 });
