@@ -79,6 +79,24 @@ async function createdId(report: ReportPage): Promise<number> {
   return Number(/Id is (\d+)/.exec(text ?? '')![1]);
 }
 
+/**
+ * Submits a new report with only its place and date; "Ok" on the missing-images prompt reopens it. Answers
+ * the new id.
+ */
+async function reportPlaceAndDateOnly(start: StartScreenPage, day: string, time: string): Promise<number> {
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate(day, time);
+  await report.submit();
+  const id = await createdId(report);
+  await report.answer('Created', 'Ok');
+  await expect(report.dialog('Missing images')).toContainText(
+    'We are missing images in the hazard event. Could you please add images?',
+  );
+  await report.answer('Missing images', 'Ok');
+  return id;
+}
+
 test('the main road: place, date, answers and two photographs reach the server as one report', async ({
   page,
 }) => {
@@ -132,18 +150,8 @@ test('a report without photographs is reopened from the prompt, updated, and del
   page,
 }) => {
   const start = await logIn(page, 'admin');
-  let report = await start.startReport('Landslide');
-  await report.tapMap();
-  await report.setExactDate('2024-08-02', '17:40');
-  await report.submit();
-  const id = await createdId(report);
-  await report.answer('Created', 'Ok');
-  await expect(report.dialog('Missing images')).toContainText(
-    'We are missing images in the hazard event. Could you please add images?',
-  );
-  await report.answer('Missing images', 'Ok');
-
-  report = new ReportPage(page);
+  const id = await reportPlaceAndDateOnly(start, '2024-08-02', '17:40');
+  let report = new ReportPage(page);
   await expect(report.title).toHaveText('Edit Landslide hazard');
   expect(await report.actions()).toEqual(['CANCEL', 'Update', 'Delete']);
   await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
@@ -248,15 +256,8 @@ test('a team administrator approves the step of their own team from the reopened
   page,
 }) => {
   const start = await logIn(page, 'teamadmin');
-  let report = await start.startReport('Landslide');
-  await report.tapMap();
-  await report.setExactDate('2024-08-04', '12:00');
-  await report.submit();
-  const id = await createdId(report);
-  await report.answer('Created', 'Ok');
-  await report.answer('Missing images', 'Ok');
-
-  report = new ReportPage(page);
+  const id = await reportPlaceAndDateOnly(start, '2024-08-04', '12:00');
+  const report = new ReportPage(page);
   await expect(report.title).toHaveText('Edit Landslide hazard');
   expect(await report.actions()).toEqual(['Update', 'Approve']);
   await report.action('Approve').click();
