@@ -47,6 +47,18 @@ test('the start screen: a tile per hazard, the safety question before a report, 
   expect(await report.actions()).toEqual(['CANCEL', 'SUBMIT']);
   await report.action('CANCEL').click();
   await expect(start.tile('Landslide')).toBeVisible();
+  await expect(start.acknowledgement).toBeChecked();
+
+  // Another language: the title follows at once, the word "Report" on the tiles stays.
+  await page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Languages' }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Language' })
+    .getByRole('combobox', { name: 'Language' })
+    .click();
+  await page.getByRole('option', { name: 'Hindi' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('भूस्खलन की रिपोर्ट करें');
+  await expect(start.tile('Landslide')).toContainText('Report');
 
   // Unticked again, a tile asks again.
   await start.acknowledgement.uncheck();
