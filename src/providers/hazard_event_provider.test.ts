@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { solidPng } from '../../server/seed/solid_png';
-import { request, type TestAccount } from '../../server/test_server';
+import { addTestUser, request, type TestAccount } from '../../server/test_server';
 import type { ProgressBarController } from '../common/progress_bar_controller';
 import { DateTimeValue } from '../models/date_time';
 import { HazardEvent } from '../models/hazard_event';
@@ -19,6 +19,7 @@ import { UploadProvider } from './upload_provider';
 const env = useStoreTestEnvironment();
 
 const REPORTER: TestAccount = { userName: 'field-reporter', password: 'Field reporter 1', roleName: 'Admin' };
+const NEIGHBOUR: TestAccount = { userName: 'neighbour', password: 'Neighbour 1', roleName: 'Citizen' };
 
 interface Wired {
   provider: HazardEventProvider;
@@ -73,8 +74,22 @@ async function serverComments(session: Session): Promise<string[]> {
   return (envelope.data as { comments: string }[]).map((event) => event.comments).sort();
 }
 
+interface HazardEventJson {
+  comments: string;
+  reportingUserId: number;
+  createdByUserId: number;
+}
+
 async function pendingRows(database: DatabaseProvider): Promise<number[]> {
   return (await database.getAll('HazardEventPending', { checkLastUpdated: false })).map((row) => row.id);
+}
+
+/** The creates of hazard events that reached the server since its request log was emptied. */
+async function createsLogged(): Promise<number> {
+  const { envelope } = await request(env.server, 'GET', '/__test/requests');
+  return (envelope.data as { method: string; path: string }[]).filter(
+    (logged) => logged.method === 'POST' && logged.path === '/hazard-event',
+  ).length;
 }
 
 /** Takes the channel down on the device's side; `connect` brings it back and registers the session again. */
@@ -324,6 +339,42 @@ describe('HazardEventProvider replay under faults: every offline report reaches 
     expect(await serverComments(session)).toEqual(expectedReports(5));
   });
 
+  it("sends a user's queued reports only in their own session, after another user's session on the device", async () => {
+    const wiredStore = await wired();
+    const { provider, session } = wiredStore;
+    const reporterId = session.auth.loggedInUser!.userId;
+    const reconnect = await queueOffline(wiredStore, 2);
+    session.auth.logout();
+    reconnect();
+    await vi.waitFor(() => expect(session.socketService.isConnected()).toBe(true), { timeout: 10_000 });
+    await request(env.server, 'DELETE', '/__test/requests');
+
+    await addTestUser(env.server, NEIGHBOUR);
+    expect((await session.auth.login(NEIGHBOUR.userName, NEIGHBOUR.password)).status).toBe('Success');
+    await provider.processPending();
+    expect(provider.pendingHazardEvents).toEqual([]);
+    expect(await createsLogged()).toBe(0);
+
+    session.auth.logout();
+    expect((await session.auth.login(REPORTER.userName, REPORTER.password)).status).toBe('Success');
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(await createsLogged()).toBe(2);
+    const { envelope } = await request(
+      env.server,
+      'GET',
+      `/hazard-event?authToken=${session.auth.authToken}`,
+    );
+    const filed = (envelope.data as HazardEventJson[]).map((event) => [
+      event.comments,
+      event.reportingUserId,
+      event.createdByUserId,
+    ]);
+    expect(filed.sort()).toEqual([
+      ['report 1', reporterId, reporterId],
+      ['report 2', reporterId, reporterId],
+    ]);
+  });
+
   it('sends each report once when a login and its "registered" event start two passes at once', async () => {
     const wiredStore = await wired();
     const { provider, session } = wiredStore;
@@ -335,11 +386,7 @@ describe('HazardEventProvider replay under faults: every offline report reaches 
     await request(env.server, 'DELETE', '/__test/requests');
     expect((await session.auth.login(REPORTER.userName, REPORTER.password)).status).toBe('Success');
     await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
-    const { envelope } = await request(env.server, 'GET', '/__test/requests');
-    const creates = (envelope.data as { method: string; path: string }[]).filter(
-      (logged) => logged.method === 'POST' && logged.path === '/hazard-event',
-    );
-    expect(creates).toHaveLength(3);
+    expect(await createsLogged()).toBe(3);
     expect(await serverComments(session)).toEqual(expectedReports(3));
   });
 

@@ -89,6 +89,7 @@ export class HazardEventProvider extends ChangeNotifier {
     send: (report) => this.sendPending(report),
     mayGoOn: () => this.authProvider?.authToken !== undefined,
     afterEach: () => this.afterPendingReport(),
+    userId: () => this.authProvider?.loggedInUser?.userId,
   });
 
   private readonly changes = new RecordChangeBatch<HazardEvent>(async (upserts, removals) => {
@@ -124,7 +125,7 @@ export class HazardEventProvider extends ChangeNotifier {
   }
 
   get pendingHazardEvents(): HazardEvent[] {
-    return this.pending.reports;
+    return this.pending.ownReports;
   }
 
   get countryMap() {
@@ -372,7 +373,7 @@ export class HazardEventProvider extends ChangeNotifier {
     this.session++;
     this.lists.clear();
     this.store.clear();
-    this.pending.clear();
+    this.pending.endSession();
   }
 
   /** The channel is registered again: queued reports go out, and what changed while it was down comes in. */

@@ -59,13 +59,18 @@ function setUp(loggedIn = () => true) {
   const server = new FakeServer();
   const table = new MemoryTable();
   let refreshes = 0;
+  let userId: number | undefined = 1;
   const queue = new PendingReportQueue({
     send: (report) => server.receive(report),
     mayGoOn: loggedIn,
     afterEach: () => refreshes++,
+    userId: () => userId,
   });
   queue.database = table;
-  return { server, table, queue, refreshes: () => refreshes };
+  const logInAs = (id: number | undefined) => {
+    userId = id;
+  };
+  return { server, table, queue, refreshes: () => refreshes, logInAs };
 }
 
 function report(hazardEventId: number, comments = `v${hazardEventId}`): HazardEvent {
@@ -154,7 +159,7 @@ describe('the pending-report queue', () => {
     expect(received).toEqual([-3, -2, -1]);
   });
 
-  it('sends nothing without a session and stops after the report in flight once the queue is cleared', async () => {
+  it('sends nothing without a session and stops after the report in flight once the session ends', async () => {
     let session = false;
     const { queue, server, table } = setUp(() => session);
     for (const id of [-3, -2, -1]) await queue.add(report(id));
@@ -162,10 +167,48 @@ describe('the pending-report queue', () => {
     expect(server.events.size).toBe(0);
     session = true;
     const pass = queue.replay();
-    queue.clear();
+    queue.endSession();
     await pass;
     expect(server.events.size).toBe(1);
     expect([...table.rows.keys()]).toEqual([-2, -1]);
+  });
+
+  it("sends and shows only the logged-in user's reports and leaves the others untouched until their owner is back", async () => {
+    const { queue, server, table, logInAs } = setUp();
+    await queue.add(report(-1, 'by 1'));
+    logInAs(2);
+    await queue.add(report(-2, 'by 2'));
+    // A row kept before reports had owners belongs to whoever is logged in.
+    table.rows.set(-3, JSON.stringify(report(-3, 'kept earlier').toJson()));
+    await queue.readFromTable();
+    const ownComments = () => queue.ownReports.map((queued) => queued.comments);
+    expect(ownComments()).toEqual(['by 2', 'kept earlier']);
+    expect(queue.find(-1)).toBeUndefined();
+
+    await queue.replay();
+    expect([...server.events.values()]).toEqual(['by 2', 'kept earlier']);
+    expect([...table.rows.keys()]).toEqual([-1]);
+    expect(queue.reasons.size).toBe(0);
+
+    logInAs(undefined);
+    expect(queue.ownReports).toEqual([]);
+    logInAs(1);
+    expect(ownComments()).toEqual(['by 1']);
+    await queue.replay();
+    expect([...server.events.values()]).toEqual(['by 2', 'kept earlier', 'by 1']);
+    expect(queue.reports).toEqual([]);
+  });
+
+  it('keeps the owner of a report in its row across a restart', async () => {
+    const first = setUp();
+    first.logInAs(7);
+    await first.queue.add(report(-1));
+    const restarted = setUp();
+    restarted.queue.database = first.table;
+    await restarted.queue.readFromTable();
+    expect(restarted.queue.ownReports).toEqual([]);
+    restarted.logInAs(7);
+    expect(restarted.queue.ownReports.map((queued) => queued.hazardEventId)).toEqual([-1]);
   });
 
   it('sends a change made while its report was on its way as an update of the created event', async () => {

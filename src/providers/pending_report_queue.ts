@@ -4,6 +4,8 @@ import { isJsonMap } from '../models/json_map';
 import type { DatabaseProvider } from './database_provider';
 
 const PENDING_TABLE = 'HazardEventPending';
+/** The row key, beside the report's own fields, naming the user who queued it. */
+const OWNER_KEY = 'queuedByUserId';
 
 /** The part of the local database that mirrors the queue. */
 export type PendingTable = Pick<DatabaseProvider, 'getAll' | 'insertOrUpdateEntity' | 'deleteEntity'>;
@@ -24,6 +26,8 @@ export interface ReplayDriver {
   mayGoOn(): boolean;
   /** Called after each report a pass has tried. */
   afterEach(): void;
+  /** The logged-in user: only their reports are sent and shown. */
+  userId(): number | undefined;
 }
 
 const isTemporaryId = (id: number | undefined): boolean => id !== undefined && id <= 0;
@@ -32,16 +36,20 @@ const isTemporaryId = (id: number | undefined): boolean => id !== undefined && i
  * Reports kept on the device until the server has them, mirrored in the table "HazardEventPending".
  *
  * A report leaves the queue and its row only once the server answered "Success" for it; a refused one stays
- * with the server's message beside it. One replay pass runs at a time: a trigger while one runs makes it go on
- * afterwards, so no report is ever in flight twice.
+ * with the server's message beside it. Each report belongs to the user who queued it and is sent and shown
+ * only in that user's session; a row kept before reports had owners belongs to whoever is logged in. One
+ * replay pass runs at a time: a trigger while one runs makes it go on afterwards, so no report is ever in
+ * flight twice.
  */
 export class PendingReportQueue {
-  /** In queue order, at most one report per id. */
+  /** In queue order, at most one report per id; every user's. */
   readonly reports: HazardEvent[] = [];
   /** Why a queued report is still here: the last refusal or failed attempt, by report id. */
   readonly reasons = new Map<number, string>();
   database: PendingTable | undefined;
 
+  // The user who queued each report, by report id; a report without one belongs to whoever is logged in.
+  private readonly owners = new Map<number, number>();
   // Counts the changes made on the device to each queued report, so a pass can tell whether the report it
   // sent was changed while it was on its way.
   private readonly revisions = new Map<number, number>();
@@ -62,7 +70,10 @@ export class PendingReportQueue {
       try {
         const map: unknown = JSON.parse(row.json);
         if (!isJsonMap(map)) throw new Error('the row is not a JSON object');
-        void this.add(HazardEvent.fromJson(map), { storeToDB: false });
+        const report = HazardEvent.fromJson(map);
+        void this.add(report, { storeToDB: false });
+        const owner = map[OWNER_KEY];
+        if (typeof owner === 'number') this.owners.set(this.idOf(report), owner);
       } catch (error) {
         debugLog(`Pending report ${row.id} cannot be read and stays in its table: ${errorText(error)}`);
       }
@@ -71,8 +82,8 @@ export class PendingReportQueue {
 
   /**
    * Queues the report in the place of the one with its id, else at the end. With `storeToDB` (a change made
-   * on the device) the answer settles once its row is written. `sentBefore` tells that this very version was
-   * sent already and its answer lost.
+   * on the device by the logged-in user, who owns it from then on) the answer settles once its row is
+   * written. `sentBefore` tells that this very version was sent already and its answer lost.
    */
   add(report: HazardEvent, { storeToDB = true, sentBefore = false } = {}): Promise<void> {
     const id = this.idOf(report);
@@ -87,15 +98,22 @@ export class PendingReportQueue {
     }
     if (isTemporaryId(id)) this.lowestTemporaryId = Math.min(this.lowestTemporaryId, id);
     if (!storeToDB) return Promise.resolve();
+    const owner = this.driver.userId();
+    if (owner !== undefined) this.owners.set(id, owner);
     this.revisions.set(id, (this.revisions.get(id) ?? 0) + 1);
     this.reasons.delete(id);
     if (sentBefore) this.markMaybeReceived(id);
     return this.writeRow(report);
   }
 
-  /** The queued report with that id. */
+  /** The logged-in user's queued reports, in queue order. */
+  get ownReports(): HazardEvent[] {
+    return this.reports.filter((report) => this.isOwn(report));
+  }
+
+  /** The logged-in user's queued report with that id. */
   find(hazardEventId: number | undefined): HazardEvent | undefined {
-    return this.reports.find((report) => report.hazardEventId === hazardEventId);
+    return this.reports.find((report) => report.hazardEventId === hazardEventId && this.isOwn(report));
   }
 
   /** Drops the report with that id from queue and table; the answer settles once the row is gone. */
@@ -105,6 +123,7 @@ export class PendingReportQueue {
     this.reasons.delete(hazardEventId);
     this.revisions.delete(hazardEventId);
     this.maybeReceived.delete(hazardEventId);
+    this.owners.delete(hazardEventId);
     return this.table().deleteEntity(PENDING_TABLE, hazardEventId);
   }
 
@@ -123,9 +142,8 @@ export class PendingReportQueue {
     return id;
   }
 
-  /** Empties the queue in memory (logout) and stops a running pass after the report in flight. */
-  clear(): void {
-    this.reports.length = 0;
+  /** At logout: stops a running pass after the report in flight; the reports stay for their owners. */
+  endSession(): void {
     this.reasons.clear();
     this.stopped = true;
     this.again = false;
@@ -151,7 +169,10 @@ export class PendingReportQueue {
     } while (this.again);
   }
 
-  /** Tries every report queued when the pass starts once, and ends early when the server is out of reach. */
+  /**
+   * Tries every report of the logged-in user queued when the pass starts once, and ends early when the server
+   * is out of reach. Ownership is checked again before each send, since the session may change during a pass.
+   */
   private async pass(): Promise<void> {
     const ids = this.reports.map((report) => this.idOf(report));
     for (const id of ids) {
@@ -196,12 +217,16 @@ export class PendingReportQueue {
     this.again = true;
   }
 
+  private isOwn(report: HazardEvent): boolean {
+    const user = this.driver.userId();
+    const owner = this.owners.get(this.idOf(report));
+    return user !== undefined && (owner === undefined || owner === user);
+  }
+
   private writeRow(report: HazardEvent): Promise<void> {
-    return this.table().insertOrUpdateEntity(
-      PENDING_TABLE,
-      this.idOf(report),
-      JSON.stringify(report.toJson()),
-    );
+    const id = this.idOf(report);
+    const row = { ...report.toJson(), [OWNER_KEY]: this.owners.get(id) };
+    return this.table().insertOrUpdateEntity(PENDING_TABLE, id, JSON.stringify(row));
   }
 
   private idOf(report: HazardEvent): number {
