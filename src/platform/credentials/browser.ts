@@ -1,7 +1,7 @@
 // Each value is encrypted with AES-GCM under one key that WebCrypto made non-extractable: IndexedDB keeps the
 // key object and the ciphertexts, and no page script, including this one, can read the key's bytes.
 import { debugLog, errorText } from '../../common/debug_log';
-import { requestResult, transactionDone } from '../indexed_db';
+import { openOnce, requestResult, transactionDone } from '../indexed_db';
 import type { ProtectedCredentials } from './index';
 
 const DATABASE_NAME = 'protected-credentials';
@@ -15,23 +15,7 @@ interface SealedValue {
   ciphertext: ArrayBuffer;
 }
 
-let openedDatabase: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  openedDatabase ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEY_STORE);
-      request.result.createObjectStore(SECRET_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    openedDatabase = undefined; // a refused open is asked again next time
-    throw error;
-  });
-  return openedDatabase;
-}
+const database = openOnce(DATABASE_NAME, [KEY_STORE, SECRET_STORE]);
 
 function subtleCrypto(): SubtleCrypto {
   // WebCrypto is offered only on secure origins (HTTPS or this machine); without it nothing is remembered.

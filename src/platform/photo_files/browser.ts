@@ -1,4 +1,4 @@
-import { requestResult, transactionDone } from '../indexed_db';
+import { openOnce, requestResult, transactionDone } from '../indexed_db';
 import { safeFileName, uniqueFolder, type PhotoFiles } from './index';
 
 const DATABASE_NAME = 'photo-files';
@@ -6,20 +6,7 @@ const PHOTO_STORE = 'photos';
 /** Every path starts so, which tells a kept photograph from any other file path. */
 const PATH_PREFIX = 'photo-files';
 
-let openedDatabase: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  openedDatabase ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(PHOTO_STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    openedDatabase = undefined; // a refused open is asked again next time
-    throw error;
-  });
-  return openedDatabase;
-}
+const database = openOnce(DATABASE_NAME, [PHOTO_STORE]);
 
 export const browserPhotoFiles = {
   async save(fileName: string, photo: Blob): Promise<string> {
