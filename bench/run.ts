@@ -2,6 +2,7 @@
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
 import { hazardEventStoreSizes } from './hazard_event_store_sizes';
+import { liveChannelBurst } from './live_channel_burst';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
 import { userStoreLoad } from './user_store_load';
@@ -10,6 +11,7 @@ const benchmarks: Benchmark[] = [
   databaseHazardEvents,
   hazardEventLists,
   hazardEventStoreSizes,
+  liveChannelBurst,
   recordStoresTranslationLookup,
   userStoreLoad,
 ];
