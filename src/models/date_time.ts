@@ -6,6 +6,7 @@ const dateTextPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+const twoDigits = (value: number): string => (value < 10 ? `0${value}` : `${value}`);
 
 const isLeapYear = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
@@ -267,13 +268,22 @@ export class DateTimeValue {
 
   /** The date text that records travel and are stored in: 2021-07-04 10:20:30.000, plus "Z" in UTC. */
   toDateText(): string {
-    const year = this.year;
+    // One Date for all seven parts: the part getters each make their own.
+    const date = this.date;
+    const utc = this.isUtc;
+    const year = utc ? date.getUTCFullYear() : date.getFullYear();
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
+    const millisecond = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
     const yearText = (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
-      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)} ` +
-      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
-      (this.isUtc ? 'Z' : '')
+      `${yearText}-${twoDigits(month)}-${twoDigits(day)} ` +
+      `${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}.${pad(millisecond, 3)}${micro}` +
+      (utc ? 'Z' : '')
     );
   }
 
