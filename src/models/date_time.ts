@@ -71,6 +71,11 @@ function epochOf(fields: Fields, isUtc: boolean): number {
   return date.getTime();
 }
 
+// Records repeat a few date texts many times over (an event's answers carry the event's dates), and the values
+// are immutable, so one value serves every repeat. Only UTC ones: a local value depends on the time zone.
+const utcValuesKept = 1000;
+const utcValuesByText = new Map<string, DateTimeValue>();
+
 export class DateTimeValue {
   private constructor(
     // Whole milliseconds since the epoch, rounded down, and the microseconds (0 to 999) beyond them.
@@ -116,7 +121,14 @@ export class DateTimeValue {
    * value. Parts out of range (month 13, 30 February, minute 60) are refused rather than carried over.
    */
   static tryParse(text: string): DateTimeValue | undefined {
-    return DateTimeValue.tryParseStored(text) ?? DateTimeValue.tryParseIso(text);
+    const known = utcValuesByText.get(text);
+    if (known !== undefined) return known;
+    const value = DateTimeValue.tryParseStored(text) ?? DateTimeValue.tryParseIso(text);
+    if (value?.isUtc) {
+      if (utcValuesByText.size === utcValuesKept) utcValuesByText.clear();
+      utcValuesByText.set(text, value);
+    }
+    return value;
   }
 
   // The form records are stored and sent in ("2021-07-04 10:20:30.123" with an optional "Z"), read without a

@@ -62,8 +62,9 @@ export class FieldReader {
   }
 
   date(key: string): DateTimeValue | undefined {
-    const text = this.text(key);
+    const text = this.present(key);
     if (text === undefined) return undefined;
+    if (typeof text !== 'string') return this.fail(key, 'text', text);
     const value = DateTimeValue.tryParse(text);
     if (!value) throw new RecordFormatError(this.record, key, `not a date text: "${text}"`);
     return value;
@@ -85,12 +86,13 @@ export class FieldReader {
   /** A Point object, kept as it is, whose "coordinates" hold two numbers (latitude, longitude). */
   point(key: string): JsonMap | undefined {
     const point = this.object(key);
-    const coordinates = point?.coordinates;
+    if (point === undefined) return undefined;
+    const coordinates = point.coordinates;
     if (
-      point === undefined ||
-      (Array.isArray(coordinates) &&
-        coordinates.length === 2 &&
-        coordinates.every((c) => typeof c === 'number'))
+      Array.isArray(coordinates) &&
+      coordinates.length === 2 &&
+      typeof coordinates[0] === 'number' &&
+      typeof coordinates[1] === 'number'
     ) {
       return point;
     }
@@ -100,7 +102,12 @@ export class FieldReader {
   /** A nested record read with its own fromJson; its failure is reported under this record's field. */
   nested<T>(key: string, fromJson: (map: JsonMap) => T): T | undefined {
     const map = this.object(key);
-    return map === undefined ? undefined : this.within(key, () => fromJson(map));
+    if (map === undefined) return undefined;
+    try {
+      return fromJson(map);
+    } catch (error) {
+      return this.relabel(error, key);
+    }
   }
 
   /** A list of nested records, read in array order; one failing element fails the whole record. */
@@ -108,19 +115,25 @@ export class FieldReader {
     const value = this.present(key);
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) return this.fail(key, 'a list', value);
-    return value.map((element, index) => {
-      const field = `${key}[${index}]`;
-      if (!isJsonMap(element)) return this.fail(field, 'an object', element);
-      return this.within(field, () => fromJson(element));
-    });
+    const records: T[] = [];
+    // One try around the loop rather than one per element: the index names the failing element.
+    let index = 0;
+    try {
+      for (; index < value.length; index++) {
+        const element: unknown = value[index];
+        if (!isJsonMap(element)) break;
+        records.push(fromJson(element));
+      }
+    } catch (error) {
+      return this.relabel(error, `${key}[${index}]`);
+    }
+    if (index < value.length) return this.fail(`${key}[${index}]`, 'an object', value[index]);
+    return records;
   }
 
-  private within<T>(field: string, read: () => T): T {
-    try {
-      return read();
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      throw new RecordFormatError(this.record, field, error.message);
-    }
+  // A nested record's failure, reported under this record's field.
+  private relabel(error: unknown, field: string): never {
+    if (!(error instanceof RecordFormatError)) throw error;
+    throw new RecordFormatError(this.record, field, error.message);
   }
 }
