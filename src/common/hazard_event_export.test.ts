@@ -139,6 +139,61 @@ describe('export content', () => {
     expect(cellsOf(pieces[2])).toHaveLength(14);
   });
 
+  it('fills every column of a question id listed twice, and takes answers in any order', () => {
+    const twice = hazard(3, 'Flood', ['Depth?', 'Depth again?', 'Cause?']);
+    twice.questions[1].questionId = twice.questions[0].questionId;
+    const row = event(7, 3);
+    row.hazardEventQuestions = [
+      Object.assign(new HazardEventQuestion(), { questionId: 32, answer: 'Rain' }),
+      Object.assign(new HazardEventQuestion(), { questionId: 99, answer: 'no such question' }),
+      Object.assign(new HazardEventQuestion(), { questionId: 30, answer: 'Knee\tdeep' }),
+    ];
+    const withTwice = { ...sources, getHazard: () => twice };
+    const [first, second] = getDownloadContent([row, event(8, 3)], withTwice).slice(8, 10);
+    expect(cellsOf(first).slice(14)).toEqual(['Knee deep', 'Knee deep', 'Rain']);
+    expect(cellsOf(second).slice(14)).toEqual(['', '', '']);
+  });
+
+  it('writes the same instant in UTC and in local time each in its own zone', () => {
+    const instant = DateTimeValue.utc(2021, 3, 2, 8, 5);
+    const row = event(9, 2, {
+      createdDate: instant.toLocal(),
+      modifiedDate: instant,
+      hazardEventDate: instant.toLocal(),
+    });
+    const cells = cellsOf(getDownloadContent([row], sources)[8]);
+    expect([cells[1], cells[3], cells[7]]).toEqual([
+      '02/03/2021 13:35',
+      '02/03/2021 08:05',
+      '02/03/2021 13:35',
+    ]);
+  });
+
+  it.each([
+    ['https://reports.example.org/', '/images/a.jpg', 'https://reports.example.org/images/a.jpg'],
+    ['https://reports.example.org//', '//images/a.jpg', 'https://reports.example.org/images/a.jpg'],
+    ['https://reports.example.org', 'images/a\tb "c".jpg', "https://reports.example.org/images/a b 'c'.jpg"],
+    ['https://reports.example.org', 'images/a\r\nb.jpg', 'https://reports.example.org/images/a b.jpg'],
+  ])('links the photograph of %j and %j as %j', (serverBaseAddress, mediaURL, expected) => {
+    const row = event(10, 2);
+    row.hazardEventMedia = [photo(mediaURL, '', 0)];
+    const cells = cellsOf(getDownloadContent([row], { ...sources, serverBaseAddress })[8]);
+    expect(cells[14]).toBe(expected);
+  });
+
+  it.each([
+    ['Ann\tLee', 'Ann Lee'],
+    ['Bo "Big" Ray', "Bo 'Big' Ray"],
+    ['Hill road,\r\nKochi', 'Hill road, Kochi'],
+    ['Hill road,\n\rKochi', 'Hill road,  Kochi'],
+    ['line\r\r\nend', 'line  end'],
+    ['Meppadi, Wayanad', 'Meppadi, Wayanad'],
+  ])('writes the name and the address %j as %j', (text, expected) => {
+    const row = event(11, 2, { createdByUserName: text, address: text });
+    const cells = cellsOf(getDownloadContent([row], sources)[8]);
+    expect([cells[2], cells[8]]).toEqual([expected, expected]);
+  });
+
   it.each([
     ['tab\there', 'tab here'],
     ['"quoted"', "'quoted'"],

@@ -63,22 +63,48 @@ const cleaned = (text: string | undefined): string => (text === undefined ? '' :
 /** The shortest decimal that reads back as the same value; whole values keep a ".0". */
 function decimal(value: number | undefined): string {
   if (value === undefined) return '';
-  const text = String(value);
-  return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
+  // Whole numbers below 1e21 are the ones written without a decimal point or an exponent.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 const integer = (value: number | undefined): string => (value === undefined ? '' : String(value));
 
-const dateTime = (value: DateTimeValue | undefined): string =>
-  value === undefined ? '' : OstrelDateUtils.getDateTimeString(value);
+/** The last date-time written and its text. */
+interface LastDateTime {
+  value: DateTimeValue | undefined;
+  text: string;
+}
+
+/**
+ * Date-time texts. An event's dates are often the same instant, some kept in UTC and some local, so the last
+ * value of each zone kind is kept with its text.
+ */
+class DateTimeTexts {
+  private readonly lastUtc: LastDateTime = { value: undefined, text: '' };
+  private readonly lastLocal: LastDateTime = { value: undefined, text: '' };
+
+  of(value: DateTimeValue | undefined): string {
+    if (value === undefined) return '';
+    const last = value.isUtc ? this.lastUtc : this.lastLocal;
+    if (last.value === undefined || !last.value.equals(value)) {
+      last.value = value;
+      last.text = OstrelDateUtils.getDateTimeString(value);
+    }
+    return last.text;
+  }
+}
+
+const CELL_SEPARATOR = '"\t"';
 
 function dataLine(cells: readonly string[]): string {
-  return `"${cells.join('"\t"')}"\n`;
+  return `"${cells.join(CELL_SEPARATOR)}"\n`;
 }
 
-function joinAddress(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
+const withoutTrailingSlashes = (address: string): string => address.replace(/\/+$/, '');
+
+const SLASH = 47;
+const withoutLeadingSlashes = (path: string): string =>
+  path.charCodeAt(0) === SLASH ? path.replace(/^\/+/, '') : path;
 
 function hostName(address: string): string {
   try {
@@ -97,36 +123,79 @@ export function getHeader(questions: readonly Question[]): string {
   ]);
 }
 
-function rowLine(event: HazardEvent, questions: readonly Question[], serverBaseAddress: string): string {
-  const answers = new Map<number | undefined, string | undefined>();
-  for (const answer of event.hazardEventQuestions) {
-    if (!answers.has(answer.questionId)) answers.set(answer.questionId, answer.answer);
+interface AnswerColumns {
+  /** The columns of the question id; a question id listed twice fills each of its columns. */
+  columns: number[];
+  /** The row in which the question id was last answered: only the first answer in a row counts. */
+  answeredInRow: number;
+}
+
+/** Writes the rows of one hazard type's section; its questions are indexed once for all its events. */
+class SectionRows {
+  private readonly answerColumns = new Map<number | undefined, AnswerColumns>();
+  private readonly questionCount: number;
+  // The cells of the row being written, kept from row to row.
+  private readonly cells: string[] = [];
+  private row = 0;
+
+  constructor(
+    questions: readonly Question[],
+    private readonly mediaBaseAddress: string,
+    private readonly dates: DateTimeTexts,
+  ) {
+    questions.forEach((question, column) => {
+      const known = this.answerColumns.get(question.questionId);
+      if (known) known.columns.push(column);
+      else this.answerColumns.set(question.questionId, { columns: [column], answeredInRow: -1 });
+    });
+    this.questionCount = questions.length;
   }
-  const cells = [
-    integer(event.hazardEventId),
-    dateTime(event.createdDate),
-    cleaned(event.createdByUserName),
-    dateTime(event.modifiedDate),
-    cleaned(event.modifiedByUserName),
-    cleaned(event.isExactEventDate),
-    cleaned(event.hazardEventDateRange),
-    dateTime(event.hazardEventDate),
-    cleaned(event.address),
-    decimal(event.latitude),
-    decimal(event.longitude),
-    decimal(event.locationAccuracy),
-    cleaned(event.comments),
-    cleaned(event.createdByExpertise),
-  ];
-  for (const question of questions) cells.push(cleaned(answers.get(question.questionId)));
-  for (const media of event.hazardEventMedia) {
-    cells.push(
-      media.mediaURL === undefined ? '' : cleanupForDownload(joinAddress(serverBaseAddress, media.mediaURL)),
-      cleaned(media.comments),
-      integer(media.cameraBearing),
-    );
+
+  line(event: HazardEvent): string {
+    const { cells, dates } = this;
+    cells[0] = integer(event.hazardEventId);
+    cells[1] = dates.of(event.createdDate);
+    cells[2] = cleaned(event.createdByUserName);
+    cells[3] = dates.of(event.modifiedDate);
+    cells[4] = cleaned(event.modifiedByUserName);
+    cells[5] = cleaned(event.isExactEventDate);
+    cells[6] = cleaned(event.hazardEventDateRange);
+    cells[7] = dates.of(event.hazardEventDate);
+    cells[8] = cleaned(event.address);
+    cells[9] = decimal(event.latitude);
+    cells[10] = decimal(event.longitude);
+    cells[11] = decimal(event.locationAccuracy);
+    cells[12] = cleaned(event.comments);
+    cells[13] = cleaned(event.createdByExpertise);
+    this.writeAnswers(event, FIXED_HEADER_CELLS.length);
+    let at = FIXED_HEADER_CELLS.length + this.questionCount;
+    for (const media of event.hazardEventMedia) {
+      cells[at++] = media.mediaURL === undefined ? '' : this.mediaLink(media.mediaURL);
+      cells[at++] = cleaned(media.comments);
+      cells[at++] = integer(media.cameraBearing);
+    }
+    // Rows mostly have the same number of cells, so the array keeps its size from row to row.
+    cells.length = at;
+    return dataLine(cells);
   }
-  return dataLine(cells);
+
+  private mediaLink(path: string): string {
+    return `${this.mediaBaseAddress}/${cleanupForDownload(withoutLeadingSlashes(path))}`;
+  }
+
+  /** Writes the cleaned answer of each question, in question order, from the cell at first on. */
+  private writeAnswers(event: HazardEvent, first: number): void {
+    const { cells } = this;
+    const row = this.row++;
+    for (let column = 0; column < this.questionCount; column++) cells[first + column] = '';
+    for (const answer of event.hazardEventQuestions) {
+      const known = this.answerColumns.get(answer.questionId);
+      if (known === undefined || known.answeredInRow === row) continue;
+      known.answeredInRow = row;
+      const text = cleaned(answer.answer);
+      for (const column of known.columns) cells[first + column] = text;
+    }
+  }
 }
 
 function groupByHazard(events: readonly HazardEvent[]): Map<number | undefined, HazardEvent[]> {
@@ -142,6 +211,9 @@ function groupByHazard(events: readonly HazardEvent[]): Map<number | undefined, 
 /** The pieces of the report, in file order; the file's text is their concatenation. */
 export function getDownloadContent(events: readonly HazardEvent[], sources: ExportSources): string[] {
   const { serverBaseAddress } = sources;
+  // Cleaned apart from each path: the "/" between them keeps a line break from spanning both.
+  const mediaBaseAddress = cleanupForDownload(withoutTrailingSlashes(serverBaseAddress));
+  const dates = new DateTimeTexts();
   const pieces = [
     'This report is generated from Quorvane Mobile application. The mobile app is available at Google play ' +
       "store. Search for 'Quorvane'. The web app is available at " +
@@ -158,7 +230,8 @@ export function getDownloadContent(events: readonly HazardEvent[], sources: Expo
     // An event whose hazard type is not cached is still exported, under its hazard id and without answers.
     const questions = hazard?.questions ?? [];
     pieces.push(`${cleaned(hazard?.hazardName ?? `Hazard ${hazardId}`)} Events\n`, getHeader(questions));
-    for (const event of section) pieces.push(rowLine(event, questions, serverBaseAddress));
+    const rows = new SectionRows(questions, mediaBaseAddress, dates);
+    for (const event of section) pieces.push(rows.line(event));
     pieces.push('\n', '\n');
   }
   return pieces;
