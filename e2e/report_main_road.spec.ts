@@ -3,7 +3,7 @@ import type { DemoLogin } from '../server/seed/demo_people';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { jpegOfSize, jpegSize, noisyJpeg } from './harness/test_images';
-import { logInToStartScreen, ReportPage, StartScreenPage } from './pages/report_page';
+import { logInToStartScreen, ReportPage, signInToStartScreen, StartScreenPage } from './pages/report_page';
 import { storedEvent, uploadedBytes } from './pages/server_records';
 import { useAppServer } from './support/app_server';
 
@@ -253,7 +253,7 @@ test('the privacy question: declining logs out to the login form, accepting is s
   await login.expectOnLoginForm('newcomer');
   await expect.poll(privacyOf).toBe('N');
 
-  start = await logInToStartScreen(page, 'newcomer', 'Field pass 7');
+  start = await signInToStartScreen(page, 'newcomer', 'Field pass 7');
   report = await start.startReport('Landslide');
   await report.tapMap();
   await report.setExactDate('2024-08-03', '07:00');

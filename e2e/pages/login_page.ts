@@ -45,7 +45,11 @@ export class LoginPage {
 
   /** The screen after a login: the page of the home route on top. */
   async expectLoggedIn(): Promise<void> {
-    await expect(this.page.locator('[data-route="/track_hazards_list"]')).toBeVisible({ timeout: 15_000 });
+    await expect(
+      this.page.locator('[data-route="/track_hazards_list"]').filter({ visible: true }),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
   }
 
   async expectOnLoginForm(userName = ''): Promise<void> {

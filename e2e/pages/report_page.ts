@@ -7,12 +7,25 @@ export async function logInToStartScreen(
   userName: string,
   password: string,
 ): Promise<StartScreenPage> {
+  await new LoginPage(page).open();
+  return signInToStartScreen(page, userName, password);
+}
+
+/**
+ * Signs in on the login form shown now, without loading the page again (a fresh load would start the
+ * automatic login of the remembered user), and waits for the report start screen.
+ */
+export async function signInToStartScreen(
+  page: Page,
+  userName: string,
+  password: string,
+): Promise<StartScreenPage> {
   const login = new LoginPage(page);
-  await login.open();
   await login.logIn(userName, password);
   // A login the server answers with a note shows it first.
   const warning = page.getByRole('dialog', { name: 'Warning' });
-  const home = page.locator('[data-route="/track_hazards_list"]');
+  // A logout from a report replaces only the report's route, so an earlier start screen can stay below.
+  const home = page.locator('[data-route="/track_hazards_list"]').filter({ visible: true });
   await expect(warning.or(home).first()).toBeVisible({ timeout: 15_000 });
   if (await warning.isVisible()) await warning.getByRole('button', { name: 'OK' }).click();
   await login.expectLoggedIn();
