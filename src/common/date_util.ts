@@ -1,12 +1,11 @@
-import type { DateTimeValue } from '../models/date_time';
+import { twoDigits, type DateTimeValue, type WallClock } from '../models/date_time';
 
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
+// A year keeps every digit it has, and at least two.
+const datePart = ({ day, month, year }: WallClock, separator: string): string =>
+  twoDigits(day) + separator + twoDigits(month) + separator + twoDigits(year);
 
-const datePart = (dateTime: DateTimeValue, separator: string): string =>
-  [dateTime.day, dateTime.month, dateTime.year].map(twoDigits).join(separator);
-
-const timePart = (dateTime: DateTimeValue, separator: string): string =>
-  [dateTime.hour, dateTime.minute].map(twoDigits).join(separator);
+const timePart = ({ hour, minute }: WallClock, separator: string): string =>
+  twoDigits(hour) + separator + twoDigits(minute);
 
 export interface DateTimeSeparators {
   dateTimeSeparator?: string;
@@ -21,16 +20,17 @@ export class OstrelDateUtils {
     dateTime: DateTimeValue,
     { dateTimeSeparator = ' ', separator = '/', timeSeparator = ':' }: DateTimeSeparators = {},
   ): string {
-    return datePart(dateTime, separator) + dateTimeSeparator + timePart(dateTime, timeSeparator);
+    const parts = dateTime.wallClock();
+    return datePart(parts, separator) + dateTimeSeparator + timePart(parts, timeSeparator);
   }
 
   /** 05/03/2021 */
   static getDateString(dateTime: DateTimeValue): string {
-    return datePart(dateTime, '/');
+    return datePart(dateTime.wallClock(), '/');
   }
 
   /** 09:07 */
   static getTimeString(dateTime: DateTimeValue): string {
-    return timePart(dateTime, ':');
+    return timePart(dateTime.wallClock(), ':');
   }
 }

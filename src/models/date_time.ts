@@ -6,7 +6,7 @@ const dateTextPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-const twoDigits = (value: number): string => (value < 10 ? `0${value}` : `${value}`);
+export const twoDigits = (value: number): string => (value >= 0 && value < 10 ? `0${value}` : `${value}`);
 
 const isLeapYear = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
@@ -48,7 +48,8 @@ type WallClockParts = [
   microsecond?: number,
 ];
 
-interface Fields {
+/** The calendar and clock parts of a date-time. */
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -59,7 +60,7 @@ interface Fields {
 }
 
 // Milliseconds since the epoch of a wall-clock time; setFullYear keeps years 0 to 99 as they are.
-function epochOf(fields: Fields, isUtc: boolean): number {
+function epochOf(fields: WallClock, isUtc: boolean): number {
   const date = new Date(0);
   if (isUtc) {
     date.setUTCFullYear(fields.year, fields.month - 1, fields.day);
@@ -181,7 +182,7 @@ export class DateTimeValue {
     const match = dateTextPattern.exec(text);
     if (!match) return undefined;
     const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] = match;
-    const fields: Fields = {
+    const fields: WallClock = {
       year: Number(year),
       month: Number(month),
       day: Number(day),
@@ -279,23 +280,38 @@ export class DateTimeValue {
   }
 
   /** The date text that records travel and are stored in: 2021-07-04 10:20:30.000, plus "Z" in UTC. */
-  toDateText(): string {
-    // One Date for all seven parts: the part getters each make their own.
+  /** All calendar and clock parts at once, read in the value's own zone from one Date. */
+  wallClock(): WallClock {
     const date = this.date;
-    const utc = this.isUtc;
-    const year = utc ? date.getUTCFullYear() : date.getFullYear();
-    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-    const day = utc ? date.getUTCDate() : date.getDate();
-    const hour = utc ? date.getUTCHours() : date.getHours();
-    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
-    const second = utc ? date.getUTCSeconds() : date.getSeconds();
-    const millisecond = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+    return this.isUtc
+      ? {
+          year: date.getUTCFullYear(),
+          month: date.getUTCMonth() + 1,
+          day: date.getUTCDate(),
+          hour: date.getUTCHours(),
+          minute: date.getUTCMinutes(),
+          second: date.getUTCSeconds(),
+          millisecond: date.getUTCMilliseconds(),
+        }
+      : {
+          year: date.getFullYear(),
+          month: date.getMonth() + 1,
+          day: date.getDate(),
+          hour: date.getHours(),
+          minute: date.getMinutes(),
+          second: date.getSeconds(),
+          millisecond: date.getMilliseconds(),
+        };
+  }
+
+  toDateText(): string {
+    const { year, month, day, hour, minute, second, millisecond } = this.wallClock();
     const yearText = (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
       `${yearText}-${twoDigits(month)}-${twoDigits(day)} ` +
       `${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}.${pad(millisecond, 3)}${micro}` +
-      (utc ? 'Z' : '')
+      (this.isUtc ? 'Z' : '')
     );
   }
 
