@@ -147,3 +147,13 @@ const contentNames: ContentNames = {
 export function contentNameSettings(): Readonly<ContentNames> {
   return contentNames;
 }
+
+/** The credits line of the hazard-event export: who made the concept and the software, who supplied the content. */
+const exportCredits =
+  envText('VITE_EXPORT_CREDITS') ??
+  'The concept and the software of Quorvane were made by the Quorvane team; the content is supplied by its ' +
+    'project partners (see the Quorvane web site).';
+
+export function exportCreditsSetting(): string {
+  return exportCredits;
+}

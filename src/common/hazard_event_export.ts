@@ -2,15 +2,11 @@ import type { DateTimeValue } from '../models/date_time';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import type { Question } from '../models/question';
+import { exportCreditsSetting } from '../config';
 import { OstrelDateUtils } from './date_util';
 
 // The tab-separated report of hazard events for researchers. The file is meant to be shared, so the photograph
 // links carry no session token, and every text cell is cleaned so that no value can break the line structure.
-
-/** Who made the concept and the software, and who supplied the content. */
-export const EXPORT_CREDITS =
-  'The concept and the software of Quorvane were made by the Quorvane team; the content is supplied by its ' +
-  'project partners (see the Quorvane web site).';
 
 export interface ExportSources {
   /** The cached hazard type of an event. */
@@ -218,7 +214,7 @@ export function getDownloadContent(events: readonly HazardEvent[], sources: Expo
     'This report is generated from Quorvane Mobile application. The mobile app is available at Google play ' +
       "store. Search for 'Quorvane'. The web app is available at " +
       `${hostName(serverBaseAddress)}.\n`,
-    `${sources.credits ?? EXPORT_CREDITS}\n`,
+    `${sources.credits ?? exportCreditsSetting()}\n`,
     '**Note: For security reasons, the image urls only work as long as the current session is logged in.\n' +
       'Please provide a citation to the Quorvane application, if you use this report in your research.\n',
     `This report is generated at ${OstrelDateUtils.getDateTimeString(sources.now)}\n`,
