@@ -8,8 +8,9 @@ import { APP_URL } from './e2e/support/app_port';
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/.output',
+  // Files run side by side, the tests of one file in order against that file's server.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.QUORVANE_E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
