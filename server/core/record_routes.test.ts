@@ -204,6 +204,21 @@ describe('group tree', () => {
     }
   });
 
+  it('deletes a group only once no active sub-group is left under it', async () => {
+    const id = async (body: object) => ((await post(body)).envelope.data as { groupId: number }).groupId;
+    const remove = (groupId: number) =>
+      request(server, 'DELETE', withToken(`/group/${groupId}`, admin.token));
+    const top = await id({ parentGroupId: null, groupName: 'Region', address: 'A' });
+    const child = await id({ parentGroupId: top, groupName: 'Office', address: 'B' });
+
+    expect((await remove(top)).envelope).toMatchObject({
+      status: 'Failed',
+      statusMsg: 'This group has sub-groups. Please delete them first',
+    });
+    expect((await remove(child)).envelope.status).toBe('Success');
+    expect((await remove(top)).envelope.status).toBe('Success');
+  });
+
   it('takes a group without automatic approval chosen as not approving automatically', async () => {
     const reply = await post({ parentGroupId: null, groupName: 'Plain', address: 'D', isAutoApproved: null });
     expect(reply.envelope.data).toMatchObject({ isAutoApproved: 'N' });

@@ -21,6 +21,8 @@ export interface RecordRoutesSpec<Fields extends object, Row extends Fields & St
   create(body: Body, stamp: number): Row;
   /** Changes the active record `current`; throws a Failure to refuse it. */
   update(current: NoInfer<Row>, body: Body, stamp: number): Row;
+  /** Throws a Failure to refuse deleting the active record `current`. */
+  checkDelete?(current: NoInfer<Row>): void;
 }
 
 /** The roles that maintain the records every user shares: groups, languages and translation texts. */
@@ -99,7 +101,8 @@ export function registerRecordRoutes<Fields extends object, Row extends Fields &
       params: idParams,
     },
     ({ params }) => {
-      activeRecord(params.id);
+      const current = activeRecord(params.id);
+      spec.checkDelete?.(current);
       table.softDelete(params.id, api.clock.stamp());
       api.live.broadcast('deleted', route, params.id);
       return success(null, 'Deleted');

@@ -51,6 +51,11 @@ export const groupRoutes: RouteModule = {
         }
         return groups.update(current.groupId, fields, stamp);
       },
+      // Sub-groups under a deleted group would drop out of the tree with no way back to them.
+      checkDelete(current) {
+        if (groups.hasActiveChildren(current.groupId))
+          throw new Failure('This group has sub-groups. Please delete them first');
+      },
     });
   },
 };

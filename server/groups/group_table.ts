@@ -29,6 +29,8 @@ export interface GroupRow extends GroupFields, StampedRow {
 }
 
 export class GroupTable extends RecordTable<GroupFields, GroupRow> {
+  private readonly activeChild;
+
   constructor(db: ServerDatabase) {
     db.exec(GROUP_SCHEMA);
     super(db, {
@@ -46,6 +48,13 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
       ],
       fieldColumns: ['parentGroupId', 'groupName', 'address', 'isAutoApproved'],
     });
+    this.activeChild = db.prepare<[number], { groupId: number }>(
+      `SELECT groupId FROM departmentalGroups WHERE parentGroupId = ? AND statusId = ${STATUS_ACTIVE} LIMIT 1`,
+    );
+  }
+
+  hasActiveChildren(groupId: number): boolean {
+    return this.activeChild.get(groupId) !== undefined;
   }
 
   /** The ids from the group up to the top of its tree, the group first; stops at a missing parent or a loop. */

@@ -65,7 +65,7 @@ describe('LanguageProvider against the reference server and SQLite', () => {
     expect(names(provider.languages)).toEqual(['Tamil']);
   });
 
-  it('finds languages by locale codes in the order of the codes, and gives every language to a user with none', async () => {
+  it('finds languages by locale codes in the order of the codes, and every language only to an administrator with none', async () => {
     const { provider, session } = await wiredProvider();
     await provider.store.upsert(
       Language.fromJson({ languageId: 1, languageName: 'Hindi', languageLocale: 'hi', statusId: 1 }),
@@ -81,11 +81,24 @@ describe('LanguageProvider against the reference server and SQLite', () => {
     for (const [locales, expected] of cases)
       expect.soft(names(provider.getLanguagesFromLocales(locales)), locales).toEqual(expected);
 
-    for (const allowed of ['', ' ', 'xx']) {
-      session.auth.loggedInUser = User.fromJson({ userId: 5, allowedTranslationLanguages: allowed });
-      expect.soft(provider.getAllowedTranslationLanguages(), allowed).toBe(provider.languages);
+    const allowedCases: [string, string | undefined, string[]][] = [
+      ['Admin', '', ['Hindi', 'Tamil']],
+      ['SysAdmin', 'xx', ['Hindi', 'Tamil']],
+      ['Admin', 'ta', ['Tamil']],
+      ['Official', 'ta', ['Tamil']],
+      ['Official', '', []],
+      ['Official', 'xx', []],
+      ['Citizen', undefined, []],
+    ];
+    for (const [roleName, allowed, expected] of allowedCases) {
+      session.auth.loggedInUser = User.fromJson({
+        userId: 5,
+        roleName,
+        allowedTranslationLanguages: allowed,
+      });
+      expect
+        .soft(names(provider.getAllowedTranslationLanguages()), `${roleName} ${allowed}`)
+        .toEqual(expected);
     }
-    session.auth.loggedInUser = User.fromJson({ userId: 5, allowedTranslationLanguages: 'ta' });
-    expect(names(provider.getAllowedTranslationLanguages())).toEqual(['Tamil']);
   });
 });

@@ -53,12 +53,15 @@ export class LanguageProvider extends SelfLoadingRecordProvider<Language> {
     return found;
   }
 
-  /** The logged-in user's translation languages; every language when the user names none that is cached. */
+  /**
+   * The logged-in user's translation languages. When the user names none that is cached, an administrator
+   * translates every language and anybody else none.
+   */
   getAllowedTranslationLanguages(): Language[] {
-    const allowed = this.getLanguagesFromLocales(
-      this.authProvider?.loggedInUser?.allowedTranslationLanguages,
-    );
-    return allowed.length > 0 ? allowed : this.languages;
+    const user = this.authProvider?.loggedInUser;
+    const allowed = this.getLanguagesFromLocales(user?.allowedTranslationLanguages);
+    if (allowed.length > 0) return allowed;
+    return user?.roleName === 'SysAdmin' || user?.roleName === 'Admin' ? this.languages : [];
   }
 
   async createLanguage(language: Language): Promise<ServerResponse<Language>> {

@@ -61,6 +61,11 @@ describe('TranslationProvider against the reference server and SQLite', () => {
     const hindi = await languageIdOf('Hindi');
     translations.setLanguage(hindi);
     expect(translations.getLanguageTranslation('Profile')).toBe(PROFILE_IN_HINDI);
+    // The screens redraw with the new text; they ask again only when told to.
+    const seenByScreen: string[] = [];
+    translations.addLanguageChangeHandler('Screen', () =>
+      seenByScreen.push(translations.getLanguageTranslation('Profile')),
+    );
     const profileSource = sources.getTranslationSourceIdBySource('profile')!;
 
     await env.adminRequest('POST', '/translation/bulk', [
@@ -71,7 +76,7 @@ describe('TranslationProvider against the reference server and SQLite', () => {
         translation: 'प्रोफ़ाइल देखें',
       },
     ]);
-    await vi.waitFor(() => expect(translations.getLanguageTranslation('Profile')).toBe('प्रोफ़ाइल देखें'));
+    await vi.waitFor(() => expect(seenByScreen).toContain('प्रोफ़ाइल देखें'));
 
     await env.adminRequest('DELETE', `/translation-source/${profileSource}`);
     await vi.waitFor(() => expect(translations.getLanguageTranslation('Profile')).toBe('Profile'));

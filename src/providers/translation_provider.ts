@@ -72,6 +72,8 @@ export class TranslationProvider extends SelfLoadingRecordProvider<Translation> 
   ): void {
     this.translationSourceProvider = translationSourceProvider;
     super.update(authProvider, databaseProvider, socketProvider);
+    // A translation made elsewhere shows on the screens at once: they redraw as for a change of language.
+    this.store.listenTo(socketProvider, '/translation', () => this.callLanguageChangeHandlers());
   }
 
   /** A screen drawn before the translations arrived shows them once a load has brought any. */
@@ -134,7 +136,10 @@ export class TranslationProvider extends SelfLoadingRecordProvider<Translation> 
   /** Sends the changed translations of one source in one request; the answered records replace the cached ones. */
   async updateTranslations(list: Translation[]): Promise<ServerResponse<Translation[]>> {
     const response = await this.translationService.updateTranslations(list, this.token());
-    if (response.isSuccess() && response.payload) await this.store.upsert(...response.payload);
+    if (response.isSuccess() && response.payload) {
+      await this.store.upsert(...response.payload);
+      this.callLanguageChangeHandlers();
+    }
     return response;
   }
 

@@ -20,6 +20,7 @@ import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
+import { LanguageProvider } from '../providers/language_provider';
 import { UserDetailsScreen } from '../screens/user_details_screen';
 import { CachedImage } from './cached_image';
 import {
@@ -123,13 +124,15 @@ function DrawerContent({ context, close }: { context: AppContext; close: () => v
   const auth = useStore(AuthProvider);
   const hazardEvents = useWatchedStore(HazardEventProvider);
   const groups = useWatchedStore(GroupProvider);
+  const languages = useStore(LanguageProvider);
   const t = useTranslate();
   const user = auth.loggedInUser;
   const entries = drawerEntries(
     {
       userId: user?.userId,
       roleName: user?.roleName,
-      allowedTranslationLanguages: user?.allowedTranslationLanguages,
+      hasTranslationLanguages:
+        languages.getLanguagesFromLocales(user?.allowedTranslationLanguages).length > 0,
       hasHazardEventsToBeApproved: hazardEvents.hazardEventsToBeApproved.length > 0,
       hasHazardEventsTeam: hazardEvents.hazardEventsTeam.length > 0,
       hasPendingHazardEvents: hazardEvents.pendingHazardEvents.length > 0,

@@ -11,7 +11,7 @@ import {
 const citizen: DrawerFacts = {
   userId: 12,
   roleName: 'Citizen',
-  allowedTranslationLanguages: undefined,
+  hasTranslationLanguages: false,
   hasHazardEventsToBeApproved: false,
   hasHazardEventsTeam: false,
   hasPendingHazardEvents: false,
@@ -53,8 +53,7 @@ describe('drawerEntries', () => {
     ],
     [{ hasHazardEventsTeam: true }, [...ALWAYS, 'Team Landslides']],
     [{ hasPendingHazardEvents: true }, [...ALWAYS, 'Pending Landslides']],
-    [{ allowedTranslationLanguages: '' }, [...ALWAYS, 'Translations']],
-    [{ roleName: 'Official', allowedTranslationLanguages: 'ml' }, [...ALWAYS, 'Translations']],
+    [{ roleName: 'Official', hasTranslationLanguages: true }, [...ALWAYS, 'Translations']],
   ])('with %o the drawer shows %j before "Profile"', (facts, shown) => {
     expect(labels(facts)).toEqual([...shown, ...END]);
   });

@@ -31,7 +31,8 @@ export interface DrawerEntry {
 export interface DrawerFacts {
   userId: number | undefined;
   roleName: string | undefined;
-  allowedTranslationLanguages: string | undefined;
+  /** Whether the user's translation languages name a language the application knows. */
+  hasTranslationLanguages: boolean;
   hasHazardEventsToBeApproved: boolean;
   hasHazardEventsTeam: boolean;
   hasPendingHazardEvents: boolean;
@@ -87,7 +88,7 @@ export function drawerEntries(
       entry('Translation Source', false, 'source.png', { kind: 'route', route: '/translation_source_list' }),
     ],
     [
-      isSysAdminOrAdmin || facts.allowedTranslationLanguages !== undefined,
+      isSysAdminOrAdmin || facts.hasTranslationLanguages,
       entry('Translations', true, 'translation.png', { kind: 'route', route: '/translations_list_screen' }),
     ],
     [isSysAdminOrAdmin, entry('Groups', false, 'source.png', { kind: 'route', route: 'group_list_screen' })],
