@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Group } from '../models/group';
-import { activeGroupTree, addToChain, removeFromChain, TOP_LEVEL_KEY, type GroupChain } from './group_tree';
+import {
+  activeGroupTree,
+  addToChain,
+  buildGroupNodes,
+  removeFromChain,
+  TOP_LEVEL_KEY,
+  visibleGroupRows,
+  type GroupChain,
+} from './group_tree';
+import type { GroupNode } from '../models/group_node';
 
 const group = (groupId: number, parentGroupId: number | null, statusId = 1) =>
   Group.fromJson({ groupId, parentGroupId, groupName: `G${groupId}`, statusId });
@@ -41,5 +50,56 @@ describe('group chain', () => {
     expect(ids(chain.get(TOP_LEVEL_KEY)!)).toEqual([1, 4]);
     expect(ids(chain.get(1)!)).toEqual([3, 2]);
     expect(chain.has(42)).toBe(false);
+  });
+});
+
+/** The tree as text: each node's id with its children in brackets. */
+const shape = (nodes: GroupNode[]): string =>
+  nodes
+    .map((node) => `${node.group.groupId}${node.children.length ? `[${shape(node.children)}]` : ''}`)
+    .join(' ');
+
+describe('buildGroupNodes', () => {
+  it.each([
+    ['nests a three-level tree', [group(1, null), group(2, 1), group(3, 2)], '1[2[3]]'],
+    ['hides an inactive group with its subtree', [group(1, null), group(2, 1, 2), group(3, 2)], '1'],
+    ['hides a group under an unknown parent', [group(1, null), group(2, 9), group(3, 2)], '1'],
+    ['shows no children that are inactive', [group(1, null), group(2, 1, 3)], '1'],
+    [
+      'keeps the order of the list for roots and children',
+      [group(4, null), group(3, 4), group(1, null), group(2, 4)],
+      '4[3 2] 1',
+    ],
+    ['attaches a child listed before its parent', [group(2, 1), group(1, null)], '1[2]'],
+    ['shows nothing of a loop of parents', [group(1, 2), group(2, 1), group(3, null)], '3'],
+  ])('%s', (_, groups, expected) => {
+    expect(shape(buildGroupNodes(groups))).toBe(expected);
+  });
+
+  it('shows the children of open nodes only, one level deeper each', () => {
+    const roots = buildGroupNodes([group(1, null), group(2, 1), group(3, 2), group(4, null)]);
+    const rows = () => visibleGroupRows(roots).map(({ node, level }) => [node.group.groupId, level]);
+    expect(rows()).toEqual([
+      [1, 0],
+      [4, 0],
+    ]);
+    roots[0].expanded = true;
+    expect(rows()).toEqual([
+      [1, 0],
+      [2, 1],
+      [4, 0],
+    ]);
+    roots[0].children[0].expanded = true;
+    expect(rows()).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+      [4, 0],
+    ]);
+    roots[0].expanded = false;
+    expect(rows()).toEqual([
+      [1, 0],
+      [4, 0],
+    ]);
   });
 });

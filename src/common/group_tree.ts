@@ -2,6 +2,7 @@
 // groups that may be chosen because they and every group above them are active.
 
 import type { Group } from '../models/group';
+import { GroupNode } from '../models/group_node';
 
 /** The key under which the top-level groups stand. */
 export const TOP_LEVEL_KEY = -1;
@@ -46,4 +47,41 @@ export function activeGroupTree(groups: readonly Group[]): Group[] {
   return [...groups]
     .sort((a, b) => (a.groupId ?? 0) - (b.groupId ?? 0))
     .filter((group) => isActiveBranch(group, new Set()));
+}
+
+/**
+ * The roots of the group tree screen: every active group under its active parent, in the order of the list.
+ * A group is shown only when it and every group above it are active and known, so an inactive or missing
+ * group hides its whole subtree.
+ */
+export function buildGroupNodes(groups: readonly Group[]): GroupNode[] {
+  const nodes = new Map<number, GroupNode>();
+  for (const group of groups) {
+    if (group.statusId === 1 && group.groupId !== undefined) nodes.set(group.groupId, new GroupNode(group));
+  }
+  const roots: GroupNode[] = [];
+  for (const group of groups) {
+    const node = group.groupId === undefined ? undefined : nodes.get(group.groupId);
+    if (!node) continue;
+    if (group.parentGroupId === undefined) roots.push(node);
+    else nodes.get(group.parentGroupId)?.children.push(node);
+  }
+  return roots;
+}
+
+/** A row of the tree as drawn: the node and its depth, 0 for a root. */
+export interface VisibleGroupRow {
+  node: GroupNode;
+  level: number;
+}
+
+/** The rows shown: each node, then the rows of its children while it is open. */
+export function visibleGroupRows(roots: readonly GroupNode[]): VisibleGroupRow[] {
+  const rows: VisibleGroupRow[] = [];
+  const visit = (node: GroupNode, level: number) => {
+    rows.push({ node, level });
+    if (node.expanded) for (const child of node.children) visit(child, level + 1);
+  };
+  for (const root of roots) visit(root, 0);
+  return rows;
 }
