@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { groupTableOf } from '../../server/groups/group_table';
 import { TOP_LEVEL_KEY } from '../common/group_tree';
 import { Group } from '../models/group';
 import { HazardEvent } from '../models/hazard_event';
@@ -140,8 +141,8 @@ describe('GroupProvider queries', () => {
     await addGroup('Closed District', closed.groupId);
     const { provider } = await wiredProvider();
     await provider.getAllGroups();
-    await env.adminRequest('DELETE', `/group/${closed.groupId}`);
-    // A deleted parent reaches the device with the changes; its child stays active on the server.
+    // A parent closed on the server reaches the device with the changes; its child stays active there.
+    groupTableOf(env.server.db).softDelete(closed.groupId!, Date.now());
     provider.socketProvider!.socketService.deletedHandlers.delete('/group');
     await provider.getAllUpdatedGroups();
     await provider.getAllGroups();
