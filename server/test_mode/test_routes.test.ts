@@ -34,6 +34,17 @@ describe('test mode', () => {
     );
   });
 
+  it('holds a computed answer until released', async () => {
+    await request(harness.server, 'PUT', '/__test/faults', { holds: [{ path: '/user/availablity' }] });
+    const answer = request(harness.server, 'GET', '/user/availablity?userName=x');
+    let held: unknown[] = [];
+    while (held.length === 0)
+      held = (await request(harness.server, 'GET', '/__test/held')).envelope.data as unknown[];
+    expect(held).toEqual([{ method: 'GET', path: '/user/availablity' }]);
+    await request(harness.server, 'POST', '/__test/held/release');
+    expect((await answer).envelope.status).toBe('Success');
+  });
+
   it('refuses socket connections while switched and closes the open ones', async () => {
     const user = await addAndLogin(harness.server, { userName: 'ada', password: 'pw', roleName: 'Admin' });
     const socket = await registeredSocket(harness.server.url, user.token);

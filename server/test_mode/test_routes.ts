@@ -17,6 +17,7 @@ const fault = { method: optional(text(10)), path: text(500) };
 const faultsBody = record({
   failing: optional(list(record({ ...fault, times: optional(integer) }), 100)),
   delays: optional(list(record({ ...fault, ms: number }), 100)),
+  holds: optional(list(record(fault), 100)),
   refuseSockets: optional(flag),
 });
 
@@ -44,6 +45,12 @@ function installHooks(app: FastifyInstance, switches: TestSwitches): void {
     if (switches.takeFailure(request.method, path)) {
       await reply.code(500).send({ status: 'Failed', statusMsg: 'Fault switched on for this route' });
     }
+  });
+  // Held after the route has run, so the answer is what the caller would have had at that moment.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith(`${TEST_PREFIX}/`)) await switches.holdAnswer(request.method, path);
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     const [path, search = ''] = request.url.split('?');
@@ -105,6 +112,7 @@ export function testModeModule(
             remaining: times,
           }));
           switches.delays = body.delays ?? [];
+          switches.holds = (body.holds ?? []).map(({ method, path }) => ({ method, path }));
           switches.refuseSockets = body.refuseSockets ?? false;
           if (switches.refuseSockets) api.live.disconnectAll();
           return success(null, 'Faults set');
@@ -120,6 +128,28 @@ export function testModeModule(
         () => {
           switches.clear();
           return success(null, 'Faults cleared');
+        },
+      );
+
+      api.route(
+        {
+          method: 'GET',
+          path: `${TEST_PREFIX}/held`,
+          auth: 'none',
+        },
+        () => success(switches.held.map(({ method, path }) => ({ method, path }))),
+      );
+
+      api.route(
+        {
+          method: 'POST',
+          path: `${TEST_PREFIX}/held/release`,
+          auth: 'none',
+        },
+        () => {
+          switches.holds = [];
+          switches.releaseHeld();
+          return success(null, 'Held answers released');
         },
       );
 

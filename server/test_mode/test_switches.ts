@@ -14,6 +14,11 @@ export interface Delay extends RouteFault {
   ms: number;
 }
 
+/** A request whose answer is ready but held back until the test releases it. */
+export interface HeldAnswer extends RouteFault {
+  release(): void;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -33,13 +38,28 @@ function matches(fault: RouteFault, method: string, path: string): boolean {
 export class TestSwitches {
   failing: Failing[] = [];
   delays: Delay[] = [];
+  /** Routes whose answers wait, once computed, until `releaseHeld`. */
+  holds: RouteFault[] = [];
+  readonly held: HeldAnswer[] = [];
   refuseSockets = false;
   readonly requests: LoggedRequest[] = [];
 
   clear(): void {
     this.failing = [];
     this.delays = [];
+    this.holds = [];
     this.refuseSockets = false;
+    this.releaseHeld();
+  }
+
+  /** Resolves once the answer may go out: at once unless a hold matches the request. */
+  holdAnswer(method: string, path: string): Promise<void> {
+    if (!this.holds.some((hold) => matches(hold, method, path))) return Promise.resolve();
+    return new Promise((release) => this.held.push({ method, path, release }));
+  }
+
+  releaseHeld(): void {
+    for (const answer of this.held.splice(0)) answer.release();
   }
 
   /** Whether this request is to fail; counts it against the switch's remaining number. */

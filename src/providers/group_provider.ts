@@ -33,6 +33,11 @@ export class GroupProvider extends SessionRecordProvider<Group> {
     return this.store.records;
   }
 
+  /** The cached groups by `groupId`. */
+  get groupMap(): ReadonlyMap<number, Group> {
+    return this.store.index;
+  }
+
   constructor() {
     super('GroupProvider', '/group');
   }

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { solidPng } from '../../server/seed/solid_png';
-import { addTestUser, request, type TestAccount } from '../../server/test_server';
+import { addTestUser, login, request, type TestAccount } from '../../server/test_server';
 import type { ProgressBarController } from '../common/progress_bar_controller';
 import { DateTimeValue } from '../models/date_time';
 import { HazardEvent } from '../models/hazard_event';
@@ -52,9 +52,16 @@ function report(hazardId: number, comments: string): HazardEvent {
 
 /** A logged-in session with the hazard and hazard-event stores wired and loaded. */
 async function wired(database = env.database()): Promise<Wired> {
-  vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockResolvedValue('marker');
   const hazardId = await addHazard('Landslide');
-  const session = await env.session(REPORTER);
+  const stores = wire(await env.session(REPORTER), database, hazardId);
+  await stores.hazards.getAllHazards();
+  await stores.session.auth.loginHandlers.get('HazardEventProvider')!();
+  return stores;
+}
+
+/** The hazard and hazard-event stores over the session, not loaded yet. */
+function wire(session: Session, database: DatabaseProvider, hazardId: number): Wired {
+  vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockResolvedValue('marker');
   const hazards = new HazardProvider();
   hazards.update(session.auth, database, session.socket);
   const provider = new HazardEventProvider();
@@ -63,8 +70,6 @@ async function wired(database = env.database()): Promise<Wired> {
   provider.update(session.auth, database, uploads, session.socket, hazards, {
     getAllUsers: async () => undefined,
   });
-  await hazards.getAllHazards();
-  await session.auth.loginHandlers.get('HazardEventProvider')!();
   return { provider, hazards, session, database, hazardId };
 }
 
@@ -162,6 +167,40 @@ describe('HazardEventProvider loads', () => {
     expect(answer.status).toBe('Success');
     expect(answer.payload).toBe(restarted.hazardEvents);
     expect(restarted.hazardEvents.map((event) => event.comments)).toEqual(['kept']);
+  });
+
+  it('drops a list still on its way at logout: the next user sees and stores only what the server gives them', async () => {
+    const { groupId } = (await env.adminRequest('POST', '/group', {
+      groupName: 'Hill team',
+      address: '',
+    })) as {
+      groupId: number;
+    };
+    const teamReporter = { ...REPORTER, userName: 'team-reporter', groupId };
+    await addTestUser(env.server, teamReporter);
+    await addTestUser(env.server, NEIGHBOUR);
+    const hazardId = await addHazard('Landslide');
+    const { token } = await login(env.server, teamReporter.userName, teamReporter.password);
+    // Awaiting the team's approval: open to its reporter, not to the neighbour.
+    await request(
+      env.server,
+      'POST',
+      `/hazard-event?authToken=${token}`,
+      report(hazardId, 'team only').toJson(),
+    );
+    const { provider, session, database } = wire(await env.session(), env.database(), hazardId);
+    await env.holdAnswers('GET', '/hazard-event');
+
+    await session.auth.login(teamReporter.userName, teamReporter.password);
+    await env.answerHeld();
+    session.auth.logout();
+    await session.auth.login(NEIGHBOUR.userName, NEIGHBOUR.password);
+    await env.releaseHeld();
+
+    expect((await provider.getAllHazardEvents()).payload).toEqual([]);
+    expect(provider.hazardEventsToBeApproved).toEqual([]);
+    expect(await serverComments(session)).toEqual([]);
+    expect(await database.getAll('HazardEvent', { checkLastUpdated: false })).toEqual([]);
   });
 
   it('keeps the last-update time before events dropped for an unknown hazard type, and fetches them later', async () => {

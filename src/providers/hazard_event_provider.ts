@@ -75,10 +75,9 @@ export class HazardEventProvider extends ChangeNotifier {
     table: TABLE,
     fromJson: (map) => this.withEditables(HazardEvent.fromJson(map)),
     idOf: (event) => event.hazardEventId,
-    fetchAll: async () =>
-      this.keepKnownHazards(await this.hazardEventService.getAllHazardEvents(this.token())),
-    fetchUpdated: async (since) =>
-      this.keepKnownHazards(await this.hazardEventService.getAllUpdatedHazardEvents(this.token(), since)),
+    fetchAll: () => this.keepKnownHazards(this.hazardEventService.getAllHazardEvents(this.token())),
+    fetchUpdated: (since) =>
+      this.keepKnownHazards(this.hazardEventService.getAllUpdatedHazardEvents(this.token(), since)),
     // Events awaiting approval stay too.
     isKept: (event) => event.statusId === 1 || event.statusId === 3,
     onAdd: (event) => this.lists.onAdd(event),
@@ -187,17 +186,19 @@ export class HazardEventProvider extends ChangeNotifier {
 
   /** The full load; answers the main list itself, or the server's envelope while no event is cached. */
   async getAllHazardEvents(): Promise<ServerResponse<HazardEvent[]>> {
+    const session = this.store.session;
     if (this.authProvider?.isOfficialAdmin()) await this.userProvider?.getAllUsers();
     const answer = await this.store.getAll();
-    await this.afterFetch();
+    await this.afterFetch(session);
     if (answer.isSuccess() && answer.payload === this.store.records) answer.payload = this.hazardEvents;
     return answer;
   }
 
   /** The events changed since the table's last-update time; listeners are told when any arrived. */
   async getAllUpdatedHazardEvents(): Promise<void> {
+    const session = this.store.session;
     const answer = await this.store.getAllUpdated();
-    await this.afterFetch();
+    await this.afterFetch(session);
     if (answer?.payload?.length) this.notifyListeners();
   }
 
@@ -371,6 +372,7 @@ export class HazardEventProvider extends ChangeNotifier {
 
   private logoutHandler(): void {
     this.session++;
+    this.earliestDropped = undefined;
     this.lists.clear();
     this.store.clear();
     this.pending.endSession();
@@ -482,8 +484,13 @@ export class HazardEventProvider extends ChangeNotifier {
    * Drops fetched events whose hazard type is not cached: they cannot be shown. The earliest change among
    * them is kept, so the table's last-update time stays before it and the next fetch brings them again.
    */
-  private keepKnownHazards(response: ServerResponse<HazardEvent[]>): ServerResponse<HazardEvent[]> {
-    if (!response.isSuccess() || !response.payload) return response;
+  private async keepKnownHazards(
+    request: Promise<ServerResponse<HazardEvent[]>>,
+  ): Promise<ServerResponse<HazardEvent[]>> {
+    const session = this.store.session;
+    const response = await request;
+    // A list that arrives after logout is dropped by the store; it leaves no mark either.
+    if (session !== this.store.session || !response.isSuccess() || !response.payload) return response;
     response.payload = response.payload.filter((event) => {
       if (this.hazardProvider?.getHazard(event.hazardId)) return true;
       const modified = event.modifiedDate?.millisecondsSinceEpoch;
@@ -493,10 +500,10 @@ export class HazardEventProvider extends ChangeNotifier {
     return response;
   }
 
-  private async afterFetch(): Promise<void> {
+  private async afterFetch(session: number): Promise<void> {
     this.lists.sync();
     const dropped = this.earliestDropped;
-    if (dropped === undefined) return;
+    if (dropped === undefined || session !== this.store.session) return;
     this.earliestDropped = undefined;
     const database = this.database();
     if ((await database.getLastUpdated(TABLE)) < dropped) return;

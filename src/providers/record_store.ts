@@ -78,6 +78,8 @@ export function compareBy<T>(key: (record: T) => string | number | undefined): (
 
 const isActive = (record: StoredRecord) => record.statusId === 1;
 
+const SESSION_ENDED_MESSAGE = 'The session ended before the list arrived';
+
 /**
  * The cache of one record kind over its local table over the server.
  *
@@ -90,6 +92,8 @@ const isActive = (record: StoredRecord) => record.statusId === 1;
  *   the server's full list. Incremental fetch: the records changed since the table's last-update time.
  * - A fetched record that the status rule keeps replaces the cached one; any other is removed from cache and
  *   table. The rows and the new last-update time of one fetch are written in one transaction.
+ * - `clear` ends the cache's session: a load still on its way then is dropped when it arrives, so it neither
+ *   fills the cache nor the table, and the next full load is a load of its own.
  */
 export class RecordStore<T extends StoredRecord> {
   readonly records: T[] = [];
@@ -102,6 +106,7 @@ export class RecordStore<T extends StoredRecord> {
   // Where each id stands in `records`; valid while the array is not stale.
   private readonly positions = new Map<number, number>();
   private recordsStale = false;
+  private sessionCount = 0;
   private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
 
@@ -111,21 +116,36 @@ export class RecordStore<T extends StoredRecord> {
     return id === undefined ? undefined : this.byId.get(id);
   }
 
+  /** The cached records by id, the same records as `records`. */
+  get index(): ReadonlyMap<number, T> {
+    return this.byId;
+  }
+
+  /** Changes at every `clear`: work begun under an older number belongs to an ended session. */
+  get session(): number {
+    return this.sessionCount;
+  }
+
   /** The full load; answers ("Success", "Success") with `records` whenever it ends with records. */
   getAll(): Promise<ServerResponse<T[]>> {
     if (this.isComplete()) return Promise.resolve(storeAnswer('Success', 'Success', this.records));
-    this.runningFullLoad ??= this.serially(() => this.loadAll()).finally(() => {
-      this.runningFullLoad = undefined;
-    });
+    if (!this.runningFullLoad) {
+      const load: Promise<ServerResponse<T[]>> = this.serially(() => this.loadAll()).finally(() => {
+        if (this.runningFullLoad === load) this.runningFullLoad = undefined;
+      });
+      this.runningFullLoad = load;
+    }
     return this.runningFullLoad;
   }
 
   /** The incremental fetch; answers the server's envelope, or none when the table was never filled. */
   getAllUpdated(): Promise<ServerResponse<T[]> | undefined> {
     return this.serially(async () => {
+      const session = this.sessionCount;
       const lastUpdated = await this.db().getLastUpdated(this.options.table);
       if (lastUpdated <= 0) return undefined;
       const fetched = await this.options.fetchUpdated(lastUpdated);
+      if (session !== this.sessionCount) return storeAnswer<T[]>('Failed', SESSION_ENDED_MESSAGE);
       if (fetched.isSuccess()) await this.applyFetched(fetched.payload ?? []);
       return fetched;
     });
@@ -164,12 +184,9 @@ export class RecordStore<T extends StoredRecord> {
 
   /** Empties the cache (logout); the table and its last-update time stay for the next load. */
   clear(): void {
-    this.loaded = false;
-    if (this.options.onRemove) for (const record of this.byId.values()) this.options.onRemove(record);
-    this.byId.clear();
-    this.positions.clear();
-    this.records.length = 0;
-    this.recordsStale = false;
+    this.sessionCount++;
+    this.runningFullLoad = undefined;
+    this.emptyCache();
   }
 
   /**
@@ -247,9 +264,13 @@ export class RecordStore<T extends StoredRecord> {
   }
 
   private async loadAll(): Promise<ServerResponse<T[]>> {
-    if (!this.isComplete()) await this.readTable();
+    const session = this.sessionCount;
+    const ended = () => session !== this.sessionCount;
+    if (!this.isComplete()) await this.readTable(ended);
+    if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (this.isComplete()) return storeAnswer('Success', 'Success', this.records);
     const fetched = await this.options.fetchAll();
+    if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (fetched.isSuccess()) {
       this.loaded = true;
       await this.applyFetched(fetched.payload ?? []);
@@ -258,10 +279,10 @@ export class RecordStore<T extends StoredRecord> {
     return this.options.emptyLoadAnswer?.(fetched) ?? fetched;
   }
 
-  private async readTable(): Promise<void> {
+  private async readTable(ended: () => boolean): Promise<void> {
     const { table } = this.options;
     const rows = await this.db().getAll(table);
-    if (rows.length === 0) return;
+    if (rows.length === 0 || ended()) return;
     let records: T[];
     try {
       records = rows.map((row) => this.readRow(row.json));
@@ -269,13 +290,22 @@ export class RecordStore<T extends StoredRecord> {
       // One bad row would fail every later start; the table is dropped and the server's list fetched instead.
       debugLog(`Table ${table} holds an unreadable row (${errorText(error)}); it is fetched again`);
       await this.db().deleteAll(table);
-      this.clear();
+      this.emptyCache();
       return;
     }
     const added = this.putAll(records);
     this.loaded = true;
     this.sort();
     await added;
+  }
+
+  private emptyCache(): void {
+    this.loaded = false;
+    if (this.options.onRemove) for (const record of this.byId.values()) this.options.onRemove(record);
+    this.byId.clear();
+    this.positions.clear();
+    this.records.length = 0;
+    this.recordsStale = false;
   }
 
   private readRow(json: string): T {

@@ -38,7 +38,7 @@ export abstract class SessionRecordProvider<T extends StoredRecord> extends Chan
     socketProvider: SocketProvider,
   ): void {
     this.authProvider = authProvider;
-    authProvider.addLogoutHandler(this.handlerName, () => this.store.clear());
+    authProvider.addLogoutHandler(this.handlerName, () => this.logoutHandler());
     authProvider.addLoginHandler(this.handlerName, () => this.loginHandler());
     this.databaseProvider = databaseProvider;
     this.socketProvider = socketProvider;
@@ -47,6 +47,10 @@ export abstract class SessionRecordProvider<T extends StoredRecord> extends Chan
   }
 
   protected abstract loginHandler(): Promise<void>;
+
+  protected logoutHandler(): void {
+    this.store.clear();
+  }
 
   /** After a save on the server: a "Success" record goes into cache and table, then listeners hear of it. */
   protected async applySaved<R extends ServerResponse<T>>(response: R): Promise<R> {

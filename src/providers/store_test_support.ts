@@ -38,6 +38,11 @@ export interface StoreTestEnvironment {
   seedDemo(): Promise<void>;
   /** Switches a fault on: the route fails with HTTP 500 once. */
   failOnce(method: string, path: string): Promise<void>;
+  /** The route's answers wait, once computed, until `releaseHeld`. */
+  holdAnswers(method: string, path: string): Promise<void>;
+  /** Resolves once an answer of the held routes is waiting. */
+  answerHeld(): Promise<void>;
+  releaseHeld(): Promise<void>;
   /** A new database provider on the file of the last `database()`, the previous one closed. */
   reopen(): Promise<DatabaseProvider>;
   /** A session over its own connected channel; logged in when an account is given. */
@@ -103,6 +108,15 @@ export function useStoreTestEnvironment(): StoreTestEnvironment {
     },
     async failOnce(method, path) {
       await request(harness.server, 'PUT', '/__test/faults', { failing: [{ method, path, times: 1 }] });
+    },
+    async holdAnswers(method, path) {
+      await request(harness.server, 'PUT', '/__test/faults', { holds: [{ method, path }] });
+    },
+    async answerHeld() {
+      await vi.waitFor(() => expect(harness.server.testSwitches!.held.length).toBeGreaterThan(0));
+    },
+    async releaseHeld() {
+      await request(harness.server, 'POST', '/__test/held/release');
     },
     async reopen() {
       const previous = databases.pop();

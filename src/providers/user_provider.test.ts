@@ -126,6 +126,27 @@ describe('UserProvider full load', () => {
     expect(ids).toHaveLength(3);
   });
 
+  it("drops a list still on its way at logout: the next user's login loads only its own", async () => {
+    await addUsers('anna', 'bert');
+    const { provider, session } = await wiredProvider(SYSADMIN);
+    await env.holdAnswers('GET', '/user');
+    const administratorsLoad = provider.getAllUsers();
+    await env.answerHeld();
+
+    session.auth.logout();
+    await addTestUser(env.server, CITIZEN);
+    expect((await session.auth.login(CITIZEN.userName, CITIZEN.password)).status).toBe('Success');
+    const citizensLoad = provider.getAllUsers();
+    await env.releaseHeld();
+
+    await administratorsLoad;
+    expect((await citizensLoad)?.status).toBe('Success');
+    expect(userNames(provider.users)).toEqual(['citizen']);
+    const { rows, lastUpdated } = await userRows(provider);
+    expect(rows.map((row) => row.userName)).toEqual(['citizen']);
+    expect(lastUpdated).toBeUndefined();
+  });
+
   it('answers "Failed to get users" when the list fails, and stays unloaded', async () => {
     const { provider } = await wiredProvider(SYSADMIN);
     await env.failOnce('GET', '/user');

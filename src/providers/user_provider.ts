@@ -72,9 +72,12 @@ export class UserProvider extends SessionRecordProvider<User> {
     if (this.store.loaded && this.users.length > 0) {
       return Promise.resolve(storeAnswer('Success', 'Success', this.users));
     }
-    this.runningLoad ??= this.loadUsers().finally(() => {
-      this.runningLoad = undefined;
-    });
+    if (!this.runningLoad) {
+      const load: Promise<ServerResponse<User[]> | undefined> = this.loadUsers().finally(() => {
+        if (this.runningLoad === load) this.runningLoad = undefined;
+      });
+      this.runningLoad = load;
+    }
     return this.runningLoad;
   }
 
@@ -182,10 +185,18 @@ export class UserProvider extends SessionRecordProvider<User> {
     this.notifyListeners();
   }
 
+  /** A load still on its way belongs to the ended session: the next one does not share it. */
+  protected override logoutHandler(): void {
+    super.logoutHandler();
+    this.runningLoad = undefined;
+  }
+
   private async loadUsers(): Promise<ServerResponse<User[]> | undefined> {
+    const session = this.store.session;
     // Set again by the list fetch when the table had nothing.
     this.loadSource = 'table' as LoadSource;
     await this.store.getAll();
+    if (session !== this.store.session) return undefined;
     const source = this.loadSource;
     if (source === 'table') {
       if (this.isManagingUser()) await this.store.getAllUpdated();
