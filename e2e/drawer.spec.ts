@@ -87,7 +87,9 @@ test('a team member sees the team role name and the group, and "Translations" fo
   }).toPass({ timeout: 10_000 });
   const shown = await drawer.entries();
   expectEntriesOf(shown, [
-    ...ADMIN_ENTRIES.slice(0, 3),
+    ...ADMIN_ENTRIES.slice(0, 2),
+    'Landslides For Approval',
+    'My Landslides',
     'Team Landslides',
     'Translations',
     ...CITIZEN_ENTRIES.slice(3),

@@ -6,6 +6,7 @@ import { FAQScreen } from '../screens/faq_screen';
 import { Login } from '../screens/login_screen';
 import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
 import { TrackHazardsList } from '../screens/track_hazards_list';
+import { ViewHazards } from '../screens/view_hazards_screen';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
 
@@ -14,6 +15,7 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
   ['/track_hazards_list', () => <TrackHazardsList />],
   // Nothing opens it: the report screen is always pushed with its hazard.
   ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
+  ['/view_hazards', () => <ViewHazards />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
   ['faq_screen', () => <FAQScreen />],
 ]);

@@ -1,4 +1,5 @@
 // The drawer's content as plain data: which entries a user sees, in order, and the header's texts.
+import type { FilterMap } from '../common/hazard_event_filters';
 import { expertiseLevelOf } from '../models/expertise_level';
 
 /** The browse screen's four flags and its first filters, as the drawer opens it. */
@@ -7,7 +8,7 @@ export interface ViewHazardsArgs {
   forApproval: boolean;
   forTeam: boolean;
   fromSummary: boolean;
-  initialFilters?: Record<string, unknown>;
+  initialFilters?: FilterMap;
 }
 
 export type DrawerTarget =

@@ -1,0 +1,246 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import ImageIcon from '@mui/icons-material/Image';
+import ListIcon from '@mui/icons-material/List';
+import MapIcon from '@mui/icons-material/Map';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
+import { useBackHandler, useRouteArguments } from '../app/page_route';
+import { useLanguageChangeHandler } from '../app/screen_texts';
+import { debugLog, errorText } from '../common/debug_log';
+import { restoreFilters, storeFilters } from '../common/filter_preferences';
+import { filterHazardEvents, hasAnyFilter, type FilterMap } from '../common/hazard_event_filters';
+import type { Hazard } from '../models/hazard';
+import type { HazardEvent } from '../models/hazard_event';
+import { AuthProvider } from '../providers/auth_provider';
+import { HazardEventProvider } from '../providers/hazard_event_provider';
+import { HazardProvider } from '../providers/hazard_provider';
+import { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import { SocketProvider } from '../providers/socket_provider';
+import { UserProvider } from '../providers/user_provider';
+import { AppDrawer } from '../widgets/drawer';
+import type { ViewHazardsArgs } from '../widgets/drawer_entries';
+import { showHazardEventInfoDialog } from '../widgets/hazard_event_info_dialog';
+import { WidgetRepo } from '../widgets/widget_repo';
+import { CurrentHazardEventView, type HazardEventView } from './hazard_event_views';
+import { ALL_EVENTS_MODE, modeList, viewHazardsTitle } from './view_hazards_mode';
+
+const VIEW_BUTTONS: readonly { view: HazardEventView; label: string; icon: ReactNode }[] = [
+  { view: 'map', label: 'Map', icon: <MapIcon /> },
+  { view: 'list', label: 'Table', icon: <ListIcon /> },
+  { view: 'image', label: 'Photos', icon: <ImageIcon /> },
+];
+
+/** What the last finished load found: the hazard types and the events that pass the filters. */
+interface Loaded {
+  hazards: Hazard[];
+  filtered: HazardEvent[];
+}
+
+/**
+ * The browse screen: the events of its mode (all, the team's, those awaiting approval, the pending reports)
+ * narrowed by the filter map, in the current view. Opened by the route "/view_hazards", whose arguments give
+ * the mode, or with its props from the summary screen.
+ */
+export function ViewHazards(props: Partial<ViewHazardsArgs>) {
+  const routeArgs = useRouteArguments<Partial<ViewHazardsArgs>>();
+  const args: ViewHazardsArgs = { ...ALL_EVENTS_MODE, ...routeArgs, ...props };
+  const context = useAppContext();
+  const { navigator } = context;
+  const hazardEvents = useWatchedStore(HazardEventProvider);
+  const hazardStore = useWatchedStore(HazardProvider);
+  const users = useWatchedStore(UserProvider);
+  const socket = useStore(SocketProvider);
+  useLanguageChangeHandler('ViewHazards');
+  useBackHandler(() => (args.fromSummary ? navigator.pop() : WidgetRepo.exitApp(context)));
+
+  const [view, setView] = useState<HazardEventView>('image');
+  const [loaded, setLoaded] = useState<Loaded>();
+  const [reloads, reload] = useReducer((count: number) => count + 1, 0);
+  // None until settled; loads wait for it, so the first filtering sees the saved filters. The filter dialog
+  // edits this object in place.
+  const [filters, setFilters] = useState<FilterMap>();
+  const eventList = useRef<HazardEvent[]>([]);
+  const failureShown = useRef(false);
+
+  const settle = useEffectEvent(() => {
+    void settleFilters(context, args).then(setFilters);
+  });
+  useEffect(() => settle(), []);
+
+  const showFailure = async (message: string | undefined) => {
+    // Loads run at every change of the stores; one failure dialog at a time is enough.
+    if (failureShown.current) return;
+    failureShown.current = true;
+    await WidgetRepo.showSimpleDialog(context, 'Failed', message ?? '', 'OK');
+    failureShown.current = false;
+  };
+
+  const getHazardEvents = async (filterMap: FilterMap): Promise<Loaded> => {
+    const list = modeList(args);
+    if (list === 'pending') eventList.current = hazardEvents.pendingHazardEvents;
+    else if (list === 'forApproval') eventList.current = hazardEvents.hazardEventsToBeApproved;
+    else if (list === 'team') eventList.current = hazardEvents.hazardEventsTeam;
+    else {
+      const answer = await hazardEvents.getAllHazardEvents();
+      if (answer.isSuccess()) eventList.current = answer.payload ?? [];
+      else await showFailure(answer.statusMsg);
+    }
+    const hazardAnswer = await hazardStore.getAllHazards();
+    if (!hazardAnswer.isSuccess()) await showFailure(hazardAnswer.statusMsg);
+    const filtered = filterHazardEvents(eventList.current, filterMap, {
+      getAnswerChoice: (...ids) => hazardStore.getAnswerChoice(...ids),
+      getUser: (userId) => users.getUser(userId),
+    });
+    return { hazards: hazardAnswer.payload ?? [], filtered };
+  };
+
+  // Each load filters afresh; the last one to finish is what the screen shows.
+  const startLoad = useEffectEvent(() => {
+    if (!filters) return;
+    getHazardEvents(filters)
+      .then(setLoaded)
+      .catch((error: unknown) => {
+        debugLog(`Loading the hazard events failed: ${errorText(error)}`);
+        setLoaded((shown) => shown ?? { hazards: [], filtered: [] });
+      });
+  });
+  const eventsVersion = hazardEvents.getVersion();
+  const hazardsVersion = hazardStore.getVersion();
+  const usersVersion = users.getVersion();
+  useEffect(() => startLoad(), [eventsVersion, hazardsVersion, usersVersion, reloads, view, filters]);
+
+  // In the pending mode each replayed report reloads the list; in any other mode nobody listens.
+  const isPending = args.isPending;
+  useEffect(() => {
+    const store = context.stores.lookup(HazardEventProvider);
+    const listener = isPending ? reload : undefined;
+    store.pendingListener = listener;
+    return () => {
+      if (store.pendingListener === listener) store.pendingListener = undefined;
+    };
+  }, [context, isPending]);
+
+  const refresh = async () => {
+    if (!socket.isConnected()) {
+      await WidgetRepo.showSimpleDialog(
+        context,
+        'Offline',
+        'You are offline. Please retry after network.',
+        'Ok',
+      );
+      return;
+    }
+    await hazardEvents.getAllUpdatedHazardEvents();
+    reload();
+  };
+
+  const onHazardEventSelection = (hazard: Hazard | undefined, event: HazardEvent) => {
+    showHazardEventInfoDialog(context, hazard, event, args.isPending)
+      .then((changed) => changed && reload())
+      .catch((error: unknown) => debugLog(`The event's dialog failed: ${errorText(error)}`));
+  };
+
+  const refreshButton = (
+    <IconButton
+      key="refresh"
+      color="inherit"
+      aria-label="Refresh"
+      onClick={() =>
+        void refresh().catch((error: unknown) => debugLog(`Refresh failed: ${errorText(error)}`))
+      }
+    >
+      <RefreshIcon />
+    </IconButton>
+  );
+  const leading = args.fromSummary ? (
+    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+      <ArrowBackIcon />
+    </IconButton>
+  ) : (
+    <AppDrawer />
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {WidgetRepo.getAppBar(
+        viewHazardsTitle(args, filters ?? {}),
+        context,
+        undefined,
+        [refreshButton],
+        leading,
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {loaded && (
+          <>
+            <CurrentHazardEventView
+              view={view}
+              hazardEvents={loaded.filtered}
+              onHazardEventSelection={onHazardEventSelection}
+            />
+            <Box
+              sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', gap: 1, alignItems: 'center' }}
+            >
+              <Chip role="status" aria-label="Event count" label={loaded.filtered.length} color="primary" />
+              {VIEW_BUTTONS.filter((button) => button.view !== view).map((button) => (
+                <Fab
+                  key={button.view}
+                  size="small"
+                  aria-label={button.label}
+                  onClick={() => setView(button.view)}
+                >
+                  {button.icon}
+                </Fab>
+              ))}
+            </Box>
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 16,
+                right: 16,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+              }}
+            >
+              <Fab
+                size="medium"
+                aria-label="Filter"
+                sx={
+                  filters && hasAnyFilter(filters)
+                    ? { bgcolor: 'primary.main', color: 'common.white' }
+                    : undefined
+                }
+              >
+                <FilterAltIcon />
+              </Fab>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The filter map of a new screen: the given map itself (saved when it comes from the summary screen), or the
+ * saved filters.
+ */
+async function settleFilters(context: AppContext, args: ViewHazardsArgs): Promise<FilterMap> {
+  try {
+    const preferences = await context.stores.lookup(SharedPreferencesProvider).getPreferences();
+    if (args.initialFilters) {
+      if (args.fromSummary) storeFilters(preferences, args.initialFilters);
+      return args.initialFilters;
+    }
+    return restoreFilters(preferences, context.stores.lookup(AuthProvider).loggedInUser?.userId);
+  } catch (error) {
+    debugLog(`Reading the saved filters failed: ${errorText(error)}`);
+    return args.initialFilters ?? {};
+  }
+}

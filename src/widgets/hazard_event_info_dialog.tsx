@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { AppContext } from '../app/app_context';
+import { screenTexts } from '../app/screen_texts';
+import { OstrelDateUtils } from '../common/date_util';
+import type { Hazard } from '../models/hazard';
+import type { HazardEvent } from '../models/hazard_event';
+import { GroupProvider } from '../providers/group_provider';
+import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
+import { HostedDialog } from './dialog_layer';
+import { HierarchyWidget } from './hierarchyWidget';
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography color="primary" sx={{ fontWeight: 700, mt: 1.5, '&:first-of-type': { mt: 0 } }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The name of the event's top-level group, the first step of its chain; empty when that is not cached. */
+function topGroupName(event: HazardEvent, groups: GroupProvider): string {
+  return groups.getGroup(event.approvalsHL[0]?.groupId)?.groupName ?? '';
+}
+
+/**
+ * The small dialog that a tap on an event opens in any view of the browse screen. "Details" opens the event
+ * in the report screen; the answer is true when that screen closed with true, so the caller loads again.
+ */
+export async function showHazardEventInfoDialog(
+  context: AppContext,
+  hazard: Hazard | undefined,
+  event: HazardEvent,
+  isPending: boolean,
+): Promise<boolean> {
+  const translate = screenTexts(context.stores);
+  const groups = context.stores.lookup(GroupProvider);
+  const pendingLevel = groups.getHierarchyPendingLevel(event);
+  const choice = await context.dialogs.show<'details'>((close) => (
+    <HostedDialog fullWidth aria-label={translate('Address')}>
+      <DialogContent sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
+        <Heading>{translate('Address')}</Heading>
+        <Typography
+          sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {event.address}
+        </Typography>
+        <Heading>{translate('Date of Occurrence')}</Heading>
+        <Typography>
+          {event.hazardEventDate ? OstrelDateUtils.getDateTimeString(event.hazardEventDate) : ''}
+        </Typography>
+        {pendingLevel !== undefined && (
+          <>
+            <Heading>{translate('Hierarchy Status')}</Heading>
+            <Box sx={{ bgcolor: 'grey.900', p: 1, borderRadius: 1 }}>
+              <HierarchyWidget hazardEvent={event} groups={groups} />
+            </Box>
+          </>
+        )}
+        {event.groupId !== undefined && (
+          <>
+            <Heading>{translate('Group Name')}</Heading>
+            <Typography>{translate(topGroupName(event, groups))}</Typography>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{translate('Cancel')}</Button>
+        <Button variant="contained" onClick={() => close('details')}>
+          {translate('Details')}
+        </Button>
+      </DialogActions>
+    </HostedDialog>
+  ));
+  if (choice !== 'details') return false;
+  const result = await context.navigator.push<unknown>(
+    <ReportHazardTabsScreen hazard={hazard} hazardEventId={event.hazardEventId} isPending={isPending} />,
+  );
+  return result === true;
+}
