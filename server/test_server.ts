@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { createServer, type ServerHandle } from './app';
 import type { RouteModule } from './core/route_module';
 import type { ServerSettings } from './core/settings';
@@ -141,4 +142,10 @@ export async function login(server: { url: string }, userName: string, password:
 export async function addAndLogin(server: { url: string }, account: TestAccount): Promise<LoggedIn> {
   await addTestUser(server, account);
   return login(server, account.userName, account.password);
+}
+
+/** The rows of a compressed list as a reply's data carries it. */
+export function inflateList(data: unknown): Record<string, unknown>[] {
+  const bytes = Object.values(data as Record<string, number>);
+  return JSON.parse(inflateSync(Buffer.from(bytes)).toString('utf8')) as Record<string, unknown>[];
 }

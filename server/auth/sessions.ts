@@ -49,8 +49,10 @@ export class Sessions {
     );
     this.byHash = db.prepare<[string], Session>('SELECT * FROM sessions WHERE tokenHash = ?');
     this.removeHash = db.prepare('DELETE FROM sessions WHERE tokenHash = ?');
-    this.userHashes = db.prepare<[number], string>('SELECT tokenHash FROM sessions WHERE userId = ?').pluck();
-    this.removeUser = db.prepare('DELETE FROM sessions WHERE userId = ?');
+    this.userHashes = db
+      .prepare<[number, string], string>('SELECT tokenHash FROM sessions WHERE userId = ? AND tokenHash <> ?')
+      .pluck();
+    this.removeUser = db.prepare('DELETE FROM sessions WHERE userId = ? AND tokenHash <> ?');
     this.removeExpired = db.prepare('DELETE FROM sessions WHERE expiresAt <= ?');
     this.allHashes = db.prepare<[], string>('SELECT tokenHash FROM sessions').pluck();
     this.removeAll = db.prepare('DELETE FROM sessions');
@@ -76,9 +78,11 @@ export class Sessions {
     if (this.removeHash.run(tokenHash).changes > 0) this.announce([tokenHash]);
   }
 
-  revokeUser(userId: number): void {
-    const hashes = this.userHashes.all(userId);
-    this.removeUser.run(userId);
+  /** Ends every token of the user, except the one given. */
+  revokeUser(userId: number, except: string | null = null): void {
+    const kept = except === null ? '' : hashToken(except);
+    const hashes = this.userHashes.all(userId, kept);
+    this.removeUser.run(userId, kept);
     if (hashes.length > 0) this.announce(hashes);
   }
 

@@ -120,7 +120,8 @@ describe('password changes with a session', () => {
   it.each([
     // actor role, target: own account or the Official "owner", allowed
     ['Official', 'own', true],
-    ['OfficialAdmin', 'owner', true],
+    // The owner belongs to no group, so to no team administrator's team.
+    ['OfficialAdmin', 'owner', false],
     ['Admin', 'owner', true],
     ['Researcher', 'owner', false],
   ])('lets a %s change the password of the %s account: %s', async (role, target, allowed) => {

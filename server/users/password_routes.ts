@@ -2,11 +2,12 @@
 // earns a short-lived recovery token, and the password change that such a token (or a session) allows.
 import { hashPasswordDigest, hashSecurityAnswer, verifySecurityAnswer } from '../auth/passwords';
 import { RateLimiter } from '../auth/rate_limiter';
-import { canUpdateUser } from '../auth/roles';
+import { canUpdateUser } from '../../src/common/user_rights';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { NOT_ALLOWED, NOT_LOGGED_IN, SESSION_EXPIRED, tokenOf } from '../core/routing';
 import { integer, integerText, optional, record, text } from '../core/validation';
+import { teamOf } from './team_scope';
 import { passwordDigestCheck } from './user_body';
 import { userJson, type UserAccount } from './user_store';
 
@@ -23,8 +24,8 @@ const passwordBody = record({
 
 interface PasswordChanger {
   account: UserAccount;
-  /** The recovery token to end once it has been used. */
-  recoveryToken: string | null;
+  /** The session that made the change of its own password, which alone stays open afterwards. */
+  ownSessionToken: string | null;
 }
 
 // A session token may change the passwords its user may change; a recovery token only its own account's.
@@ -33,13 +34,13 @@ function changerFor(api: ModuleApi, token: string | undefined, userId: number): 
   const target = api.users.findActive(userId);
   if (api.sessions.check(token, 'session').kind === 'valid') {
     const actor = api.authenticate(token);
-    if (!target || !canUpdateUser(actor, target)) throw new Failure(NOT_ALLOWED);
-    return { account: target, recoveryToken: null };
+    if (!target || !canUpdateUser(actor, target, teamOf(api.db, actor))) throw new Failure(NOT_ALLOWED);
+    return { account: target, ownSessionToken: actor.userId === target.userId ? token : null };
   }
   const recovery = api.sessions.check(token, 'recovery');
   if (recovery.kind !== 'valid') throw new Failure(SESSION_EXPIRED);
   if (!target || recovery.session.userId !== target.userId) throw new Failure(NOT_ALLOWED);
-  return { account: target, recoveryToken: token };
+  return { account: target, ownSessionToken: null };
 }
 
 function registerPasswordChange(api: ModuleApi): void {
@@ -51,7 +52,7 @@ function registerPasswordChange(api: ModuleApi): void {
       body: passwordBody,
     },
     async ({ body, request }) => {
-      const { account, recoveryToken } = changerFor(api, tokenOf(request.query), body.userId);
+      const { account, ownSessionToken } = changerFor(api, tokenOf(request.query), body.userId);
       const stored = api.users.secretsOf(account.userId);
       const answer = body.securityAnswer?.trim() ? body.securityAnswer : null;
       const updated = api.users.updateSecrets(account.userId, {
@@ -61,7 +62,8 @@ function registerPasswordChange(api: ModuleApi): void {
         passwordHint: body.passwordHint ?? account.passwordHint,
         securityQuestion: body.securityQuestion ?? account.securityQuestion,
       });
-      if (recoveryToken !== null) api.sessions.revoke(recoveryToken);
+      // Whoever knew the old password, or held the recovery token, is signed out everywhere else.
+      api.sessions.revokeUser(account.userId, ownSessionToken);
       return success(userJson(updated), 'User password updated successfully.');
     },
   );

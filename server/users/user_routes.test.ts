@@ -1,8 +1,8 @@
-import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   addAndLogin,
   addTestUser,
+  inflateList,
   type LoggedIn,
   login,
   passwordDigest,
@@ -15,11 +15,6 @@ import { User } from '../../src/models/user';
 const harness = useTestServer();
 let sysAdmin: LoggedIn;
 let admin: LoggedIn;
-
-function inflateList(data: unknown): Record<string, unknown>[] {
-  const bytes = Object.values(data as Record<string, number>);
-  return JSON.parse(inflateSync(Buffer.from(bytes)).toString('utf8')) as Record<string, unknown>[];
-}
 
 function newUser(userName: string, fields: Record<string, unknown> = {}) {
   return {
@@ -180,7 +175,6 @@ describe('creating users', () => {
     ['SysAdmin', 'SysAdmin', true],
     ['Admin', 'Researcher', true],
     ['Admin', 'Admin', false],
-    ['OfficialAdmin', 'Official', true],
     ['OfficialAdmin', 'Citizen', false],
   ])('lets a %s give the role %s: %s', async (creatorRole, roleName, allowed) => {
     const creator = await addAndLogin(harness.server, {
@@ -262,7 +256,8 @@ describe('changing and removing users', () => {
     ['Admin', 'Admin', false],
     ['Admin', 'Researcher', true],
     ['SysAdmin', 'SysAdmin', true],
-    ['OfficialAdmin', 'Official', true],
+    // Neither is in a group, so the Official is outside the team administrator's team.
+    ['OfficialAdmin', 'Official', false],
     ['OfficialAdmin', 'Researcher', false],
     ['Citizen', 'Official', false],
   ])('lets a %s change a %s: %s', async (actorRole, targetRole, allowed) => {

@@ -1,7 +1,17 @@
 // The user service: login, the user lists, creating, changing and removing accounts, and the check
 // whether a name or e-mail address is free.
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
-import { assignableRoles, canDeleteUser, canUpdateUser, isManagingRole } from '../auth/roles';
+import {
+  canAssignGroup,
+  canDeleteUser,
+  canGiveRole,
+  canListUser,
+  canSetOwnExpertise,
+  canUpdateUser,
+  isManagingRole,
+  MANAGED_FIELDS,
+} from '../../src/common/user_rights';
+import type { RecordJson } from '../../src/common/socket_events';
 import { compressedList } from '../core/compressed_list';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
@@ -9,18 +19,26 @@ import { NOT_ALLOWED } from '../core/routing';
 import { integerText, optional, record, text } from '../core/validation';
 import { createAccount, ensureAvailable, USER_NOT_AVAILABLE } from './accounts';
 import { changedUserBody, newUserBody, profileOf, type ProfileFields } from './user_body';
-import { userJson, type UserAccount, type UserProfile } from './user_store';
+import { teamOf } from './team_scope';
+import { STATUS_DELETED, userJson, type UserAccount, type UserProfile } from './user_store';
 
 export const LOGIN_REFUSED = 'Invalid user name or password';
 const USER_NOT_FOUND = 'User not found';
+export const OUTSIDE_TEAM = 'You may only choose a group of your own team';
+
+/** Why one's own account keeps a field that only a user who manages it sets. */
+const OWN_FIELD_REFUSALS: Record<(typeof MANAGED_FIELDS)[number], string> = {
+  roleName: 'You may not change your own role',
+  groupId: 'You may not change your own group',
+  managerUserId: 'You may not change your own manager',
+  allowedTranslationLanguages: 'You may not change your own translation languages',
+};
 
 const loginForm = record({ userName: text(200), password: text(200), version: optional(text(50)) });
 const idParams = record({ id: integerText });
 
 function ensureAssignable(actor: UserAccount, roleName: string): void {
-  if (!assignableRoles(actor.roleName).some((role) => role === roleName)) {
-    throw new Failure(`You may not give the role ${roleName}`);
-  }
+  if (!canGiveRole(actor, roleName)) throw new Failure(`You may not give the role ${roleName}`);
 }
 
 /** The fields of a change that the body really holds; the others keep their stored values. */
@@ -36,11 +54,25 @@ function changedFields(stored: UserAccount, fields: ProfileFields, body: unknown
   return merged as ProfileFields;
 }
 
-function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): UserAccount[] {
-  if (isManagingRole(viewer.roleName)) {
-    return changedAfter === null ? api.users.listActive() : api.users.listChangedAfter(changedAfter);
+/** An account that left what the viewer may see reaches its list as a removal, so the list keeps to it. */
+function removal(account: UserAccount): RecordJson {
+  return { userId: account.userId, statusId: STATUS_DELETED };
+}
+
+function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): RecordJson[] {
+  if (!isManagingRole(viewer.roleName)) {
+    return changedAfter === null || viewer.modifiedDate > changedAfter ? [userJson(viewer)] : [];
   }
-  return changedAfter === null || viewer.modifiedDate > changedAfter ? [viewer] : [];
+  const team = teamOf(api.db, viewer);
+  if (changedAfter === null) {
+    return api.users
+      .listActive()
+      .filter((account) => canListUser(viewer, account, team))
+      .map(userJson);
+  }
+  return api.users
+    .listChangedAfter(changedAfter)
+    .map((account) => (canListUser(viewer, account, team) ? userJson(account) : removal(account)));
 }
 
 function registerLogin(api: ModuleApi): void {
@@ -72,7 +104,7 @@ function registerLists(api: ModuleApi): void {
       path: '/user',
       auth: 'required',
     },
-    ({ viewer }) => success(compressedList(visibleAccounts(api, viewer, null).map(userJson))),
+    ({ viewer }) => success(compressedList(visibleAccounts(api, viewer, null))),
   );
 
   api.route(
@@ -82,8 +114,7 @@ function registerLists(api: ModuleApi): void {
       auth: 'required',
       query: record({ lastUpdated: integerText }),
     },
-    ({ viewer, query }) =>
-      success(compressedList(visibleAccounts(api, viewer, query.lastUpdated).map(userJson))),
+    ({ viewer, query }) => success(compressedList(visibleAccounts(api, viewer, query.lastUpdated))),
   );
 }
 
@@ -111,6 +142,7 @@ function registerCreate(api: ModuleApi): void {
         if (!isManagingRole(viewer.roleName)) throw new Failure(NOT_ALLOWED);
         const role = roleName ?? 'Citizen';
         ensureAssignable(viewer, role);
+        if (!canAssignGroup(viewer, fields.groupId, teamOf(api.db, viewer))) throw new Failure(OUTSIDE_TEAM);
         profile = profileOf(fields, role, expertise ?? 'Quorvane');
       }
       const account = await createAccount(api.users, { profile, passwordDigest: password, securityAnswer });
@@ -131,18 +163,24 @@ function registerChange(api: ModuleApi): void {
     ({ viewer, params, body, request }) => {
       const stored = api.users.findActive(params.id);
       if (!stored) return failed(USER_NOT_FOUND);
-      if (!canUpdateUser(viewer, stored)) return failed(NOT_ALLOWED);
-      const isSelf = viewer.userId === stored.userId;
+      const team = teamOf(api.db, viewer);
+      if (!canUpdateUser(viewer, stored, team)) return failed(NOT_ALLOWED);
       const roleName = body.roleName ?? stored.roleName;
       const expertise = body.expertise ?? stored.expertise;
-      if (roleName !== stored.roleName) {
-        if (isSelf) return failed('You may not change your own role');
-        ensureAssignable(viewer, roleName);
-      }
-      if (isSelf && expertise !== stored.expertise && ['Citizen', 'Official'].includes(stored.roleName)) {
-        return failed('You may not change your own expertise');
-      }
       const fields = changedFields(stored, body, request.body);
+      const changed = { ...fields, roleName };
+      if (viewer.userId === stored.userId) {
+        const kept = MANAGED_FIELDS.find((key) => changed[key] !== stored[key]);
+        if (kept !== undefined) return failed(OWN_FIELD_REFUSALS[kept]);
+        if (expertise !== stored.expertise && !canSetOwnExpertise(stored.roleName)) {
+          return failed('You may not change your own expertise');
+        }
+      } else {
+        if (roleName !== stored.roleName) ensureAssignable(viewer, roleName);
+        if (fields.groupId !== stored.groupId && !canAssignGroup(viewer, fields.groupId, team)) {
+          return failed(OUTSIDE_TEAM);
+        }
+      }
       ensureAvailable(api.users, fields.userName, fields.email, stored.userId);
       const updated = api.users.updateProfile(stored.userId, profileOf(fields, roleName, expertise));
       return success(userJson(updated), 'User updated successfully');

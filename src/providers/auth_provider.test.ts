@@ -358,11 +358,11 @@ describe('AuthProvider rights', () => {
     ]).toEqual([sysAdmin, admin, officialAdmin, official, download]);
   });
 
-  it('keeps the assignable roles of an earlier login for a role that assigns none', () => {
+  it('does not keep the assignable roles of an earlier login for a role that assigns none', () => {
     const auth = signedIn('Admin');
     auth.loggedInUser = User.fromJson({ userId: 3, roleName: 'Citizen' });
     auth.setAllowedRoles();
-    expect(auth.allowedRoles).toEqual(['Citizen', 'Researcher', 'OfficialAdmin', 'Official']);
+    expect(auth.allowedRoles).toEqual(['Citizen']);
   });
 
   it('grants nothing while nobody is logged in', () => {

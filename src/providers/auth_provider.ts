@@ -1,6 +1,13 @@
 import { debugLog, errorText } from '../common/debug_log';
 import { sha512Hex } from '../common/sha512';
 import { callHandlers, type HandlerRegistry } from '../common/handler_registry';
+import {
+  assignableRoles,
+  canDeleteUser,
+  canUpdateUser,
+  EVERY_GROUP,
+  type TeamScope,
+} from '../common/user_rights';
 import { DateTimeValue } from '../models/date_time';
 import { isJsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
@@ -11,13 +18,6 @@ import type { SocketProvider } from './socket_provider';
 export const NOT_CONNECTED_MESSAGE = 'Not connected to server. Please try later';
 
 const RECONNECTION_HANDLER_NAME = 'AuthProvider';
-
-/** The roles a user of each role may give to other users; a role missing here leaves the list as it was. */
-const ROLES_ASSIGNABLE_BY: Readonly<Record<string, readonly string[]>> = {
-  SysAdmin: ['SysAdmin', 'Admin', 'Citizen', 'Researcher', 'OfficialAdmin', 'Official'],
-  Admin: ['Citizen', 'Researcher', 'OfficialAdmin', 'Official'],
-  OfficialAdmin: ['Official'],
-};
 
 const ROLES_THAT_DOWNLOAD: readonly string[] = ['SysAdmin', 'Admin', 'Researcher', 'OfficialAdmin'];
 
@@ -121,8 +121,7 @@ export class AuthProvider {
   }
 
   setAllowedRoles(): void {
-    const assignable = ROLES_ASSIGNABLE_BY[this.loggedInUser?.roleName ?? ''];
-    if (assignable) this.allowedRoles = [...assignable];
+    this.allowedRoles = [...assignableRoles(this.loggedInUser?.roleName)];
   }
 
   isSysAdmin(): boolean {
@@ -141,19 +140,16 @@ export class AuthProvider {
     return this.hasRole('Official');
   }
 
-  canUpdate(user: User): boolean {
-    const me = this.loggedInUser;
-    if (!me) return false;
-    if (me.userId === user.userId) return true;
-    if (me.roleName === 'SysAdmin') return true;
-    if (me.roleName === user.roleName) return false;
-    return user.roleName !== undefined && this.allowedRoles.includes(user.roleName);
+  /**
+   * The server sends a team administrator only its team's accounts, so the team need not be given to ask
+   * about a listed account.
+   */
+  canUpdate(user: User, team: TeamScope = EVERY_GROUP): boolean {
+    return this.loggedInUser !== undefined && canUpdateUser(this.loggedInUser, user, team);
   }
 
   canDelete(user: User): boolean {
-    const me = this.loggedInUser;
-    if (!me || me.userId === user.userId) return false;
-    return me.roleName === 'SysAdmin';
+    return this.loggedInUser !== undefined && canDeleteUser(this.loggedInUser, user);
   }
 
   canDownload(): boolean {
