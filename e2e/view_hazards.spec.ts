@@ -28,3 +28,40 @@ test('each drawer mode opens with its title and its count', async ({ page }) => 
   await browse.openFromDrawer('Landslides For Approval');
   await expect(browse.count).toHaveText('2');
 });
+
+test('the filters narrow the list, survive a reload, and "Clear Filter" shows every event again', async ({
+  page,
+}) => {
+  const browse = await browseAs(page, 'admin');
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.count).toHaveText('2');
+  await expect(browse.filterButton).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+
+  const filters = await browse.openFilters();
+  await filters.choose('Filter by Hazard', 'Landslide');
+  await filters.search();
+  await expect(browse.count).toHaveText('1');
+  await expect(browse.event('Gap road, Munnar')).toBeVisible();
+
+  // The automatic login brings the user back; the saved filter is read again.
+  await page.reload();
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.count).toHaveText('1');
+  await expect(browse.filterButton).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  const again = await browse.openFilters();
+  await expect(again.field('Filter by Hazard')).toHaveText('Landslide');
+  await again.clear();
+  await expect(browse.count).toHaveText('2');
+});
+
+test('"My Landslides" is titled so until the filters switch to "All Landslides"', async ({ page }) => {
+  const browse = await browseAs(page, 'citizen');
+  await browse.openFromDrawer('My Landslides');
+  await expect(browse.count).toHaveText('1');
+
+  const filters = await browse.openFilters();
+  await filters.choose('Toggle Landslides', 'All Landslides');
+  await filters.search();
+  await browse.expectShown('Landslides', 2);
+});

@@ -38,6 +38,13 @@ export class BrowsePage {
     return this.events.filter({ hasText: address });
   }
 
+  async openFilters(): Promise<FilterSettingsPage> {
+    await this.filterButton.click();
+    const filters = new FilterSettingsPage(this.page);
+    await expect(filters.dialog).toBeVisible();
+    return filters;
+  }
+
   async refresh(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Refresh' }).click();
   }
@@ -52,5 +59,33 @@ export class BrowsePage {
     const info = this.dialog('Address');
     await expect(info).toBeVisible();
     return info;
+  }
+}
+
+/** The filter settings dialog over the browse screen. */
+export class FilterSettingsPage {
+  readonly dialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: 'Filter Settings' });
+  }
+
+  async choose(field: string, entry: string): Promise<void> {
+    await this.dialog.getByRole('combobox', { name: field }).click();
+    await this.page.getByRole('option', { name: entry, exact: true }).click();
+  }
+
+  field(label: string): Locator {
+    return this.dialog.getByRole('combobox', { name: label });
+  }
+
+  async search(): Promise<void> {
+    await this.dialog.getByRole('button', { name: 'Search' }).click();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  async clear(): Promise<void> {
+    await this.dialog.getByRole('button', { name: 'Clear Filter' }).click();
+    await expect(this.dialog).toBeHidden();
   }
 }

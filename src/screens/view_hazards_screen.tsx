@@ -14,7 +14,12 @@ import { useBackHandler, useRouteArguments } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { debugLog, errorText } from '../common/debug_log';
 import { restoreFilters, storeFilters } from '../common/filter_preferences';
-import { filterHazardEvents, hasAnyFilter, type FilterMap } from '../common/hazard_event_filters';
+import {
+  clearFilterMap,
+  filterHazardEvents,
+  hasAnyFilter,
+  type FilterMap,
+} from '../common/hazard_event_filters';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { AuthProvider } from '../providers/auth_provider';
@@ -28,6 +33,7 @@ import type { ViewHazardsArgs } from '../widgets/drawer_entries';
 import { showHazardEventInfoDialog } from '../widgets/hazard_event_info_dialog';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { CurrentHazardEventView, type HazardEventView } from './hazard_event_views';
+import { showViewHazardsLayer } from './view_hazards_layer';
 import { ALL_EVENTS_MODE, modeList, viewHazardsTitle } from './view_hazards_mode';
 
 const VIEW_BUTTONS: readonly { view: HazardEventView; label: string; icon: ReactNode }[] = [
@@ -140,6 +146,34 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
     reload();
   };
 
+  const saveFilters = (filterMap: FilterMap) => {
+    context.stores
+      .lookup(SharedPreferencesProvider)
+      .getPreferences()
+      .then((preferences) => storeFilters(preferences, filterMap))
+      .catch((error: unknown) => debugLog(`Saving the filters failed: ${errorText(error)}`));
+  };
+  const applyFilters = (filterMap: FilterMap) => {
+    setFilters(filterMap);
+    saveFilters(filterMap);
+    reload();
+  };
+  const clearFilters = () => {
+    if (!filters) return;
+    clearFilterMap(filters);
+    saveFilters(filters);
+    reload();
+  };
+  const openFilterSettings = () => {
+    if (!filters || !loaded) return;
+    showViewHazardsLayer(context, {
+      hazards: loaded.hazards,
+      clearFilters,
+      applyFilters,
+      filters,
+    }).catch((error: unknown) => debugLog(`The filter settings failed: ${errorText(error)}`));
+  };
+
   const onHazardEventSelection = (hazard: Hazard | undefined, event: HazardEvent) => {
     showHazardEventInfoDialog(context, hazard, event, args.isPending)
       .then((changed) => changed && reload())
@@ -211,6 +245,7 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
               <Fab
                 size="medium"
                 aria-label="Filter"
+                onClick={openFilterSettings}
                 sx={
                   filters && hasAnyFilter(filters)
                     ? { bgcolor: 'primary.main', color: 'common.white' }
