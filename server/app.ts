@@ -5,7 +5,13 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Sessions } from './auth/sessions';
 import { createClock, type Clock } from './core/clock';
-import { applySchema, clearAllTables, openDatabase, type ServerDatabase } from './core/database';
+import {
+  applySchema,
+  clearAllTables,
+  highestStoredStamp,
+  openDatabase,
+  type ServerDatabase,
+} from './core/database';
 import { installHttpConventions } from './core/http_conventions';
 import type { ModuleApi, RouteModule } from './core/route_module';
 import { createAuthenticator, registerRoute } from './core/routing';
@@ -89,6 +95,9 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
     : modules;
   for (const module of installed) if (module.schema) applySchema(db, module.schema);
   for (const module of installed) module.register(api);
+  // Stamps may run ahead of the wall clock, or the clock may have been set back: never stamp below a change
+  // that a reader may already hold.
+  clock.resumeAfter(highestStoredStamp(db));
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });

@@ -1,5 +1,13 @@
 // Counts failures per key within a sliding window; a key with too many recent failures is refused.
 
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later';
+
+/** The keys a guess at an account's secret counts against: the user name and the sender's address. */
+export const guessKeys = (userName: string, address: string): [string, string] => [
+  `name:${userName.trim().toLowerCase()}`,
+  `address:${address}`,
+];
+
 export class RateLimiter {
   private readonly failures = new Map<string, number[]>();
 

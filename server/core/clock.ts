@@ -5,6 +5,8 @@ export interface Clock {
   now(): number;
   /** A time for `modifiedDate`: now, or one millisecond after the previous stamp when the clock has not moved. */
   stamp(): number;
+  /** Makes every later stamp come after the given one (the highest stamp stored before a restart). */
+  resumeAfter(stamp: number): void;
 }
 
 export function createClock(now: () => number = Date.now): Clock {
@@ -14,6 +16,9 @@ export function createClock(now: () => number = Date.now): Clock {
     stamp() {
       last = Math.max(now(), last + 1);
       return last;
+    },
+    resumeAfter(stamp) {
+      last = Math.max(last, stamp);
     },
   };
 }

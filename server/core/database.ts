@@ -35,3 +35,23 @@ export function clearAllTables(db: ServerDatabase): void {
   })();
   db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
 }
+
+/** The highest `modifiedDate` of every table that has one; 0 for an empty database. */
+export function highestStoredStamp(db: ServerDatabase): number {
+  const tables = db
+    .prepare(
+      `SELECT m.name FROM sqlite_master m, pragma_table_info(m.name) c
+       WHERE m.type = 'table' AND c.name = 'modifiedDate'`,
+    )
+    .pluck()
+    .all() as string[];
+  let highest = 0;
+  for (const table of tables) {
+    const stamp = db
+      .prepare(`SELECT MAX(modifiedDate) FROM "${table.replaceAll('"', '""')}"`)
+      .pluck()
+      .get();
+    if (typeof stamp === 'number' && stamp > highest) highest = stamp;
+  }
+  return highest;
+}

@@ -28,20 +28,33 @@ export function parseDateText(text: string): number | undefined {
   const match = isoPattern.exec(text.trim());
   if (!match) return undefined;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const parts = [Number(month), Number(day), Number(hour), Number(minute), Number(second)];
-  const [monthNumber, dayNumber, hours, minutes, seconds] = parts;
-  if (monthNumber < 1 || monthNumber > 12 || dayNumber < 1 || dayNumber > 31) return undefined;
-  if (hours > 24 || minutes > 59 || seconds > 59) return undefined;
+  const parts = [Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(second)];
+  const [yearNumber, monthNumber, dayNumber, hours, minutes, seconds] = parts;
   const milliseconds = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (monthNumber < 1 || monthNumber > 12 || dayNumber < 1) return undefined;
+  // A day the month does not have (30 February) would roll over into the next month.
+  if (dayNumber > daysInMonth(yearNumber, monthNumber)) return undefined;
+  if (minutes > 59 || seconds > 59) return undefined;
+  if (hours > 24 || (hours === 24 && minutes + seconds + milliseconds > 0)) return undefined;
   const date = new Date(0);
+  let time: number;
   if (zone === undefined) {
-    date.setFullYear(Number(year), monthNumber - 1, dayNumber);
+    date.setFullYear(yearNumber, monthNumber - 1, dayNumber);
     date.setHours(hours, minutes, seconds, milliseconds);
-    return date.getTime();
+    time = date.getTime();
+  } else {
+    date.setUTCFullYear(yearNumber, monthNumber - 1, dayNumber);
+    date.setUTCHours(hours, minutes, seconds, milliseconds);
+    time = date.getTime() - zoneOffsetMinutes(zone) * 60_000;
   }
-  date.setUTCFullYear(Number(year), monthNumber - 1, dayNumber);
-  date.setUTCHours(hours, minutes, seconds, milliseconds);
-  return date.getTime() - zoneOffsetMinutes(zone) * 60_000;
+  // Years far outside the range of a JavaScript date give no time at all.
+  return Number.isFinite(time) ? time : undefined;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
 }
 
 function zoneOffsetMinutes(zone: string): number {

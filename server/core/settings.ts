@@ -8,6 +8,9 @@ export interface ServerSettings {
   /** Failed recovery answers allowed per user name (and per address) within the window. */
   recoveryAttempts: number;
   recoveryWindowMs: number;
+  /** Failed logins allowed per user name (and per address) within the window. */
+  loginAttempts: number;
+  loginWindowMs: number;
   /** The largest request body a route takes unless it sets its own limit. */
   bodyLimitBytes: number;
 }
@@ -17,5 +20,7 @@ export const defaultSettings: ServerSettings = {
   recoveryLifetimeMs: 10 * 60 * 1000,
   recoveryAttempts: 5,
   recoveryWindowMs: 15 * 60 * 1000,
+  loginAttempts: 10,
+  loginWindowMs: 15 * 60 * 1000,
   bodyLimitBytes: 1024 * 1024,
 };

@@ -4,7 +4,6 @@ import { parseDateText } from '../core/dates';
 import { Failure } from '../core/envelope';
 import {
   integer,
-  isJsonObject,
   list,
   number,
   oneOf,
@@ -14,28 +13,32 @@ import {
   type Check,
   type Checked,
 } from '../core/validation';
-
-/** A JSON object kept as it came (the event's boundaries). */
-const jsonObject: Check<Record<string, unknown>> = (value, field) => {
-  if (isJsonObject(value)) return value;
-  throw new Failure(`Invalid field ${field}: expected an object`);
-};
+import { geometry, isPosition, PLACE_RANGES } from './geometry_check';
 
 const pointShape = record({ type: oneOf(['Point']), coordinates: list(number, 2) });
 
-/** A place: "Point" with latitude and longitude. */
+/** A place: "Point" with latitude and longitude in their ranges. */
 const point: Check<Checked<typeof pointShape>> = (value, field) => {
   const checked = pointShape(value, field);
-  if (checked.coordinates.length !== 2) {
-    throw new Failure(`Invalid field ${field}.coordinates: expected latitude and longitude`);
+  if (checked.coordinates.length !== 2 || !isPosition(checked.coordinates)) {
+    throw new Failure(`Invalid field ${field}.coordinates: expected ${PLACE_RANGES}`);
   }
+  return checked;
+};
+
+/** Metres: a negative accuracy means nothing. */
+const accuracy: Check<number> = (value, field) => {
+  const checked = number(value, field);
+  if (checked < 0) throw new Failure(`Invalid field ${field}: expected a number of at least 0`);
   return checked;
 };
 
 /** The occurrence date, kept in the form the reporter's device wrote it. */
 const dateText: Check<string> = (value, field) => {
   const checked = text(40)(value, field);
-  if (parseDateText(checked) === undefined) throw new Failure(`Invalid field ${field}: expected a date text`);
+  if (parseDateText(checked) === undefined) {
+    throw new Failure(`Invalid field ${field}: expected a date text of a day in the calendar`);
+  }
   return checked;
 };
 
@@ -73,10 +76,10 @@ export const hazardEventCheck = record({
   landmark: shortText,
   pinCode: optional(text(20)),
   latLngCoordinates: optional(point),
-  boundaryMulti: optional(jsonObject),
-  boundary: optional(jsonObject),
+  boundaryMulti: optional(geometry),
+  boundary: optional(geometry),
   localityId: optional(integer),
-  locationAccuracy: optional(number),
+  locationAccuracy: optional(accuracy),
   hazardEventThread: optional(integer),
   HazardEventQuestions: optional(list(answerCheck, 1000)),
   HazardEventMedia: optional(list(mediaCheck, 100)),

@@ -28,6 +28,14 @@ const codesOf = (event: RecordJson) =>
   (event.approvalsHL as { approval: string }[]).map((step) => step.approval).join('');
 const millisecondsOf = (event: RecordJson) => Date.parse((event.modifiedDate as string).replace(' ', 'T'));
 
+/** A closed ring around a small area, latitude first. */
+const RING = [
+  [10, 76],
+  [10, 76.1],
+  [10.1, 76.1],
+  [10, 76],
+];
+
 function report(fields: Record<string, unknown> = {}) {
   return {
     hazardId,
@@ -85,7 +93,22 @@ beforeEach(async () => {
       hazardIconUrl: null,
       questionCategories: null,
       displayOrder: 1,
-      Questions: null,
+      // The reset numbers them from 1: the reports answer questions 1 and 2.
+      Questions: ['Cause', 'Depth'].map((questionText) => ({
+        questionId: null,
+        questionText,
+        answerType: 'Text' as const,
+        questionCategory: null,
+        accessToLevels: 'YYY',
+        questionType: 'Regular' as const,
+        conditionalQuestionId: null,
+        conditionalAnswerChoiceId: null,
+        questionIconUrl: null,
+        answerUnits: null,
+        displayOrder: null,
+        description: null,
+        AnswerChoices: null,
+      })),
     },
     stamp,
   ).hazardId;
@@ -188,13 +211,16 @@ describe('reporting', () => {
       '/hazard-event',
       () => report({ hazardEventDate: null }),
     ],
-    [
-      'Invalid field hazardEventDate: expected a date text',
-      'citizen',
-      'POST',
-      '/hazard-event',
-      () => report({ hazardEventDate: 'yesterday' }),
-    ],
+    ...['yesterday', '2023-02-29 10:00:00.000', '2024-04-31', '+275761-01-01T00:00:00Z'].map(
+      (hazardEventDate) =>
+        [
+          'Invalid field hazardEventDate: expected a date text of a day in the calendar',
+          'citizen',
+          'POST',
+          '/hazard-event',
+          () => report({ hazardEventDate }),
+        ] as const,
+    ),
     [
       'Invalid field hazardId: expected an integer',
       'citizen',
@@ -203,13 +229,62 @@ describe('reporting', () => {
       () => report({ hazardId: '1' }),
     ],
     ['Hazard not found', 'citizen', 'POST', '/hazard-event', () => report({ hazardId: 999 })],
+    ...[[10.5], [90.5, 76.25], [10.5, -180.5], [76.25, 190]].map(
+      (coordinates) =>
+        [
+          'Invalid field latLngCoordinates.coordinates: expected latitude from -90 to 90 and longitude from -180 to 180',
+          'citizen',
+          'POST',
+          '/hazard-event',
+          () => report({ latLngCoordinates: { type: 'Point', coordinates } }),
+        ] as const,
+    ),
     [
-      'Invalid field latLngCoordinates.coordinates: expected latitude and longitude',
+      'Invalid field locationAccuracy: expected a number of at least 0',
       'citizen',
       'POST',
       '/hazard-event',
-      () => report({ latLngCoordinates: { type: 'Point', coordinates: [10.5] } }),
+      () => report({ locationAccuracy: -5 }),
     ],
+    [
+      'Invalid field HazardEventQuestions[1].questionId: the hazard has no such question',
+      'citizen',
+      'POST',
+      '/hazard-event',
+      () => report({ HazardEventQuestions: [{ questionId: 1 }, { questionId: 999, answer: 'x' }] }),
+    ],
+    ...(
+      [
+        [
+          { type: 'Circle', coordinates: [10, 76] },
+          'boundary.type: expected one of Point, MultiPoint, LineString, MultiLineString, Polygon, MultiPolygon',
+        ],
+        [
+          { type: 'Polygon', coordinates: [RING], properties: {} },
+          'boundary: expected only "type" and "coordinates"',
+        ],
+        [
+          { type: 'Polygon', coordinates: [RING.slice(1)] },
+          'boundary.coordinates[0]: expected at least 4 positions',
+        ],
+        [
+          { type: 'Polygon', coordinates: [[...RING.slice(0, 3), [10, 76.5]]] },
+          'boundary.coordinates[0]: expected a ring that ends where it starts',
+        ],
+        [
+          { type: 'Polygon', coordinates: [[...RING.slice(0, 2), [95, 76], RING[0]]] },
+          'boundary.coordinates[0][2]: expected latitude from -90 to 90 and longitude from -180 to 180',
+        ],
+        [{ type: 'Polygon', coordinates: [10, 76] }, 'boundary.coordinates[0]: expected a list'],
+        [
+          { type: 'MultiPoint', coordinates: Array.from({ length: 10_001 }, () => [10, 76]) },
+          'boundary: expected at most 10000 positions',
+        ],
+      ] as const
+    ).map(
+      ([boundary, message]) =>
+        [`Invalid field ${message}`, 'citizen', 'POST', '/hazard-event', () => report({ boundary })] as const,
+    ),
     [
       'Invalid field HazardEventQuestions[0].questionId: expected an integer',
       'citizen',
@@ -314,6 +389,16 @@ describe('who sees and changes which event', () => {
       [waiting.hazardEventId, false, false],
       [open.hazardEventId, true, false],
     ]);
+  });
+
+  it('keeps a boundary as it came, and the answers to a question removed from the type since', async () => {
+    const boundaryMulti = { type: 'MultiPolygon', coordinates: [[RING], [RING]] };
+    const created = await succeed(reporter, 'POST', '/hazard-event', report({ boundaryMulti }));
+    expect(created.boundaryMulti).toEqual(boundaryMulti);
+    const catalogue = new HazardCatalogue(server.db);
+    catalogue.deleteQuestion(catalogue.findActiveQuestion(1)!, server.clock.stamp());
+    const updated = await succeed(reporter, 'PUT', '/hazard-event', { ...created, comments: 'Later' });
+    expect((updated.HazardEventQuestions as RecordJson[]).map((answer) => answer.questionId)).toEqual([1]);
   });
 
   it('lets the reporter change the content and keeps what the server owns', async () => {

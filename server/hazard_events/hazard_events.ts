@@ -58,6 +58,7 @@ export class HazardEvents {
       temporaryId === null ? undefined : this.table.findByTemporaryId(viewer.userId, temporaryId);
     if (earlier) return { row: earlier, isNew: false };
     this.requireHazard(body.hazardId);
+    this.requireOwnQuestions(body);
     const stamp = this.clock.stamp();
     const approvalsHL = buildApprovalChain(
       viewer.groupId === null ? [] : groupChain(this.db, viewer.groupId),
@@ -94,6 +95,7 @@ export class HazardEvents {
     const { row, event } = this.visibleEvent(viewer, body.hazardEventId);
     if (!canUpdate(viewer, row)) throw new Failure(NOT_ALLOWED);
     this.requireHazard(body.hazardId);
+    this.requireOwnQuestions(body, event);
     return this.rewrite(row, event, viewer, body, event.approvalsHL);
   }
 
@@ -159,5 +161,25 @@ export class HazardEvents {
 
   private requireHazard(hazardId: number): void {
     if (!this.catalogue.hazards.findActive(hazardId)) throw new Failure(HAZARD_NOT_FOUND);
+  }
+
+  /**
+   * Every answer is to a question of the report's hazard type. A question removed from the type since keeps
+   * the answers the event already had, so that the event can still be changed.
+   */
+  private requireOwnQuestions(body: HazardEventBody, previous?: StoredHazardEvent): void {
+    const answeredBefore = new Set(
+      previous?.hazardId === body.hazardId
+        ? (previous.HazardEventQuestions ?? []).map((answer) => answer.questionId)
+        : [],
+    );
+    (body.HazardEventQuestions ?? []).forEach(({ questionId }, index) => {
+      if (answeredBefore.has(questionId)) return;
+      if (this.catalogue.findActiveQuestion(questionId)?.hazardId !== body.hazardId) {
+        throw new Failure(
+          `Invalid field HazardEventQuestions[${index}].questionId: the hazard has no such question`,
+        );
+      }
+    });
   }
 }

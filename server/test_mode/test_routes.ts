@@ -3,12 +3,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ROLE_NAMES } from '../auth/roles';
-import { success } from '../core/envelope';
+import { failed, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { tokenOf } from '../core/routing';
 import { flag, integer, list, number, oneOf, optional, record, text } from '../core/validation';
 import { userJson } from '../users/user_store';
 import { blankProfile, createAccount, EXPERTISE_LEVELS } from '../users/accounts';
+import { isLoopbackAddress } from './loopback';
 import type { TestSwitches } from './test_switches';
 
 export const TEST_PREFIX = '/__test';
@@ -39,7 +40,13 @@ const testUserBody = record({
 function installHooks(app: FastifyInstance, switches: TestSwitches): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith(`${TEST_PREFIX}/`)) return;
+    if (path.startsWith(`${TEST_PREFIX}/`)) {
+      // Answered as any unknown route, so a remote caller does not learn that the test mode is on.
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        await reply.code(404).send(failed('There is no such route'));
+      }
+      return;
+    }
     const delay = switches.delayFor(request.method, path);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     if (switches.takeFailure(request.method, path)) {

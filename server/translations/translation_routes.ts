@@ -84,10 +84,10 @@ export const translationRoutes: RouteModule = {
         body: bulkBody,
       },
       ({ viewer, body }) => {
-        // All or nothing: one refused entry leaves every translation as it was.
-        const stored = api.db.transaction(() =>
-          body.map((entry) => store(viewer, entry, api.clock.stamp())),
-        )();
+        // All or nothing: one refused entry leaves every translation as it was. The batch is one change
+        // with one stamp, so a long batch does not push the stamps ahead of the clock.
+        const stamp = api.clock.stamp();
+        const stored = api.db.transaction(() => body.map((entry) => store(viewer, entry, stamp)))();
         const rows = stored.map(({ row, isNew }) => {
           const json = stampedJson(row);
           api.live.broadcast(isNew ? 'created' : 'updated', '/translation', json);

@@ -1,7 +1,7 @@
 // Password changes and the password recovery: the security question of an account, the answer that
 // earns a short-lived recovery token, and the password change that such a token (or a session) allows.
 import { hashPasswordDigest, hashSecurityAnswer, verifySecurityAnswer } from '../auth/passwords';
-import { RateLimiter } from '../auth/rate_limiter';
+import { guessKeys, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import { canUpdateUser } from '../../src/common/user_rights';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
@@ -12,7 +12,6 @@ import { passwordDigestCheck } from './user_body';
 import { userJson, type UserAccount } from './user_store';
 
 export const RECOVERY_REFUSED = 'The user name or the answer is not correct';
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later';
 
 const passwordBody = record({
   userId: integer,
@@ -104,7 +103,7 @@ function registerRecovery(api: ModuleApi): void {
       body: record({ userName: text(200), securityAnswer: text(200) }),
     },
     async ({ body, request }) => {
-      const keys = [`name:${body.userName.trim().toLowerCase()}`, `address:${request.ip}`];
+      const keys = guessKeys(body.userName, request.ip);
       if (keys.some((key) => limiter.isBlocked(key))) return failed(TOO_MANY_ATTEMPTS);
       const account = api.users.findActiveByName(body.userName);
       const stored = account ? (api.users.secretsOf(account.userId)?.securityAnswerHash ?? null) : null;

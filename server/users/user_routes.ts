@@ -1,6 +1,7 @@
 // The user service: login, the user lists, creating, changing and removing accounts, and the check
 // whether a name or e-mail address is free.
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
+import { guessKeys, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import {
   canAssignGroup,
   canDeleteUser,
@@ -76,6 +77,9 @@ function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: numb
 }
 
 function registerLogin(api: ModuleApi): void {
+  const limiter = new RateLimiter(api.settings.loginAttempts, api.settings.loginWindowMs, api.clock.now);
+  api.onReset(() => limiter.clear());
+
   api.route(
     {
       method: 'POST',
@@ -83,13 +87,20 @@ function registerLogin(api: ModuleApi): void {
       auth: 'none',
       body: loginForm,
     },
-    async ({ body }) => {
+    async ({ body, request }) => {
+      const keys = guessKeys(body.userName, request.ip);
+      if (keys.some((key) => limiter.isBlocked(key))) return failed(TOO_MANY_ATTEMPTS);
+      const refuse = (hint: string | null) => {
+        for (const key of keys) limiter.recordFailure(key);
+        return failed(LOGIN_REFUSED, hint);
+      };
       const account = api.users.findActiveByName(body.userName);
-      if (!account || !PASSWORD_DIGEST_PATTERN.test(body.password)) return failed(LOGIN_REFUSED);
+      if (!account || !PASSWORD_DIGEST_PATTERN.test(body.password)) return refuse(null);
       const secrets = api.users.secretsOf(account.userId);
       if (!(await verifyPasswordDigest(body.password, secrets?.passwordHash ?? null))) {
-        return failed(LOGIN_REFUSED, account.passwordHint || null);
+        return refuse(account.passwordHint || null);
       }
+      limiter.forget(keys[0]);
       const token = api.sessions.open(account.userId, 'session');
       // The application shows a message of a successful login as a warning, so a plain login carries none.
       return success(userJson(account), '', token);
