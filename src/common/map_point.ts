@@ -11,3 +11,6 @@ export function toMapPoint(latitude: number, longitude: number): MapPoint {
   const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { lat, lng };
 }
+
+/** The close-up zoom: a report's map opens at it, and the event maps take it on a single position. */
+export const CLOSE_UP_ZOOM = 18.4746;

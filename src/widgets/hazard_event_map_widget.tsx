@@ -5,25 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { toMapPoint } from '../common/map_point';
+import { CLOSE_UP_ZOOM, toMapPoint } from '../common/map_point';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
+import { hazardMarkerIcon } from './hazard_marker_icon';
 import { useTranslate } from './translate';
-
-/** The close-up zoom a report's map opens at. */
-export const CLOSE_UP_ZOOM = 18.4746;
-
-const MARKER_SIZE = 48;
-
-// A plain pin for a hazard type whose marker icon is not there (yet).
-const PLAIN_PIN =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">' +
-      '<path fill="#903859" stroke="#fff" stroke-width="1" d="M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 ' +
-      '7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5z"/><circle cx="12" cy="9" r="2.8" fill="#fff"/></svg>',
-  );
 
 /** Hands a new place to the Location tab: degrees, metres or none, and whether the map should follow. */
 export type LocationCallback = (
@@ -77,11 +64,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       marker.current?.remove();
       const { event: current, hazard: currentHazard } = latest.current;
       const placed = L.marker(placeOf(current), {
-        icon: L.icon({
-          iconUrl: currentHazard?.markerBitmap ?? PLAIN_PIN,
-          iconSize: [MARKER_SIZE, MARKER_SIZE],
-          iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
-        }),
+        icon: hazardMarkerIcon(currentHazard),
         alt: currentHazard?.hazardName ?? 'Marker',
         draggable: editable,
         opacity: 1,
