@@ -7,6 +7,7 @@ import { statusActive, type HierarchyApproval } from './approval_chain';
 import { canDelete, canUpdate, type Viewer } from './event_rights';
 import type { AnswerBody, HazardEventBody, MediaBody } from './hazard_event_checks';
 import type { HazardEventRow, ItemKind } from './hazard_event_table';
+import { placeHierarchyOf, type PlaceHierarchy } from './place_hierarchy';
 
 export interface StoredAnswer {
   hazardEventQuestionId: number;
@@ -64,6 +65,7 @@ export interface StoredHazardEvent
   modifiedByUserId: number;
   modifiedByUserName: string | null;
   approvalsHL: HierarchyApproval[];
+  geoHierarchy?: PlaceHierarchy;
   statusId: number;
   createdDate: string;
   modifiedDate: string;
@@ -193,6 +195,7 @@ export function composeEvent(write: EventWrite): StoredHazardEvent {
   const stampText = formatDateText(write.stamp);
   const answers = answersOf(body.HazardEventQuestions ?? [], write, stampText);
   const media = mediaOf(body.HazardEventMedia ?? [], write, stampText);
+  const geoHierarchy = placeHierarchyOf(body.latLngCoordinates);
   return {
     hazardEventId: write.hazardEventId,
     hazardId: body.hazardId,
@@ -220,6 +223,7 @@ export function composeEvent(write: EventWrite): StoredHazardEvent {
     createdByExpertise: reporting.createdByExpertise,
     managerUserId: reporting.managerUserId,
     approvalsHL: write.approvalsHL,
+    ...(geoHierarchy ? { geoHierarchy } : {}),
     statusId: write.statusId,
     createdDate: reporting.createdDate,
     modifiedDate: stampText,

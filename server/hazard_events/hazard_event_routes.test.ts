@@ -125,6 +125,27 @@ beforeEach(async () => {
 });
 
 describe('reporting', () => {
+  it('places a report in the hierarchy of the known locality around its point, and an update follows a move', async () => {
+    const created = await succeed(
+      citizen,
+      'POST',
+      '/hazard-event',
+      report({ latLngCoordinates: { type: 'Point', coordinates: [10.09, 77.06] } }),
+    );
+    expect(created.geoHierarchy).toMatchObject({
+      country: { countryId: 1, countryName: 'India' },
+      state: { stateId: 1, stateName: 'Kerala' },
+      district: { districtId: 2, districtName: 'Idukki' },
+      city: { cityId: 3, cityName: 'Munnar' },
+      locality: { localityId: 3, localityName: 'Gap road' },
+    });
+    const moved = await succeed(citizen, 'PUT', '/hazard-event', {
+      ...report(),
+      hazardEventId: created.hazardEventId,
+    });
+    expect(moved).not.toHaveProperty('geoHierarchy');
+  });
+
   it('stores a report with the server’s ids, reporter and dates, and no path of the reporting device', async () => {
     const created = await succeed(
       citizen,
