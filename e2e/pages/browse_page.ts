@@ -6,7 +6,12 @@ export class BrowsePage {
   readonly screen: Locator;
   readonly title: Locator;
   readonly count: Locator;
+  /** The table's event rows (the table must be the current view). */
   readonly events: Locator;
+  readonly headers: Locator;
+  readonly tiles: Locator;
+  readonly map: Locator;
+  readonly markers: Locator;
   readonly filterButton: Locator;
   readonly exportButton: Locator;
   readonly drawer: DrawerPage;
@@ -15,7 +20,11 @@ export class BrowsePage {
     this.screen = page.locator('[data-route="/view_hazards"]').filter({ visible: true });
     this.title = this.screen.getByRole('heading', { level: 1 });
     this.count = this.screen.getByRole('status', { name: 'Event count' });
-    this.events = this.screen.getByRole('list', { name: 'Hazard events' }).getByRole('listitem');
+    this.events = this.screen.getByTestId('event-table').locator('tbody tr[data-index]');
+    this.headers = this.screen.getByRole('columnheader');
+    this.tiles = this.screen.getByTestId('photo-tile');
+    this.map = this.screen.getByTestId('event-map');
+    this.markers = this.map.locator('.leaflet-marker-icon');
     this.filterButton = this.screen.getByRole('button', { name: 'Filter', exact: true });
     this.exportButton = this.screen.getByRole('button', { name: 'Export', exact: true });
     this.drawer = new DrawerPage(page);
@@ -32,6 +41,32 @@ export class BrowsePage {
     await expect(this.title).toHaveText(title);
     await expect(this.count).toBeVisible();
     if (count !== undefined) await expect(this.count).toHaveText(String(count));
+  }
+
+  /** Switches to the view behind the button: "Map", "Table" or "Photos". */
+  async showView(button: 'Map' | 'Table' | 'Photos'): Promise<void> {
+    await this.screen.getByRole('button', { name: button, exact: true }).click();
+  }
+
+  /** The ids in the table's rows, top to bottom. */
+  tableIds(): Promise<string[]> {
+    return this.events.locator('td:first-child').allTextContents();
+  }
+
+  /** The sort arrow's direction on the header that carries it. */
+  async sortedBy(): Promise<[header: string, direction: string | null]> {
+    const sorted = this.headers.and(this.screen.locator('[aria-sort]'));
+    return [(await sorted.textContent()) ?? '', await sorted.getAttribute('aria-sort')];
+  }
+
+  tile(hazardEventId: number): Locator {
+    return this.tiles.filter({ hasText: `Id: ${hazardEventId}` });
+  }
+
+  /** The map's camera as the map reports it. */
+  async camera(): Promise<{ lat: number; lng: number; zoom: number }> {
+    const data = await this.map.evaluate((element) => ({ ...(element as HTMLElement).dataset }));
+    return { lat: Number(data.lat), lng: Number(data.lng), zoom: Number(data.zoom) };
   }
 
   event(address: string): Locator {
@@ -53,9 +88,15 @@ export class BrowsePage {
     return this.page.getByRole('dialog', { name });
   }
 
-  /** The information dialog of the tapped event. */
+  /** The information dialog of a tapped event. */
+  infoDialog(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: 'Date of Occurrence' });
+  }
+
+  /** The information dialog of the event tapped in the table. */
   async openInfo(address: string): Promise<Locator> {
-    await this.event(address).click();
+    if (!(await this.screen.getByTestId('event-table').isVisible())) await this.showView('Table');
+    await this.event(address).getByRole('cell').first().click();
     const info = this.dialog('Address');
     await expect(info).toBeVisible();
     return info;

@@ -1,8 +1,9 @@
-// The view area of the browse screen. Every view gets the filtered list itself and one selection callback;
-// until the photo grid, the table and the map have their own views, each shows the plain list.
+// The view area of the browse screen. Every view gets the filtered list itself and one selection callback.
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
-import { PlainHazardEventList } from './plain_hazard_event_list';
+import { ViewHazardsImageScreen } from './view_hazards_image_screen';
+import { ViewHazardsListScreen } from './view_hazards_list_screen';
+import { ViewHazardsMapScreen } from './view_hazards_map_screen';
 
 export type HazardEventView = 'image' | 'list' | 'map';
 
@@ -13,6 +14,8 @@ export interface HazardEventViewProps {
   onHazardEventSelection: (hazard: Hazard | undefined, event: HazardEvent) => void;
 }
 
-export function CurrentHazardEventView(props: HazardEventViewProps & { view: HazardEventView }) {
-  return <PlainHazardEventList {...props} />;
+export function CurrentHazardEventView({ view, ...props }: HazardEventViewProps & { view: HazardEventView }) {
+  if (view === 'list') return <ViewHazardsListScreen {...props} />;
+  if (view === 'map') return <ViewHazardsMapScreen {...props} />;
+  return <ViewHazardsImageScreen {...props} />;
 }

@@ -17,7 +17,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { HazardProvider } from '../providers/hazard_provider';
 import { CachedImage } from '../widgets/cached_image';
 import { LocalPhoto } from '../widgets/local_photo';
-import { VIEW_HAZARDS_LANGUAGE_KEY, type BrowseViewProps, type HazardEventSelection } from './browse_view';
+import type { HazardEventViewProps } from './hazard_event_views';
 
 const BORDER_COLORS = [appColors.accent, appColors.primary] as const;
 // White text on the bottom bar's colour at 80 % opacity.
@@ -52,8 +52,9 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
  * newest first, tinted by where the event lies among the shown ones. Only the rows of tiles near the
  * viewport are drawn, so their photographs load as they come into view.
  */
-export function ViewHazardsImageScreen({ events, onHazardEventSelection }: BrowseViewProps) {
-  useLanguageChangeHandler(VIEW_HAZARDS_LANGUAGE_KEY);
+export function ViewHazardsImageScreen({ hazardEvents: events, onHazardEventSelection }: HazardEventViewProps) {
+  // The browse screen's key: while this view is shown, a change of language redraws it alone.
+  useLanguageChangeHandler('ViewHazards');
   const hazards = useStore(HazardProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
@@ -85,7 +86,7 @@ interface TileRowsProps {
   width: number;
   box: PhotoGridBox;
   scroller: RefObject<HTMLDivElement | null>;
-  onHazardEventSelection: HazardEventSelection;
+  onHazardEventSelection: HazardEventViewProps['onHazardEventSelection'];
 }
 
 function TileRows({ tiles, layout, width, box, scroller, onHazardEventSelection }: TileRowsProps) {

@@ -23,7 +23,7 @@ import {
 import { eventsWithHazard, type ShownEvent } from '../common/events_with_hazard';
 import { HazardProvider } from '../providers/hazard_provider';
 import { useTranslate } from '../widgets/translate';
-import { VIEW_HAZARDS_LANGUAGE_KEY, type BrowseViewProps, type HazardEventSelection } from './browse_view';
+import type { HazardEventViewProps } from './hazard_event_views';
 
 const HEADERS: readonly [EventTableColumn, string][] = [
   [ID_COLUMN, 'ID'],
@@ -40,8 +40,9 @@ const ROW_HEIGHT_GUESS = 49;
  * The browse screen's table: a row per event of a cached hazard type, sorted by one column at a time. Only the
  * rows near the viewport are drawn, as real table rows between two spacer rows.
  */
-export function ViewHazardsListScreen({ events, onHazardEventSelection }: BrowseViewProps) {
-  useLanguageChangeHandler(VIEW_HAZARDS_LANGUAGE_KEY);
+export function ViewHazardsListScreen({ hazardEvents: events, onHazardEventSelection }: HazardEventViewProps) {
+  // The browse screen's key: while this view is shown, a change of language redraws it alone.
+  useLanguageChangeHandler('ViewHazards');
   const hazards = useStore(HazardProvider);
   const translate = useTranslate();
   const [sort, setSort] = useState(FIRST_SORT);
@@ -88,7 +89,7 @@ interface VisibleRowsProps {
   rows: ShownEvent[];
   scroller: RefObject<HTMLDivElement | null>;
   translate: (text: string) => string;
-  onHazardEventSelection: HazardEventSelection;
+  onHazardEventSelection: HazardEventViewProps['onHazardEventSelection'];
 }
 
 // Its own component, so that scrolling redraws the visible rows and not the sort above them.

@@ -1,7 +1,7 @@
 import { EventMarkersMap } from '../widgets/event_markers_map';
-import type { BrowseViewProps } from './browse_view';
+import type { HazardEventViewProps } from './hazard_event_views';
 
 /** The browse screen's map: its filtered events as markers; a marker tap opens the event's information. */
-export function ViewHazardsMapScreen({ events, onHazardEventSelection }: BrowseViewProps) {
+export function ViewHazardsMapScreen({ hazardEvents: events, onHazardEventSelection }: HazardEventViewProps) {
   return <EventMarkersMap events={events} onMarkerTap={onHazardEventSelection} />;
 }
