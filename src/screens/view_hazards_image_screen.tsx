@@ -52,7 +52,10 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
  * newest first, tinted by where the event lies among the shown ones. Only the rows of tiles near the
  * viewport are drawn, so their photographs load as they come into view.
  */
-export function ViewHazardsImageScreen({ hazardEvents: events, onHazardEventSelection }: HazardEventViewProps) {
+export function ViewHazardsImageScreen({
+  hazardEvents: events,
+  onHazardEventSelection,
+}: HazardEventViewProps) {
   // The browse screen's key: while this view is shown, a change of language redraws it alone.
   useLanguageChangeHandler('ViewHazards');
   const hazards = useStore(HazardProvider);

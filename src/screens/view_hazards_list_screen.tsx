@@ -40,7 +40,10 @@ const ROW_HEIGHT_GUESS = 49;
  * The browse screen's table: a row per event of a cached hazard type, sorted by one column at a time. Only the
  * rows near the viewport are drawn, as real table rows between two spacer rows.
  */
-export function ViewHazardsListScreen({ hazardEvents: events, onHazardEventSelection }: HazardEventViewProps) {
+export function ViewHazardsListScreen({
+  hazardEvents: events,
+  onHazardEventSelection,
+}: HazardEventViewProps) {
   // The browse screen's key: while this view is shown, a change of language redraws it alone.
   useLanguageChangeHandler('ViewHazards');
   const hazards = useStore(HazardProvider);
