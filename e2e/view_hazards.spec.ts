@@ -41,6 +41,7 @@ test('the filters narrow the list, survive a reload, and "Clear Filter" shows ev
   await filters.choose('Filter by Hazard', 'Landslide');
   await filters.search();
   await expect(browse.count).toHaveText('1');
+  await browse.showView('Table');
   await expect(browse.event('Gap road, Munnar')).toBeVisible();
 
   // The automatic login brings the user back; the saved filter is read again.
