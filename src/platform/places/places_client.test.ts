@@ -14,9 +14,12 @@ beforeAll(async () => {
   fake = await startFakePlacesServer();
 });
 afterAll(() => fake.close());
+// Generous beside the fake's late answer, so a busy machine does not turn a prompt answer into a lapse.
+const TIME_LIMIT_MS = 2000;
+
 beforeEach(() => {
   fake.requests.length = 0;
-  client = new PlacesClient({ placesAddress: fake.address, placesKey: 'test-key' }, 300);
+  client = new PlacesClient({ placesAddress: fake.address, placesKey: 'test-key' }, TIME_LIMIT_MS);
 });
 
 describe('autocomplete', () => {
@@ -39,7 +42,7 @@ describe('autocomplete', () => {
 
   it.each([
     ['an error status', { fail: true }],
-    ['an answer past the time limit', { delayMs: 1000 }],
+    ['an answer past the time limit', { delayMs: 2 * TIME_LIMIT_MS }],
   ])('answers none for %s', async (_, plan) => {
     fake.plan('Kochi', { predictions: 3, ...plan });
     expect(await client.autocomplete('Kochi')).toBeUndefined();
