@@ -3,9 +3,17 @@
 // its line when it lands; a name that is not here opens nothing.
 import type { ReactNode } from 'react';
 import { FAQScreen } from '../screens/faq_screen';
+import { GroupDetailsScreen } from '../screens/group_details_screen';
+import { GroupListScreen } from '../screens/group_list_screen';
+import { LanguageDetailsScreen } from '../screens/language_details_screen';
+import { LanguageListScreen } from '../screens/language_list_screen';
 import { Login } from '../screens/login_screen';
 import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
 import { TrackHazardsList } from '../screens/track_hazards_list';
+import { TranslationSourceDetailsScreen } from '../screens/translation_source_details';
+import { TranslationSourceListScreen } from '../screens/translation_source_list';
+import { TranslationsDetailsScreen } from '../screens/translations_details_screen';
+import { TranslationsListScreen } from '../screens/translations_list_screen';
 import { ViewHazards } from '../screens/view_hazards_screen';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
@@ -18,6 +26,14 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
   ['/view_hazards', () => <ViewHazards />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
   ['faq_screen', () => <FAQScreen />],
+  ['group_list_screen', () => <GroupListScreen />],
+  ['group_details_screen', () => <GroupDetailsScreen />],
+  ['/language_screen', () => <LanguageListScreen />],
+  ['/language_details_screen', () => <LanguageDetailsScreen />],
+  ['/translation_source_list', () => <TranslationSourceListScreen />],
+  ['/translation_source_details_screen', () => <TranslationSourceDetailsScreen />],
+  ['/translations_list_screen', () => <TranslationsListScreen />],
+  ['/translations_details_screen', () => <TranslationsDetailsScreen />],
 ]);
 
 /** The route the application opens with: the login screen. */

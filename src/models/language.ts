@@ -35,4 +35,8 @@ export class Language {
       .whenSet('modifiedDate', this.modifiedDate)
       .build();
   }
+
+  clone(): Language {
+    return Language.fromJson(this.toJson());
+  }
 }

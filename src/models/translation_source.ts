@@ -36,4 +36,8 @@ export class TranslationSource {
       .whenSet('modifiedDate', this.modifiedDate)
       .build();
   }
+
+  clone(): TranslationSource {
+    return TranslationSource.fromJson(this.toJson());
+  }
 }

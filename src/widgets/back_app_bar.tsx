@@ -4,14 +4,21 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
+/** The back arrow of a pushed screen's app bar. */
+export function BackArrow({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 /** The plain app bar of a pushed screen: a back arrow and the title as given, without the shared menu. */
 export function BackAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <AppBar position="sticky">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
+        <BackArrow onBack={onBack} />
         <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
           {title}
         </Typography>
