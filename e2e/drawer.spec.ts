@@ -33,6 +33,7 @@ const ADMINISTRATION = [
 const ADMIN_ENTRIES = [...CITIZEN_ENTRIES.slice(0, 3), ...ADMINISTRATION, ...CITIZEN_ENTRIES.slice(3)];
 // The entries whose screens every build of the application has.
 const ALWAYS_THERE = ['Report Landslides', 'Additional Information (pdf)', 'FAQ', 'Logout'];
+const LOCALISATION_AND_GROUPS = ['Languages', 'Translation Source', 'Translations', 'Groups'];
 
 /** The entries that the role's list allows, in its order, of those shown; none that it does not allow. */
 function expectEntriesOf(shown: string[], allowed: string[]): void {
@@ -68,6 +69,7 @@ test('an admin sees the administration entries as well', async ({ page }) => {
 
   const shown = await drawer.entries();
   expectEntriesOf(shown, ADMIN_ENTRIES);
+  expect(shown).toEqual(expect.arrayContaining(LOCALISATION_AND_GROUPS));
   await expect(drawer.header('admin - Admin')).toBeVisible();
   await expect(drawer.header('Landslide Professional (Level 3)')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('drawer_admin.png') });
