@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { groupTableOf } from '../server/groups/group_table';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { GroupTreePage } from './pages/admin_pages';
 import { seedDemo } from './pages/demo_accounts';
@@ -20,7 +21,7 @@ async function openGroupTree(page: Page): Promise<GroupTreePage> {
   return groups;
 }
 
-test('an administrator builds a three-level tree, opens and closes it, and edits a group', async ({
+test('an administrator builds a three-level tree and opens and closes it; a group with sub-groups stays', async ({
   page,
 }) => {
   const groups = await openGroupTree(page);
@@ -59,6 +60,19 @@ test('an administrator builds a three-level tree, opens and closes it, and edits
   await groups.confirmDelete();
   await groups.closeResult('Failed', 'This group has sub-groups. Please delete them first');
   await expect(groups.row('Coastal Region')).toBeVisible();
+});
+
+test('a changed name and "Auto Approval" are there after a reload', async ({ page }) => {
+  const stored = groupTableOf(server.handle.db);
+  const region = stored.create(
+    { parentGroupId: null, groupName: 'Coastal Region', address: 'Kozhikode', isAutoApproved: 'N' },
+    Date.now(),
+  );
+  stored.create(
+    { parentGroupId: region.groupId, groupName: 'Beach Office', address: 'Beach', isAutoApproved: 'Y' },
+    Date.now(),
+  );
+  const groups = await openGroupTree(page);
 
   await groups.row('Coastal Region').click();
   await groups.edit('Beach Office');
