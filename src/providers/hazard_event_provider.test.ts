@@ -431,15 +431,7 @@ describe('HazardEventProvider replay under faults: every offline report reaches 
 
   it('recognises a report sent again after its answer was lost', async () => {
     const { provider, session, database, hazardId } = await wired();
-    // The server stores the report, but its answer never reaches the device.
-    const create = HazardEventService.prototype.createHazardEvent;
-    vi.spyOn(HazardEventService.prototype, 'createHazardEvent').mockImplementationOnce(async function (
-      this: HazardEventService,
-      ...args
-    ) {
-      await create.apply(this, args);
-      throw new Error('The connection to the server failed');
-    });
+    loseNextCreateAnswer();
     const event = report(hazardId, 'answer lost');
     const answer = await provider.createHazardEvent(event);
     expect(answer.status).toBe('Offline');
@@ -452,3 +444,160 @@ describe('HazardEventProvider replay under faults: every offline report reaches 
     expect(await serverComments(session)).toEqual(['answer lost']);
   });
 });
+
+/** The server stores the next create, but its answer never reaches the device. */
+function loseNextCreateAnswer(): void {
+  const create = HazardEventService.prototype.createHazardEvent;
+  vi.spyOn(HazardEventService.prototype, 'createHazardEvent').mockImplementationOnce(async function (
+    this: HazardEventService,
+    ...args
+  ) {
+    await create.apply(this, args);
+    throw new Error('The connection to the server failed');
+  });
+}
+
+/** A report kept after its create reached the server without an answer, then edited on the screen's copy. */
+async function editedAfterLostAnswer({ provider, database, hazardId }: Wired): Promise<HazardEvent> {
+  loseNextCreateAnswer();
+  const event = report(hazardId, 'first text');
+  expect((await provider.createHazardEvent(event)).status).toBe('Offline');
+  expect(await pendingRows(database)).toEqual([event.hazardEventId]);
+  const edited = provider.getPendingHazardEvent(event.hazardEventId)!.clone();
+  edited.comments = 'edited text';
+  return edited;
+}
+
+describe('HazardEventProvider sends a report as its owner, once, and keeps what it cannot send', () => {
+  it("sends a report as the user who started it, or keeps it for them, when another user logs in during its photograph's upload", async () => {
+    const { provider, session, database, hazardId } = await wired();
+    const reporterId = session.auth.loggedInUser!.userId;
+    await addTestUser(env.server, NEIGHBOUR);
+    const event = report(hazardId, 'with a photograph');
+    event.hazardEventMedia = [Object.assign(new HazardEventMedia(), { filePath: photoFile('d.png') })];
+    await env.holdAnswers('POST', '/upload/hazard-images');
+    await request(env.server, 'DELETE', '/__test/requests');
+
+    const sending = provider.createHazardEvent(event);
+    await env.answerHeld();
+    session.auth.logout();
+    await session.auth.login(NEIGHBOUR.userName, NEIGHBOUR.password);
+    await env.releaseHeld();
+    expect((await sending).status).toBe('Offline');
+    await provider.processPending();
+    expect(await createsLogged()).toBe(0);
+    expect(await pendingRows(database)).toEqual([event.hazardEventId]);
+
+    session.auth.logout();
+    await session.auth.login(REPORTER.userName, REPORTER.password);
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(await createsLogged()).toBe(1);
+    const { envelope } = await request(
+      env.server,
+      'GET',
+      `/hazard-event?authToken=${session.auth.authToken}`,
+    );
+    expect((envelope.data as HazardEventJson[]).map((sent) => [sent.comments, sent.createdByUserId])).toEqual(
+      [['with a photograph', reporterId]],
+    );
+  });
+
+  it('sends an edit of a report the server already holds under its temporary id as an update, online', async () => {
+    const stores = await wired();
+    const edited = await editedAfterLostAnswer(stores);
+    expect((await stores.provider.createHazardEvent(edited)).status).toBe('Success');
+    expect(await serverComments(stores.session)).toEqual(['edited text']);
+    expect(await pendingRows(stores.database)).toEqual([]);
+  });
+
+  it('sends such an edit made offline as an update after a reload of the queue', async () => {
+    const stores = await wired();
+    const edited = await editedAfterLostAnswer(stores);
+    const reconnect = dropChannel(stores.session);
+    expect((await stores.provider.createHazardEvent(edited)).status).toBe('Offline');
+    stores.session.auth.logout();
+
+    const reloaded = wire(stores.session, await env.reopen(), stores.hazardId);
+    await reloaded.provider.getPendingFromDB();
+    reconnect();
+    await vi.waitFor(() => expect(stores.session.socketService.isConnected()).toBe(true), {
+      timeout: 10_000,
+    });
+    await stores.session.auth.login(REPORTER.userName, REPORTER.password);
+    await vi.waitFor(() => expect(reloaded.provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(await serverComments(stores.session)).toEqual(['edited text']);
+  });
+
+  it('tells the user when the device cannot keep an offline report, sends nothing, and reuses its id on retry', async () => {
+    const { provider, session, database, hazardId } = await wired();
+    const reconnect = dropChannel(session);
+    vi.spyOn(database, 'insertOrUpdateEntity').mockRejectedValueOnce(new Error('database or disk is full'));
+    const event = report(hazardId, 'not kept');
+    const refused = await provider.createHazardEvent(event);
+    expect(refused.status).toBe('Failed');
+    expect(refused.statusMsg).toContain('could not be kept on this device');
+    expect(provider.pendingHazardEvents).toEqual([]);
+    const firstId = event.hazardEventId;
+
+    expect((await provider.createHazardEvent(event)).status).toBe('Offline');
+    expect(event.hazardEventId).toBe(firstId);
+    reconnect();
+    await vi.waitFor(() => expect(provider.pendingHazardEvents).toEqual([]), { timeout: 10_000 });
+    expect(await serverComments(session)).toEqual(['not kept']);
+  });
+
+  it.each([
+    [
+      'a photograph that is gone',
+      (event: HazardEvent) => setMissingPhoto(event),
+      'A photograph could not be read',
+    ],
+    [
+      'a text longer than the server takes',
+      (event: HazardEvent) => (event.comments = 'x'.repeat(10_001)),
+      'comments',
+    ],
+  ])(
+    'answers a send that fails for %s as "Failed" with its reason and queues nothing',
+    async (_case, spoil, reason) => {
+      const { provider, database, hazardId } = await wired();
+      const event = report(hazardId, 'spoilt');
+      spoil(event);
+      const answer = await provider.createHazardEvent(event);
+      expect(answer.status).toBe('Failed');
+      expect(answer.statusMsg).toContain(reason);
+      expect(await pendingRows(database)).toEqual([]);
+    },
+  );
+
+  it('keeps a report whose photograph upload loses the connection, and sends it once', async () => {
+    const { provider, session, database, hazardId } = await wired();
+    const event = report(hazardId, 'upload cut');
+    event.hazardEventMedia = [Object.assign(new HazardEventMedia(), { filePath: photoFile('e.png') })];
+    vi.spyOn(nodeUploadTransport, 'send').mockRejectedValueOnce(new Error('socket hang up'));
+    expect((await provider.createHazardEvent(event)).status).toBe('Offline');
+    expect(await pendingRows(database)).toEqual([event.hazardEventId]);
+    await provider.processPending();
+    expect(await serverComments(session)).toEqual(['upload cut']);
+  });
+
+  it('keeps a queued report that the server refuses, with its reason, and tells the user', async () => {
+    const { provider, session, hazardId } = await wired();
+    const told: string[] = [];
+    provider.pending.onRefused = (_report, reason) => told.push(reason);
+    const reconnect = dropChannel(session);
+    const event = report(hazardId, 'y'.repeat(10_001));
+    expect((await provider.createHazardEvent(event)).status).toBe('Offline');
+    reconnect();
+    await vi.waitFor(() => expect(told).toHaveLength(1), { timeout: 10_000 });
+    expect(told[0]).toContain('comments');
+    expect(provider.pendingHazardEvents).toEqual([event]);
+    expect(provider.getPendingReason(event.hazardEventId!)).toBe(told[0]);
+  });
+});
+
+function setMissingPhoto(event: HazardEvent): void {
+  event.hazardEventMedia = [
+    Object.assign(new HazardEventMedia(), { filePath: join(env.folder(), 'gone.png') }),
+  ];
+}

@@ -16,6 +16,7 @@ import type { HazardEventQuestion } from '../models/hazard_event_question';
 import type { Question } from '../models/question';
 import type { ServerResponse } from '../models/server_response';
 import { HazardEventService } from '../services/hazard_event_service';
+import { isConnectionFailure } from '../services/rest_client';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
 import { HazardEventLists } from './hazard_event_lists';
@@ -47,7 +48,28 @@ export interface HazardEventProviderOptions {
   now?: () => number;
 }
 
+const NO_SESSION_MESSAGE = 'You are not logged in. Please log in and send the report again';
+const SESSION_ENDED_MESSAGE = 'The session ended while the report was on its way; it waits for its owner';
+const NOT_KEPT_MESSAGE = 'The report could not be kept on this device. Please try again';
+
 const isTemporaryId = (id: number | undefined): boolean => id !== undefined && id <= 0;
+
+/** Who a report goes out as: bound when its send starts, so a session that changes on the way never takes it over. */
+interface Sender {
+  userId: number;
+  token: string;
+}
+
+/** How one send of a report ended. */
+type Attempt =
+  /** The server answered: "Success", or a refusal with its reason. */
+  | { kind: 'answered'; response: ServerResponse<HazardEvent> }
+  /** The connection failed on the way: the server may or may not have the report. */
+  | { kind: 'unreachable'; reason: string }
+  /** The sender's session ended on the way: the report waits for its owner. */
+  | { kind: 'ownerGone' }
+  /** It could not go out for a cause of its own (a photograph that cannot be read). */
+  | { kind: 'failed'; reason: string };
 
 const localFileCount = (event: HazardEvent): number =>
   event.hazardEventMedia.filter((media) => media.filePath).length;
@@ -229,9 +251,7 @@ export class HazardEventProvider extends ChangeNotifier {
       if (!isTemporaryId(event.hazardEventId) || event.hazardEventId === 0) {
         event.hazardEventId = this.pending.newTemporaryId(this.now());
       }
-      const response = await this.sendOrKeep(event, () =>
-        this.submit(event, 'create', progress, translations),
-      );
+      const response = await this.sendOrKeep(event, progress, translations);
       this.notifyListeners();
       return response;
     } finally {
@@ -245,7 +265,7 @@ export class HazardEventProvider extends ChangeNotifier {
     progress?: ProgressBarController,
   ): Promise<ServerResponse<HazardEvent>> {
     try {
-      return await this.sendOrKeep(event, () => this.submit(event, 'update', progress));
+      return await this.sendOrKeep(event, progress);
     } finally {
       progress?.dismiss();
     }
@@ -276,29 +296,19 @@ export class HazardEventProvider extends ChangeNotifier {
   }
 
   /**
-   * Uploads every photograph that has a local file, one after the other. An uploaded photograph keeps the
-   * server's name in `mediaURL` and drops its local file, so it is never uploaded again; the first failed
-   * upload ends the step with its answer.
+   * Uploads every photograph that has a local file, one after the other, as the logged-in user. An uploaded
+   * photograph keeps the server's name in `mediaURL` and drops its local file, so it is never uploaded again;
+   * the first failed upload ends the step with its answer.
    */
   async uploadImages(
     progress: ProgressBarController | undefined,
     event: HazardEvent,
   ): Promise<ServerResponse<string>> {
-    const local = event.hazardEventMedia.filter((media) => media.filePath);
-    let answer = storeAnswer<string>('Success', 'No Images to upload');
-    for (const [index, media] of local.entries()) {
-      progress?.update(`Uploading images..${index + 1} of ${local.length}`);
-      try {
-        answer = await this.upload().uploadHazardImage(media.filePath, String(this.now()), progress);
-      } catch (error) {
-        return storeAnswer('Failed', `A photograph could not be read: ${errorText(error)}`);
-      }
-      if (!answer.isSuccess()) return answer;
-      media.mediaURL = answer.payload;
-      media.filePath = undefined;
-    }
-    progress?.update('Finished uploading images');
-    return answer;
+    const sender = this.sender();
+    if (!sender) return storeAnswer('Failed', NO_SESSION_MESSAGE);
+    const attempt = await this.uploadAs(sender, progress, event);
+    if (attempt.kind === 'done') return attempt.response;
+    return storeAnswer('Failed', attempt.kind === 'ownerGone' ? SESSION_ENDED_MESSAGE : attempt.reason);
   }
 
   // ---- the pending queue
@@ -406,67 +416,151 @@ export class HazardEventProvider extends ChangeNotifier {
     return this.changes.put(id, event);
   }
 
+  /**
+   * A send from the report screen. Only a lost connection keeps the report for later; a refusal or a cause of
+   * the report's own is answered as a failure, and the report stays with the user to correct.
+   */
   private async sendOrKeep(
     event: HazardEvent,
-    send: () => Promise<ServerResponse<HazardEvent>>,
+    progress?: ProgressBarController,
+    translations?: ScreenTextTranslator,
   ): Promise<ServerResponse<HazardEvent>> {
     if (!this.isConnected()) return this.keepForLater(event, false);
-    let response: ServerResponse<HazardEvent>;
-    try {
-      response = await send();
-    } catch (error) {
-      debugLog(`Sending a hazard event failed, it is kept for later: ${errorText(error)}`);
-      return this.keepForLater(event, true);
+    const sender = this.sender();
+    if (!sender) return storeAnswer('Failed', NO_SESSION_MESSAGE);
+    const attempt = await this.attempt(event, sender, progress, translations);
+    if (attempt.kind === 'unreachable') {
+      debugLog(`Sending a hazard event failed, it is kept for later: ${attempt.reason}`);
+      return this.keepForLater(event, true, sender.userId);
     }
+    if (attempt.kind === 'ownerGone') return this.keepForLater(event, false, sender.userId);
+    if (attempt.kind === 'failed') return storeAnswer('Failed', attempt.reason);
+    const response = await this.sendChangeOfLostCreate(event, sender, attempt.response);
     // What the server now holds supersedes a version of the same report waiting in the queue.
     const id = event.hazardEventId;
     if (response.isSuccess() && id !== undefined && this.pending.find(id)) await this.pending.remove(id);
     return response;
   }
 
-  private async keepForLater(event: HazardEvent, sentBefore: boolean): Promise<ServerResponse<HazardEvent>> {
-    await this.pending.add(event, { sentBefore });
+  /** Queues the report; a report the device could not store is answered as a failure, never queued. */
+  private async keepForLater(
+    event: HazardEvent,
+    sentBefore: boolean,
+    owner?: number,
+  ): Promise<ServerResponse<HazardEvent>> {
+    try {
+      await this.pending.add(event, { sentBefore, owner });
+    } catch (error) {
+      debugLog(`A report could not be kept on the device: ${errorText(error)}`);
+      return storeAnswer('Failed', `${NOT_KEPT_MESSAGE} (${errorText(error)})`);
+    }
     return storeAnswer('Offline', 'Offline', event);
   }
 
-  private async submit(
+  /**
+   * One send of a report as its sender: photographs first, then the report as new while its id is temporary,
+   * else as a change. The sender's token goes with every request, and the session is checked before each
+   * one, so a report never goes out as a user who logged in on the way.
+   */
+  private async attempt(
     event: HazardEvent,
-    kind: 'create' | 'update',
+    sender: Sender,
     progress?: ProgressBarController,
     translations?: ScreenTextTranslator,
-  ): Promise<ServerResponse<HazardEvent>> {
-    const uploaded = await this.uploadImages(progress, event);
-    if (!uploaded.isSuccess()) return storeAnswer(uploaded.status ?? 'Failed', uploaded.statusMsg ?? '');
+  ): Promise<Attempt> {
+    const uploaded = await this.uploadAs(sender, progress, event);
+    if (uploaded.kind !== 'done') return uploaded;
+    const { status = 'Failed', statusMsg = '' } = uploaded.response;
+    if (!uploaded.response.isSuccess()) return { kind: 'answered', response: storeAnswer(status, statusMsg) };
+    if (!this.isSessionOf(sender)) return { kind: 'ownerGone' };
     let response: ServerResponse<HazardEvent>;
-    if (kind === 'create') {
-      progress?.update(translations?.getLanguageTranslation(FINAL_UPDATES_TEXT) ?? FINAL_UPDATES_TEXT);
-      event.reportingUserId = this.authProvider?.loggedInUser?.userId;
-      response = await this.hazardEventService.createHazardEvent(event, this.token());
-    } else {
-      progress?.update(FINAL_UPDATES_TEXT);
-      response = await this.hazardEventService.updateHazardEvent(event, this.token());
+    try {
+      if (isTemporaryId(event.hazardEventId)) {
+        progress?.update(translations?.getLanguageTranslation(FINAL_UPDATES_TEXT) ?? FINAL_UPDATES_TEXT);
+        event.reportingUserId = sender.userId;
+        response = await this.hazardEventService.createHazardEvent(event, sender.token);
+      } else {
+        progress?.update(FINAL_UPDATES_TEXT);
+        response = await this.hazardEventService.updateHazardEvent(event, sender.token);
+      }
+    } catch (error) {
+      return { kind: 'unreachable', reason: errorText(error) };
     }
     if (response.isSuccess() && response.payload) await this.applyChange(response.payload);
-    return response;
+    return { kind: 'answered', response };
   }
 
-  /** One report of a replay pass: sent as new while its id is temporary, else as a change. */
+  /**
+   * After a create under a temporary id that the server may hold already (an answer was lost): the server
+   * answered with the version it holds, so the report as it stands now goes as an update of it.
+   */
+  private async sendChangeOfLostCreate(
+    event: HazardEvent,
+    sender: Sender,
+    created: ServerResponse<HazardEvent>,
+  ): Promise<ServerResponse<HazardEvent>> {
+    const temporaryId = event.hazardEventId;
+    const serverId = created.payload?.hazardEventId;
+    if (!created.isSuccess() || serverId === undefined || !this.pending.serverMayHold(temporaryId)) {
+      return created;
+    }
+    const change = event.clone();
+    change.hazardEventId = serverId;
+    const attempt = await this.attempt(change, sender);
+    return attempt.kind === 'answered' ? attempt.response : created;
+  }
+
+  private async uploadAs(
+    sender: Sender,
+    progress: ProgressBarController | undefined,
+    event: HazardEvent,
+  ): Promise<{ kind: 'done'; response: ServerResponse<string> } | Exclude<Attempt, { kind: 'answered' }>> {
+    const local = event.hazardEventMedia.filter((media) => media.filePath);
+    let response = storeAnswer<string>('Success', 'No Images to upload');
+    for (const [index, media] of local.entries()) {
+      if (!this.isSessionOf(sender)) return { kind: 'ownerGone' };
+      progress?.update(`Uploading images..${index + 1} of ${local.length}`);
+      try {
+        response = await this.upload().uploadHazardImage(
+          media.filePath,
+          String(this.now()),
+          progress,
+          sender.token,
+        );
+      } catch (error) {
+        return { kind: 'failed', reason: `A photograph could not be read: ${errorText(error)}` };
+      }
+      if (isConnectionFailure(response)) return { kind: 'unreachable', reason: response.statusMsg ?? '' };
+      if (!response.isSuccess()) return { kind: 'done', response };
+      media.mediaURL = response.payload;
+      media.filePath = undefined;
+    }
+    progress?.update('Finished uploading images');
+    return { kind: 'done', response };
+  }
+
+  /** One report of a replay pass, sent as its owner, who is the logged-in user. */
   private async sendPending(report: HazardEvent): Promise<SendOutcome> {
     if (!this.isConnected()) return { kind: 'unreachable', reason: 'Offline' };
+    const sender = this.sender();
+    if (!sender) return { kind: 'unreachable', reason: NO_SESSION_MESSAGE };
     const filesBefore = localFileCount(report);
-    let response: ServerResponse<HazardEvent> | undefined;
-    let failure: unknown;
-    try {
-      response = await this.submit(report, isTemporaryId(report.hazardEventId) ? 'create' : 'update');
-    } catch (error) {
-      failure = error;
-    }
+    const attempt = await this.attempt(report, sender);
     // Photographs uploaded before a failure are not uploaded again, also after a restart.
     if (localFileCount(report) !== filesBefore) await this.pending.storeAgain(report);
-    if (!response) return { kind: 'unreachable', reason: errorText(failure) };
-    if (response.isSuccess()) return { kind: 'sent', serverId: response.payload?.hazardEventId };
-    const reason = response.statusMsg ?? 'Failed';
-    return this.isConnected() ? { kind: 'refused', reason } : { kind: 'unreachable', reason };
+    switch (attempt.kind) {
+      case 'ownerGone':
+        return { kind: 'unreachable', reason: SESSION_ENDED_MESSAGE };
+      case 'unreachable':
+        return attempt;
+      case 'failed':
+        return { kind: 'refused', reason: attempt.reason };
+      default: {
+        const { response } = attempt;
+        if (response.isSuccess()) return { kind: 'sent', serverId: response.payload?.hazardEventId };
+        return { kind: 'refused', reason: response.statusMsg ?? 'Failed' };
+      }
+    }
   }
 
   private afterPendingReport(): void {
@@ -514,6 +608,16 @@ export class HazardEventProvider extends ChangeNotifier {
 
   private isConnected(): boolean {
     return this.socketProvider?.isConnected() ?? false;
+  }
+
+  private sender(): Sender | undefined {
+    const userId = this.authProvider?.loggedInUser?.userId;
+    const token = this.authProvider?.authToken;
+    return userId !== undefined && token ? { userId, token } : undefined;
+  }
+
+  private isSessionOf(sender: Sender): boolean {
+    return this.authProvider?.authToken === sender.token;
   }
 
   private token(): string {

@@ -8,12 +8,15 @@ import { PendingReportQueue, type PendingTable, type SendOutcome } from './pendi
 /** The pending table as a map of rows. */
 class MemoryTable implements PendingTable {
   readonly rows = new Map<number, string>();
+  /** A full disk or a locked database: writes fail while set. */
+  refuseWrites = false;
 
   async getAll(): Promise<DatabaseRow[]> {
     return [...this.rows].sort(([a], [b]) => a - b).map(([id, json]) => ({ id, json }));
   }
 
   async insertOrUpdateEntity(_table: string, id: number, json: string): Promise<void> {
+    if (this.refuseWrites) throw new Error('database or disk is full');
     this.rows.set(id, json);
   }
 
@@ -219,6 +222,54 @@ describe('the pending-report queue', () => {
     await pass;
     expect(queue.reports).toEqual([]);
     expect([...server.events]).toEqual([[1, 'second']]);
+  });
+
+  it('keeps what it knows of a report across a reload: an edit after a lost answer goes as an update', async () => {
+    const first = setUp();
+    await first.queue.add(report(-1, 'first'));
+    first.server.replies.push('lostAnswer');
+    await first.queue.replay();
+    await first.queue.add(report(-1, 'edited'));
+
+    const reloaded = setUp();
+    reloaded.queue.database = first.table;
+    await reloaded.queue.readFromTable();
+    // The same server: it holds the first version under the temporary id.
+    reloaded.server.events.set(1, 'first');
+    reloaded.server.byTemporaryId.set(-1, 1);
+    await reloaded.queue.replay();
+
+    expect(reloaded.queue.reports).toEqual([]);
+    expect([...reloaded.server.events]).toEqual([[1, 'edited']]);
+  });
+
+  it('keeps the reason of a refused report across a reload and tells who listens', async () => {
+    const first = setUp();
+    const told: string[] = [];
+    first.queue.onRefused = (refused, reason) => told.push(`${refused.hazardEventId}: ${reason}`);
+    await first.queue.add(report(-1));
+    first.server.replies.push('refuse');
+    await first.queue.replay();
+    expect(told).toEqual(['-1: Refused']);
+
+    const reloaded = setUp();
+    reloaded.queue.database = first.table;
+    await reloaded.queue.readFromTable();
+    expect(reloaded.queue.reasons.get(-1)).toBe('Refused');
+  });
+
+  it('does not queue a report whose row the table refused, and takes it under the same id later', async () => {
+    const { queue, server, table } = setUp();
+    await queue.add(report(-1, 'kept'));
+    table.refuseWrites = true;
+    await expect(queue.add(report(-1, 'changed'))).rejects.toThrow('disk is full');
+    await expect(queue.add(report(-2, 'new'))).rejects.toThrow('disk is full');
+    expect(queue.reports.map((queued) => queued.comments)).toEqual(['kept']);
+
+    table.refuseWrites = false;
+    await queue.add(report(-2, 'new'));
+    await queue.replay();
+    expect([...server.events.values()].sort()).toEqual(['kept', 'new']);
   });
 
   type Step =

@@ -1,11 +1,18 @@
 import { debugLog, errorText } from '../common/debug_log';
+import { callHandler } from '../common/handler_registry';
 import { HazardEvent } from '../models/hazard_event';
 import { isJsonMap } from '../models/json_map';
 import type { DatabaseProvider } from './database_provider';
 
 const PENDING_TABLE = 'HazardEventPending';
-/** The row key, beside the report's own fields, naming the user who queued it. */
+/**
+ * Row keys beside the report's own fields: what the queue knows of the report, so that it survives a reload
+ * (its owner, its revision, the revision the server may hold under its temporary id, why it was refused).
+ */
 const OWNER_KEY = 'queuedByUserId';
+const REVISION_KEY = 'queueRevision';
+const MAYBE_RECEIVED_KEY = 'queueMaybeReceivedRevision';
+const REASON_KEY = 'queueReason';
 
 /** The part of the local database that mirrors the queue. */
 export type PendingTable = Pick<DatabaseProvider, 'getAll' | 'insertOrUpdateEntity' | 'deleteEntity'>;
@@ -16,8 +23,17 @@ export type SendOutcome =
   | { kind: 'sent'; serverId?: number }
   /** The server refused it: it stays queued with the reason and is tried again by a later pass. */
   | { kind: 'refused'; reason: string }
-  /** The server could not be reached: it stays queued and the pass ends. */
+  /** The server could not be reached, or its owner's session ended: it stays queued and the pass ends. */
   | { kind: 'unreachable'; reason: string };
+
+export interface AddOptions {
+  /** Written to the table first; a report the table refuses is not queued. */
+  storeToDB?: boolean;
+  /** This very version was sent already and its answer lost. */
+  sentBefore?: boolean;
+  /** The user the report is sent as; by default the logged-in user. */
+  owner?: number;
+}
 
 export interface ReplayDriver {
   /** Sends one report to the server; answers, never fails. */
@@ -31,6 +47,14 @@ export interface ReplayDriver {
 }
 
 const isTemporaryId = (id: number | undefined): boolean => id !== undefined && id <= 0;
+
+/** What the queue keeps of one report beside it, in memory and in its row. */
+interface RowState {
+  owner?: number;
+  revision?: number;
+  maybeReceived?: number;
+  reason?: string;
+}
 
 /**
  * Reports kept on the device until the server has them, mirrored in the table "HazardEventPending".
@@ -46,6 +70,8 @@ export class PendingReportQueue {
   readonly reports: HazardEvent[] = [];
   /** Why a queued report is still here: the last refusal or failed attempt, by report id. */
   readonly reasons = new Map<number, string>();
+  /** Told when the server refuses a queued report, so the user can correct or delete it. */
+  onRefused: ((report: HazardEvent, reason: string) => void) | undefined;
   database: PendingTable | undefined;
 
   // The user who queued each report, by report id; a report without one belongs to whoever is logged in.
@@ -72,8 +98,15 @@ export class PendingReportQueue {
         if (!isJsonMap(map)) throw new Error('the row is not a JSON object');
         const report = HazardEvent.fromJson(map);
         void this.add(report, { storeToDB: false });
-        const owner = map[OWNER_KEY];
-        if (typeof owner === 'number') this.owners.set(this.idOf(report), owner);
+        const id = this.idOf(report);
+        const number = (key: string) => (typeof map[key] === 'number' ? (map[key] as number) : undefined);
+        const owner = number(OWNER_KEY);
+        if (owner !== undefined) this.owners.set(id, owner);
+        const revision = number(REVISION_KEY);
+        if (revision !== undefined) this.revisions.set(id, revision);
+        const maybeReceived = number(MAYBE_RECEIVED_KEY);
+        if (maybeReceived !== undefined) this.maybeReceived.set(id, maybeReceived);
+        if (typeof map[REASON_KEY] === 'string') this.reasons.set(id, map[REASON_KEY]);
       } catch (error) {
         debugLog(`Pending report ${row.id} cannot be read and stays in its table: ${errorText(error)}`);
       }
@@ -82,14 +115,19 @@ export class PendingReportQueue {
 
   /**
    * Queues the report in the place of the one with its id, else at the end. With `storeToDB` (a change made
-   * on the device by the logged-in user, who owns it from then on) the answer settles once its row is
-   * written. `sentBefore` tells that this very version was sent already and its answer lost.
+   * on the device, owned by `owner` from then on) the answer settles once its row is written; when the table
+   * refuses the write, the queue is put back as it was and the answer fails, so the report is never sent.
    */
-  add(report: HazardEvent, { storeToDB = true, sentBefore = false } = {}): Promise<void> {
+  async add(
+    report: HazardEvent,
+    { storeToDB = true, sentBefore = false, owner = this.driver.userId() }: AddOptions = {},
+  ): Promise<void> {
     const id = this.idOf(report);
+    const { isPending, updatable, deletable } = report;
     report.isPending = true;
     const index = this.reports.findIndex((queued) => queued.hazardEventId === id);
-    if (index >= 0) {
+    const replaced = index >= 0 ? this.reports[index] : undefined;
+    if (replaced) {
       this.reports[index] = report;
     } else {
       report.updatable = true;
@@ -97,13 +135,38 @@ export class PendingReportQueue {
       this.reports.push(report);
     }
     if (isTemporaryId(id)) this.lowestTemporaryId = Math.min(this.lowestTemporaryId, id);
-    if (!storeToDB) return Promise.resolve();
-    const owner = this.driver.userId();
-    if (owner !== undefined) this.owners.set(id, owner);
-    this.revisions.set(id, (this.revisions.get(id) ?? 0) + 1);
+    if (!storeToDB) return;
+    const before = this.stateOf(id);
+    const revision = (before.revision ?? 0) + 1;
+    this.setState(id, {
+      owner,
+      revision,
+      maybeReceived: before.maybeReceived ?? (sentBefore && isTemporaryId(id) ? revision : undefined),
+    });
     this.reasons.delete(id);
-    if (sentBefore) this.markMaybeReceived(id);
-    return this.writeRow(report);
+    try {
+      await this.writeRow(report);
+    } catch (error) {
+      this.putBack(report, replaced, before);
+      Object.assign(report, { isPending, updatable, deletable });
+      throw error;
+    }
+  }
+
+  /** Undoes an `add` whose row could not be written. */
+  private putBack(report: HazardEvent, replaced: HazardEvent | undefined, before: RowState): void {
+    const id = this.idOf(report);
+    const index = this.reports.indexOf(report);
+    if (index >= 0) {
+      if (replaced) this.reports[index] = replaced;
+      else this.reports.splice(index, 1);
+    }
+    const restore = <V>(map: Map<number, V>, value: V | undefined) =>
+      value === undefined ? map.delete(id) : map.set(id, value);
+    restore(this.owners, before.owner);
+    restore(this.revisions, before.revision);
+    restore(this.maybeReceived, before.maybeReceived);
+    restore(this.reasons, before.reason);
   }
 
   /** The logged-in user's queued reports, in queue order. */
@@ -127,6 +190,11 @@ export class PendingReportQueue {
     return this.table().deleteEntity(PENDING_TABLE, hazardEventId);
   }
 
+  /** Whether the server may hold a version of the report under its temporary id (an answer was lost). */
+  serverMayHold(hazardEventId: number | undefined): boolean {
+    return hazardEventId !== undefined && this.maybeReceived.has(hazardEventId);
+  }
+
   /** Writes the report's row again after a change that the server has not seen yet (an uploaded photograph). */
   storeAgain(report: HazardEvent): Promise<void> {
     return this.find(report.hazardEventId) === report ? this.writeRow(report) : Promise.resolve();
@@ -144,7 +212,6 @@ export class PendingReportQueue {
 
   /** At logout: stops a running pass after the report in flight; the reports stay for their owners. */
   endSession(): void {
-    this.reasons.clear();
     this.stopped = true;
     this.again = false;
   }
@@ -184,18 +251,33 @@ export class PendingReportQueue {
       if (outcome.kind === 'sent') {
         await this.settleSent(report, revision, outcome.serverId);
       } else {
-        this.reasons.set(id, outcome.reason);
-        if (outcome.kind === 'unreachable') this.markMaybeReceived(id, revision);
+        await this.keepWithReason(report, outcome, revision);
       }
       this.driver.afterEach();
       if (outcome.kind === 'unreachable') return;
     }
   }
 
-  private markMaybeReceived(id: number, revision = this.revisions.get(id)): void {
-    if (isTemporaryId(id) && revision !== undefined && !this.maybeReceived.has(id)) {
-      this.maybeReceived.set(id, revision);
+  /** A report that stays: its reason, and whether the server may hold it, go into its row too. */
+  private async keepWithReason(
+    sent: HazardEvent,
+    outcome: Exclude<SendOutcome, { kind: 'sent' }>,
+    revision: number | undefined,
+  ): Promise<void> {
+    const id = this.idOf(sent);
+    // The report may have been changed or discarded on the device while it was on its way.
+    const queued = this.reports.find((report) => report.hazardEventId === id);
+    if (!queued) return;
+    this.reasons.set(id, outcome.reason);
+    if (outcome.kind === 'unreachable' && isTemporaryId(id) && revision !== undefined) {
+      if (!this.maybeReceived.has(id)) this.maybeReceived.set(id, revision);
     }
+    if (outcome.kind === 'refused' && this.onRefused) {
+      callHandler('Refused report listener', this.onRefused, queued, outcome.reason);
+    }
+    await this.writeRow(queued).catch((error: unknown) =>
+      debugLog(`The state of pending report ${id} could not be stored: ${errorText(error)}`),
+    );
   }
 
   private async settleSent(
@@ -211,9 +293,10 @@ export class PendingReportQueue {
     // that went out as new now exists there, so its change goes as an update of that event.
     const changed = this.find(id);
     if (!changed || !isTemporaryId(id) || serverId === undefined) return;
+    const owner = this.owners.get(id);
     await this.remove(id);
     changed.hazardEventId = serverId;
-    await this.add(changed);
+    await this.add(changed, { owner });
     this.again = true;
   }
 
@@ -223,10 +306,30 @@ export class PendingReportQueue {
     return user !== undefined && (owner === undefined || owner === user);
   }
 
-  private writeRow(report: HazardEvent): Promise<void> {
-    const id = this.idOf(report);
-    const row = { ...report.toJson(), [OWNER_KEY]: this.owners.get(id) };
-    return this.table().insertOrUpdateEntity(PENDING_TABLE, id, JSON.stringify(row));
+  private stateOf(id: number): RowState {
+    return {
+      owner: this.owners.get(id),
+      revision: this.revisions.get(id),
+      maybeReceived: this.maybeReceived.get(id),
+      reason: this.reasons.get(id),
+    };
+  }
+
+  private setState(id: number, { owner, revision, maybeReceived }: RowState): void {
+    if (owner !== undefined) this.owners.set(id, owner);
+    if (revision !== undefined) this.revisions.set(id, revision);
+    if (maybeReceived !== undefined) this.maybeReceived.set(id, maybeReceived);
+  }
+
+  private writeRow(report: HazardEvent, state = this.stateOf(this.idOf(report))): Promise<void> {
+    const row = {
+      ...report.toJson(),
+      [OWNER_KEY]: state.owner,
+      [REVISION_KEY]: state.revision,
+      [MAYBE_RECEIVED_KEY]: state.maybeReceived,
+      [REASON_KEY]: state.reason,
+    };
+    return this.table().insertOrUpdateEntity(PENDING_TABLE, this.idOf(report), JSON.stringify(row));
   }
 
   private idOf(report: HazardEvent): number {

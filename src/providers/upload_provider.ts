@@ -16,12 +16,14 @@ export class UploadProvider {
     this.authProvider = authProvider;
   }
 
+  /** `token` is the sender's when a report goes out as its owner; by default the session's. */
   uploadHazardImage(
     filePath: string | undefined,
     identifier: string,
     progress?: UploadProgressReceiver,
+    token = this.authProvider?.authToken,
   ): Promise<ServerResponse<string>> {
-    return this.uploadService.uploadMultipart(filePath, identifier, this.authProvider?.authToken, progress);
+    return this.uploadService.uploadMultipart(filePath, identifier, token, progress);
   }
 
   uploadAnswerIcon(identifier: string, fileName: string, image: string): Promise<ServerResponse<string>> {

@@ -101,6 +101,20 @@ export function failedEnvelope<T>(statusMsg: string): ServerResponse<T> {
   return envelope;
 }
 
+// The "Failed" envelopes that stand for a request that failed on its way rather than an answer of the server.
+const connectionFailures = new WeakSet<ServerResponse<unknown>>();
+
+/** The "Failed" envelope of a request that failed on its way; `isConnectionFailure` tells it from a refusal. */
+export function connectionFailedEnvelope<T>(error: unknown): ServerResponse<T> {
+  const envelope = failedEnvelope<T>(errorText(connectionFailure(error)));
+  connectionFailures.add(envelope);
+  return envelope;
+}
+
+export function isConnectionFailure(response: ServerResponse<unknown>): boolean {
+  return connectionFailures.has(response);
+}
+
 function charsetOf(contentType: string | null): string {
   return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
 }

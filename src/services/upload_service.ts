@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../common/debug_log';
 import type { ServerResponse } from '../models/server_response';
 import type { UploadReply, UploadTransport } from '../platform/upload_transport';
 import {
-  connectionFailure,
+  connectionFailedEnvelope,
   failedEnvelope,
   readReply,
   requestServer,
@@ -92,8 +92,9 @@ export class UploadService {
     const file = await this.transport.openFile(filePath);
     debugLog(`Photograph upload fields: identifier=${fields[0][1]} fileName=${fields[1][1]}`);
     debugLog(`Photograph upload files: 1, ${contentType}, ${file.size} bytes`);
+    let reply: UploadReply;
     try {
-      const reply = await this.transport.send(
+      reply = await this.transport.send(
         {
           url: url.href,
           fields,
@@ -103,9 +104,13 @@ export class UploadService {
         },
         file,
       );
+    } catch (error) {
+      return connectionFailedEnvelope(error);
+    }
+    try {
       return await readReply(receivedReply(reply), { payload: textPayload });
     } catch (error) {
-      return failedEnvelope(errorText(connectionFailure(error)));
+      return failedEnvelope(errorText(error));
     }
   }
 }
