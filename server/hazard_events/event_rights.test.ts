@@ -5,6 +5,7 @@ import {
   canDelete,
   canSee,
   canUpdate,
+  seesReporter,
   type Viewer,
 } from './event_rights';
 
@@ -18,6 +19,7 @@ const awaiting = {
   createdByUserId: 99,
   groupId: 7,
   isPublic: false,
+  isAnonymous: false,
   approvalGroups: approvalGroupsText([
     { groupId: 1, approval: 'N' },
     { groupId: 5, approval: 'N' },
@@ -46,6 +48,18 @@ describe('hazard-event rights', () => {
   ])('%o on %o: sees %s, updates %s', (who, event, sees, updates) => {
     expect(canSee(who, event)).toBe(sees);
     expect(canUpdate(who, event)).toBe(updates);
+  });
+
+  it.each([
+    // viewer, anonymous report, knows the reporter
+    [viewer('Citizen'), false, true],
+    [viewer('Citizen'), true, false],
+    [viewer('Citizen', 5, 99), true, true],
+    [viewer('OfficialAdmin'), true, false],
+    [viewer('Admin', null), true, true],
+    [viewer('SysAdmin', null), true, true],
+  ])('%o on a report anonymous %s: knows the reporter %s', (who, isAnonymous, expected) => {
+    expect(seesReporter(who, { ...approvedEvent, isAnonymous })).toBe(expected);
   });
 
   it('lets only administrators delete', () => {

@@ -16,6 +16,8 @@ export interface EventAccess {
   isPublic: boolean;
   /** The chain's group ids as ",3,5,9," so that a membership test needs no parsing. */
   approvalGroups: string;
+  /** The reporter asked to be shown as anonymous. */
+  isAnonymous: boolean;
 }
 
 export function approvalGroupsText(chain: readonly HierarchyApproval[]): string {
@@ -48,6 +50,11 @@ export function canUpdate(viewer: Viewer, event: EventAccess): boolean {
     isCreator(viewer, event) ||
     (event.groupId !== null && isTeamAdminInChain(viewer, event))
   );
+}
+
+/** Who reported an anonymous event is known only to the reporter and the administrators. */
+export function seesReporter(viewer: Viewer, event: EventAccess): boolean {
+  return !event.isAnonymous || isAdministrator(viewer) || isCreator(viewer, event);
 }
 
 export function canDelete(viewer: Viewer): boolean {

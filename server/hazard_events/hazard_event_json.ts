@@ -4,7 +4,7 @@ import type { RecordJson } from '../../src/common/socket_events';
 import { formatDateText } from '../core/dates';
 import type { UserAccount } from '../users/user_store';
 import { statusActive, type HierarchyApproval } from './approval_chain';
-import { canDelete, canUpdate, type Viewer } from './event_rights';
+import { canDelete, canUpdate, seesReporter, type Viewer } from './event_rights';
 import type { AnswerBody, HazardEventBody, MediaBody } from './hazard_event_checks';
 import type { HazardEventRow, ItemKind } from './hazard_event_table';
 import { placeHierarchyOf, type PlaceHierarchy } from './place_hierarchy';
@@ -245,9 +245,27 @@ export function reportingOf(event: StoredHazardEvent): Reporting {
   };
 }
 
-/** The event's JSON text as this user receives it, made without parsing the stored form (lists are long). */
+/** The stored event without who reported it, for the readers of an anonymous report. */
+function withoutReporter(body: string): Record<string, unknown> {
+  const event = JSON.parse(body) as StoredHazardEvent;
+  const lastChangedByReporter = event.modifiedByUserId === event.createdByUserId;
+  return {
+    ...event,
+    reportingUserId: null,
+    createdByUserId: null,
+    createdByUserName: null,
+    ...(lastChangedByReporter ? { modifiedByUserId: null, modifiedByUserName: null } : {}),
+  };
+}
+
+/**
+ * The event's JSON text as this user receives it. Lists are long: the stored form is not parsed, except for
+ * an anonymous report read by someone who may not know its reporter.
+ */
 export function eventTextFor(viewer: Viewer, row: HazardEventRow): string {
-  return `{"updatable":${canUpdate(viewer, row)},"deletable":${canDelete(viewer)},${row.body.slice(1)}`;
+  const flags = `{"updatable":${canUpdate(viewer, row)},"deletable":${canDelete(viewer)},`;
+  const body = seesReporter(viewer, row) ? row.body : JSON.stringify(withoutReporter(row.body));
+  return `${flags}${body.slice(1)}`;
 }
 
 export function eventJsonFor(viewer: Viewer, row: HazardEventRow): RecordJson {

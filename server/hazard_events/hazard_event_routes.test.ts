@@ -493,6 +493,37 @@ describe('live hazard-event events', () => {
     for (const socket of sockets.splice(0)) socket.close();
   });
 
+  it('carry an anonymous report to others without its reporter, as lists and replies do', async () => {
+    const forOfficial = await listen(reporter);
+    const forAdmin = await listen(admin);
+    const heardByOfficial = nextEvent(forOfficial.socket, 'created');
+    const heardByAdmin = nextEvent(forAdmin.socket, 'created');
+    const own = await succeed(citizen, 'POST', '/hazard-event', report({ displayAnonymous: 'Y' }));
+    const hidden = { reportingUserId: null, createdByUserId: null, createdByUserName: null };
+    const reporterShown = { reportingUserId: citizen.userId, createdByUserName: 'cy' };
+    expect(own).toMatchObject({ ...reporterShown, modifiedByUserName: 'cy' });
+    expect(((await heardByOfficial) as { createdObject: RecordJson }).createdObject).toMatchObject({
+      ...hidden,
+      modifiedByUserId: null,
+      modifiedByUserName: null,
+      comments: 'Road blocked',
+    });
+    expect(((await heardByAdmin) as { createdObject: RecordJson }).createdObject).toMatchObject(
+      reporterShown,
+    );
+
+    const changed = await succeed(admin, 'PUT', '/hazard-event', { ...own, comments: 'Cleared' });
+    for (const who of [reporter, teamAdmin]) {
+      const [listed] = await listOf(who);
+      const [incremental] = await listOf(who, '/hazard-event/updated?lastUpdated=0');
+      for (const seen of [listed, incremental]) {
+        expect(seen).toMatchObject({ ...hidden, modifiedByUserId: admin.userId, comments: 'Cleared' });
+      }
+    }
+    expect((await listOf(citizen))[0]).toMatchObject(reporterShown);
+    expect((await listOf(admin))[0]).toEqual(changed);
+  });
+
   it('reach the registered users who may see the event, each with their own flags', async () => {
     const forCitizen = await listen(citizen);
     const forTeamAdmin = await listen(teamAdmin);

@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS hazardEvents (
   statusId INTEGER NOT NULL,
   isPublic INTEGER NOT NULL,
   approvalGroups TEXT NOT NULL,
+  isAnonymous INTEGER NOT NULL DEFAULT 0,
   temporaryId INTEGER,
   modifiedDate INTEGER NOT NULL,
   body TEXT NOT NULL
@@ -44,12 +45,28 @@ export interface HazardEventColumns extends EventAccess {
 /** Answers and photographs number their ids across all events. */
 export type ItemKind = 'answer' | 'media';
 
-const ROW_COLUMNS = 'hazardEventId, createdByUserId, groupId, statusId, isPublic, approvalGroups, body';
+const ROW_COLUMNS =
+  'hazardEventId, createdByUserId, groupId, statusId, isPublic, approvalGroups, isAnonymous, body';
 
-// SQLite answers 0 or 1 for the flag; the row is fixed in place, lists are long.
+// SQLite answers 0 or 1 for the flags; the row is fixed in place, lists are long.
 function readRow<Row extends HazardEventRow | undefined>(row: Row): Row {
-  if (row) row.isPublic = (row.isPublic as unknown) === 1;
+  if (row) {
+    row.isPublic = (row.isPublic as unknown) === 1;
+    row.isAnonymous = (row.isAnonymous as unknown) === 1;
+  }
   return row;
+}
+
+/** A database made before the anonymity flag had its column gets it, filled from the stored events. */
+function addAnonymityColumn(db: ServerDatabase): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('hazardEvents')").pluck().all();
+  if (columns.includes('isAnonymous')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE hazardEvents ADD COLUMN isAnonymous INTEGER NOT NULL DEFAULT 0');
+    db.exec(
+      `UPDATE hazardEvents SET isAnonymous = IFNULL(json_extract(body, '$.displayAnonymous') = 'Y', 0)`,
+    );
+  })();
 }
 
 export class HazardEventTable {
@@ -63,13 +80,14 @@ export class HazardEventTable {
 
   constructor(private readonly db: ServerDatabase) {
     db.exec(HAZARD_EVENT_SCHEMA);
+    addAnonymityColumn(db);
     this.insertRow = db.prepare(
       `INSERT INTO hazardEvents (hazardId, createdByUserId, groupId, statusId, isPublic, approvalGroups,
-         temporaryId, modifiedDate, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
+         isAnonymous, temporaryId, modifiedDate, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
     );
     this.updateRow = db.prepare(
       `UPDATE hazardEvents SET hazardId = ?, groupId = ?, statusId = ?, isPublic = ?, approvalGroups = ?,
-         modifiedDate = ?, body = ? WHERE hazardEventId = ?`,
+         isAnonymous = ?, modifiedDate = ?, body = ? WHERE hazardEventId = ?`,
     );
     this.byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE hazardEventId = ?`);
     this.byTemporaryId = db.prepare(
@@ -105,6 +123,7 @@ export class HazardEventTable {
         columns.statusId,
         columns.isPublic ? 1 : 0,
         columns.approvalGroups,
+        columns.isAnonymous ? 1 : 0,
         temporaryId,
         columns.modifiedDate,
       );
@@ -151,6 +170,7 @@ export class HazardEventTable {
       columns.statusId,
       columns.isPublic ? 1 : 0,
       columns.approvalGroups,
+      columns.isAnonymous ? 1 : 0,
       columns.modifiedDate,
       body,
       hazardEventId,

@@ -71,6 +71,7 @@ export class HazardEvents {
       statusId,
       isPublic: statusId === statusActive,
       approvalGroups: approvalGroupsText(approvalsHL),
+      isAnonymous: body.displayAnonymous === 'Y',
       modifiedDate: stamp,
     };
     const reporting = reportingBy(viewer, stamp);
@@ -147,6 +148,7 @@ export class HazardEvents {
       statusId,
       isPublic: row.isPublic || statusId === statusActive,
       approvalGroups: approvalGroupsText(approvalsHL),
+      isAnonymous: content.displayAnonymous === 'Y',
       modifiedDate: stamp,
     };
     return this.table.update(row.hazardEventId, columns, JSON.stringify(stored));

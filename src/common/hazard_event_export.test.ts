@@ -195,6 +195,26 @@ describe('export content', () => {
   });
 
   it.each([
+    // displayAnonymous, last editor, Reported By, Last Updated By
+    ['N', 7, 'Ann', 'Ann'],
+    ['Y', 7, '', ''],
+    ['Y', 3, '', 'Bo'],
+  ])(
+    'with displayAnonymous %s and the last change by user %i writes %j and %j',
+    (shown, editor, by, last) => {
+      const row = event(11, 2, {
+        displayAnonymous: shown,
+        createdByUserId: 7,
+        createdByUserName: 'Ann',
+        modifiedByUserId: editor,
+        modifiedByUserName: editor === 7 ? 'Ann' : 'Bo',
+      });
+      const cells = cellsOf(getDownloadContent([row], sources)[8]);
+      expect([cells[2], cells[4]]).toEqual([by, last]);
+    },
+  );
+
+  it.each([
     ['tab\there', 'tab here'],
     ['"quoted"', "'quoted'"],
     ['a\r\nb\nc\rd', 'a b c d'],

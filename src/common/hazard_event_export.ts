@@ -151,9 +151,12 @@ class SectionRows {
     const { cells, dates } = this;
     cells[0] = integer(event.hazardEventId);
     cells[1] = dates.of(event.createdDate);
-    cells[2] = cleaned(event.createdByUserName);
+    // A report shown as anonymous leaves the file without its reporter's name, also as the last editor.
+    const anonymous = event.displayAnonymous === 'Y';
+    cells[2] = anonymous ? '' : cleaned(event.createdByUserName);
     cells[3] = dates.of(event.modifiedDate);
-    cells[4] = cleaned(event.modifiedByUserName);
+    cells[4] =
+      anonymous && event.modifiedByUserId === event.createdByUserId ? '' : cleaned(event.modifiedByUserName);
     cells[5] = cleaned(event.isExactEventDate);
     cells[6] = cleaned(event.hazardEventDateRange);
     cells[7] = dates.of(event.hazardEventDate);
