@@ -66,3 +66,36 @@ test('"My Landslides" is titled so until the filters switch to "All Landslides"'
   await filters.search();
   await browse.expectShown('Landslides', 2);
 });
+
+test('an administrator exports the filtered events to a file whose photographs open without a session', async ({
+  page,
+}) => {
+  const browse = await browseAs(page, 'admin');
+  await browse.openFromDrawer('Landslides For Approval');
+  await expect(browse.count).toHaveText('2');
+
+  const file = await browse.exportFile();
+  expect(file.name).toMatch(/^landslides_\d\d_\d\d_\d{4}_\d\d_\d\d\.tsv$/);
+  const lines = file.text.split('\n');
+  expect(lines[0]).toMatch(/^This report is generated from Quorvane Mobile application/);
+  expect(lines[2]).toMatch(
+    /^\*\*Note: For security reasons, the image urls only work until \d\d\/\d\d\/\d{4} \d\d:\d\d\.$/,
+  );
+  const rows = lines.filter((line) => /^"\d+"\t/.test(line));
+  expect(rows).toHaveLength(2);
+  const link = file.text.match(/http[^"\t]*uploads\/hazard-images\/[^"\t]*/)![0];
+  expect(new URL(link).port).toBe(new URL(page.url()).port);
+  // The link opens for anyone holding the file, and carries no session token of the user.
+  const photo = await fetch(link);
+  expect(photo.status).toBe(200);
+  expect(browse.sessionTokens.size).toBeGreaterThan(0);
+  for (const token of browse.sessionTokens) expect(file.text).not.toContain(token);
+  await expect(browse.dialog('Downloaded')).toContainText('Please check the Download in your mobile');
+});
+
+test('a citizen has no export button', async ({ page }) => {
+  const browse = await browseAs(page, 'citizen');
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.filterButton).toBeVisible();
+  await expect(browse.exportButton).toHaveCount(0);
+});

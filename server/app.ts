@@ -55,6 +55,7 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
   const sessions = new Sessions(db, clock, {
     session: settings.sessionLifetimeMs,
     recovery: settings.recoveryLifetimeMs,
+    'photo-read': settings.photoReadLifetimeMs,
   });
   const users = new UserStore(db, clock);
   const testSwitches = options.testMode ? new TestSwitches() : undefined;

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DrawerPage } from './drawer_page';
 
@@ -15,8 +16,14 @@ export class BrowsePage {
   readonly filterButton: Locator;
   readonly exportButton: Locator;
   readonly drawer: DrawerPage;
+  /** Every token the application sent to the server since the page object was made. */
+  readonly sessionTokens = new Set<string>();
 
   constructor(readonly page: Page) {
+    page.on('request', (request) => {
+      const token = new URL(request.url()).searchParams.get('authToken');
+      if (token) this.sessionTokens.add(token);
+    });
     this.screen = page.locator('[data-route="/view_hazards"]').filter({ visible: true });
     this.title = this.screen.getByRole('heading', { level: 1 });
     this.count = this.screen.getByRole('status', { name: 'Event count' });
@@ -78,6 +85,16 @@ export class BrowsePage {
     const filters = new FilterSettingsPage(this.page);
     await expect(filters.dialog).toBeVisible();
     return filters;
+  }
+
+  /** Exports with the citation accepted; answers the downloaded file. */
+  async exportFile(): Promise<{ name: string; text: string }> {
+    await this.exportButton.click();
+    const download = this.page.waitForEvent('download');
+    await this.dialog('Accept to Cite').getByRole('button', { name: 'I will cite' }).click();
+    const file = await download;
+    const path = await file.path();
+    return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') };
   }
 
   async refresh(): Promise<void> {

@@ -1,5 +1,6 @@
 // Session and recovery tokens. A token is random; the table keeps only its SHA-256, so the database does
-// not hold a usable token. A recovery token serves only the password change of its own account.
+// not hold a usable token. A recovery token serves only the password change of its own account; a photo-read
+// token only the reading of hazard-event photographs, so an exported file can carry it instead of a session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { ServerDatabase } from '../core/database';
@@ -14,7 +15,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (userId);
 `;
 
-export type TokenPurpose = 'session' | 'recovery';
+export type TokenPurpose = 'session' | 'recovery' | 'photo-read';
 
 export interface Session {
   tokenHash: string;
@@ -60,10 +61,16 @@ export class Sessions {
 
   /** Opens a token for the user; answers the token itself, which is never stored. */
   open(userId: number, purpose: TokenPurpose): string {
+    return this.openUntil(userId, purpose).token;
+  }
+
+  /** Opens a token and tells when it expires, in milliseconds since the epoch. */
+  openUntil(userId: number, purpose: TokenPurpose): { token: string; expiresAt: number } {
     this.removeExpired.run(this.clock.now());
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashToken(token), userId, purpose, this.clock.now() + this.lifetimes[purpose]);
-    return token;
+    const expiresAt = this.clock.now() + this.lifetimes[purpose];
+    this.insert.run(hashToken(token), userId, purpose, expiresAt);
+    return { token, expiresAt };
   }
 
   check(token: string, purpose: TokenPurpose): TokenCheck {

@@ -5,6 +5,8 @@ export interface ServerSettings {
   sessionLifetimeMs: number;
   /** How long a password-recovery token stays valid. */
   recoveryLifetimeMs: number;
+  /** How long the photograph links of an exported file stay valid. */
+  photoReadLifetimeMs: number;
   /** Failed recovery answers allowed per user name (and per address) within the window. */
   recoveryAttempts: number;
   recoveryWindowMs: number;
@@ -18,6 +20,7 @@ export interface ServerSettings {
 export const defaultSettings: ServerSettings = {
   sessionLifetimeMs: 24 * 60 * 60 * 1000,
   recoveryLifetimeMs: 10 * 60 * 1000,
+  photoReadLifetimeMs: 30 * 24 * 60 * 60 * 1000,
   recoveryAttempts: 5,
   recoveryWindowMs: 15 * 60 * 1000,
   loginAttempts: 10,

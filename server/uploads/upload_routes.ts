@@ -3,6 +3,8 @@
 // sender gives are never used: the store chooses every file name.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RoleName } from '../auth/roles';
+import { formatDateText } from '../core/dates';
 import { Failure, failed, success } from '../core/envelope';
 import { ADMINISTRATORS } from '../core/record_routes';
 import type { ModuleApi, RouteModule } from '../core/route_module';
@@ -76,6 +78,29 @@ function registerPhotographUpload(api: ModuleApi): void {
   });
 }
 
+/** The roles that may export hazard events, and so hand photograph links to readers of the file. */
+const EXPORTERS: readonly RoleName[] = ['SysAdmin', 'Admin', 'Researcher', 'OfficialAdmin'];
+
+/** A token that can only read photographs, for the links of an exported file; it outlives the session. */
+function registerPhotoReadToken(api: ModuleApi): void {
+  api.route(
+    { method: 'GET', path: '/upload/photo-read-token', auth: 'required', roles: EXPORTERS },
+    ({ viewer }) => {
+      const { token, expiresAt } = api.sessions.openUntil(viewer.userId, 'photo-read');
+      return success({ photoReadToken: token, expiresAt: formatDateText(expiresAt) });
+    },
+  );
+}
+
+/** A photograph opens with a session token or a photo-read token of a user who is still active. */
+function checkPhotographReader(api: ModuleApi, token: string | undefined): void {
+  if (token !== undefined) {
+    const checked = api.sessions.check(token, 'photo-read');
+    if (checked.kind === 'valid' && api.users.findActive(checked.session.userId)) return;
+  }
+  api.authenticate(token);
+}
+
 /** Images need a valid token, except the hazard icons, which the map markers fetch without one. */
 function registerImageServing(api: ModuleApi): void {
   api.app.get('/uploads/:kind/:name', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -84,7 +109,9 @@ function registerImageServing(api: ModuleApi): void {
     if (!known) return reply.code(404).send(failed('There is no such image'));
     if (known !== 'hazard-icons') {
       try {
-        api.authenticate(tokenOf(request.query));
+        const token = tokenOf(request.query);
+        if (known === 'hazard-images') checkPhotographReader(api, token);
+        else api.authenticate(token);
       } catch (error) {
         if (error instanceof Failure) return reply.code(401).send(failed(error.message));
         throw error;
@@ -105,6 +132,7 @@ export const uploadRoutes: RouteModule = {
     registerBase64Upload(api, 'question-icons', 'administrators');
     registerBase64Upload(api, 'hazard-icons', 'administrators');
     registerBase64Upload(api, 'profile-images', 'anyone');
+    registerPhotoReadToken(api);
     registerImageServing(api);
   },
 };

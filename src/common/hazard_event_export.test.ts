@@ -181,6 +181,24 @@ describe('export content', () => {
     expect(cells[14]).toBe(expected);
   });
 
+  it('links photographs with the photo-read token, keeping the port, and says in the note when they expire', () => {
+    const row = event(10, 2);
+    row.hazardEventMedia = [photo('uploads/hazard-images/a.png', '', 0)];
+    const photoAccess = { token: 'read-only_token', expiresAt: DateTimeValue.utc(2021, 4, 4, 6, 30) };
+    const pieces = getDownloadContent([row], {
+      ...sources,
+      serverBaseAddress: 'http://127.0.0.1:4460',
+      photoAccess,
+    });
+    expect(pieces[2]).toBe(
+      '**Note: For security reasons, the image urls only work until 04/04/2021 12:00.\n' +
+        'Please provide a citation to the Quorvane application, if you use this report in your research.\n',
+    );
+    expect(cellsOf(pieces[8])[14]).toBe(
+      'http://127.0.0.1:4460/uploads/hazard-images/a.png?authToken=read-only_token',
+    );
+  });
+
   it.each([
     ['Ann\tLee', 'Ann Lee'],
     ['Bo "Big" Ray', "Bo 'Big' Ray"],

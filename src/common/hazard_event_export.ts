@@ -6,7 +6,8 @@ import { exportCreditsSetting } from '../config';
 import { OstrelDateUtils } from './date_util';
 
 // The tab-separated report of hazard events for researchers. The file is meant to be shared, so the photograph
-// links carry no session token, and every text cell is cleaned so that no value can break the line structure.
+// links carry no session token: they carry a token that only reads photographs and expires at the time the note
+// line states. Every text cell is cleaned so that no value can break the line structure.
 
 export interface ExportSources {
   /** The cached hazard type of an event. */
@@ -16,6 +17,14 @@ export interface ExportSources {
   /** The time the report is generated, local. */
   now: DateTimeValue;
   credits?: string;
+  /** The token that the photograph links carry; without one they need a session to open. */
+  photoAccess?: PhotoReadAccess;
+}
+
+/** A token that can only read photographs, and when it expires. */
+export interface PhotoReadAccess {
+  token: string;
+  expiresAt: DateTimeValue;
 }
 
 const FIXED_HEADER_CELLS = [
@@ -137,6 +146,7 @@ class SectionRows {
   constructor(
     questions: readonly Question[],
     private readonly mediaBaseAddress: string,
+    private readonly mediaQuery: string,
     private readonly dates: DateTimeTexts,
   ) {
     questions.forEach((question, column) => {
@@ -179,7 +189,7 @@ class SectionRows {
   }
 
   private mediaLink(path: string): string {
-    return `${this.mediaBaseAddress}/${cleanupForDownload(withoutLeadingSlashes(path))}`;
+    return `${this.mediaBaseAddress}/${cleanupForDownload(withoutLeadingSlashes(path))}${this.mediaQuery}`;
   }
 
   /** Writes the cleaned answer of each question, in question order, from the cell at first on. */
@@ -207,18 +217,24 @@ function groupByHazard(events: readonly HazardEvent[]): Map<number | undefined, 
   return sections;
 }
 
+function imageUrlLifetime(photoAccess: PhotoReadAccess | undefined): string {
+  if (!photoAccess) return 'the image urls only work as long as the current session is logged in';
+  return `the image urls only work until ${OstrelDateUtils.getDateTimeString(photoAccess.expiresAt.toLocal())}`;
+}
+
 /** The pieces of the report, in file order; the file's text is their concatenation. */
 export function getDownloadContent(events: readonly HazardEvent[], sources: ExportSources): string[] {
-  const { serverBaseAddress } = sources;
+  const { serverBaseAddress, photoAccess } = sources;
   // Cleaned apart from each path: the "/" between them keeps a line break from spanning both.
   const mediaBaseAddress = cleanupForDownload(withoutTrailingSlashes(serverBaseAddress));
   const dates = new DateTimeTexts();
+  const mediaQuery = photoAccess ? `?authToken=${encodeURIComponent(photoAccess.token)}` : '';
   const pieces = [
     'This report is generated from Quorvane Mobile application. The mobile app is available at Google play ' +
       "store. Search for 'Quorvane'. The web app is available at " +
       `${hostName(serverBaseAddress)}.\n`,
     `${sources.credits ?? exportCreditsSetting()}\n`,
-    '**Note: For security reasons, the image urls only work as long as the current session is logged in.\n' +
+    `**Note: For security reasons, ${imageUrlLifetime(photoAccess)}.\n` +
       'Please provide a citation to the Quorvane application, if you use this report in your research.\n',
     `This report is generated at ${OstrelDateUtils.getDateTimeString(sources.now)}\n`,
     '\n',
@@ -229,7 +245,7 @@ export function getDownloadContent(events: readonly HazardEvent[], sources: Expo
     // An event whose hazard type is not cached is still exported, under its hazard id and without answers.
     const questions = hazard?.questions ?? [];
     pieces.push(`${cleaned(hazard?.hazardName ?? `Hazard ${hazardId}`)} Events\n`, getHeader(questions));
-    const rows = new SectionRows(questions, mediaBaseAddress, dates);
+    const rows = new SectionRows(questions, mediaBaseAddress, mediaQuery, dates);
     for (const event of section) pieces.push(rows.line(event));
     pieces.push('\n', '\n');
   }

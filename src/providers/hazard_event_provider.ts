@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { debugLog, errorText } from '../common/debug_log';
 import { callHandler } from '../common/handler_registry';
-import { getDownloadContent } from '../common/hazard_event_export';
+import { getDownloadContent, type PhotoReadAccess } from '../common/hazard_event_export';
 import {
   getHazardEventQuestion,
   populateEditables,
@@ -355,13 +355,31 @@ export class HazardEventProvider extends ChangeNotifier {
     return getHazardEventQuestion(event, questionId);
   }
 
-  /** The tab-separated report of the events, in pieces to be written one after the other. */
-  getDownloadContent(events: readonly HazardEvent[]): string[] {
+  /**
+   * The tab-separated report of the events, in pieces to be written one after the other; the photograph
+   * links carry the photo-read token when one is given.
+   */
+  getDownloadContent(events: readonly HazardEvent[], photoAccess?: PhotoReadAccess): string[] {
     return getDownloadContent(events, {
       getHazard: (hazardId) => this.hazardProvider?.getHazard(hazardId),
       serverBaseAddress: serverSettings().serverBaseAddress,
       now: DateTimeValue.fromMillisecondsSinceEpoch(this.now()),
+      photoAccess,
     });
+  }
+
+  /** A token for the photograph links of an export; none offline or when the server refuses one. */
+  async getPhotoReadAccess(): Promise<PhotoReadAccess | undefined> {
+    const token = this.authProvider?.authToken;
+    if (!token || !this.socketProvider?.isConnected()) return undefined;
+    try {
+      const answer = await this.hazardEventService.getPhotoReadToken(token);
+      if (answer.isSuccess()) return answer.payload;
+      debugLog(`No photo-read token: ${answer.statusMsg ?? ''}`);
+    } catch (error) {
+      debugLog(`No photo-read token: ${errorText(error)}`);
+    }
+    return undefined;
   }
 
   // ---- session and channel

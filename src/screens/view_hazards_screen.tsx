@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DownloadIcon from '@mui/icons-material/Download';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ImageIcon from '@mui/icons-material/Image';
 import ListIcon from '@mui/icons-material/List';
@@ -22,6 +23,7 @@ import {
 } from '../common/hazard_event_filters';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
+import { browserFileExport } from '../platform/file_export/browser';
 import { AuthProvider } from '../providers/auth_provider';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
 import { HazardProvider } from '../providers/hazard_provider';
@@ -32,6 +34,7 @@ import { AppDrawer } from '../widgets/drawer';
 import type { ViewHazardsArgs } from '../widgets/drawer_entries';
 import { showHazardEventInfoDialog } from '../widgets/hazard_event_info_dialog';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { downloadHazardEvents } from './hazard_event_export_flow';
 import { CurrentHazardEventView, type HazardEventView } from './hazard_event_views';
 import { showViewHazardsLayer } from './view_hazards_layer';
 import { ALL_EVENTS_MODE, modeList, viewHazardsTitle } from './view_hazards_mode';
@@ -62,6 +65,7 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
   const hazardStore = useWatchedStore(HazardProvider);
   const users = useWatchedStore(UserProvider);
   const socket = useStore(SocketProvider);
+  const auth = useStore(AuthProvider);
   useLanguageChangeHandler('ViewHazards');
   useBackHandler(() => (args.fromSummary ? navigator.pop() : WidgetRepo.exitApp(context)));
 
@@ -174,6 +178,18 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
     }).catch((error: unknown) => debugLog(`The filter settings failed: ${errorText(error)}`));
   };
 
+  const download = (events: readonly HazardEvent[]) => {
+    downloadHazardEvents(events, {
+      dialogs: {
+        confirmDialog: (...texts) => WidgetRepo.confirmDialog(context, ...texts),
+        showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
+        showSimpleDialog: (...texts) => WidgetRepo.showSimpleDialog(context, ...texts),
+      },
+      store: hazardEvents,
+      fileExport: browserFileExport,
+    }).catch((error: unknown) => debugLog(`The download failed: ${errorText(error)}`));
+  };
+
   const onHazardEventSelection = (hazard: Hazard | undefined, event: HazardEvent) => {
     showHazardEventInfoDialog(context, hazard, event, args.isPending)
       .then((changed) => changed && reload())
@@ -242,6 +258,11 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
                 gap: 1,
               }}
             >
+              {auth.canDownload() && (
+                <Fab size="medium" aria-label="Export" onClick={() => download(loaded.filtered)}>
+                  <DownloadIcon />
+                </Fab>
+              )}
               <Fab
                 size="medium"
                 aria-label="Filter"

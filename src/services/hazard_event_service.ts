@@ -1,7 +1,18 @@
+import type { PhotoReadAccess } from '../common/hazard_event_export';
+import { DateTimeValue } from '../models/date_time';
 import { HazardEvent } from '../models/hazard_event';
+import { isJsonMap } from '../models/json_map';
 import type { ServerResponse } from '../models/server_response';
 import { RecordRoutes } from './record_routes';
-import { tokenQuery } from './rest_client';
+import { requestServer, serverUrl, tokenQuery } from './rest_client';
+
+function photoReadAccessOf(data: unknown): PhotoReadAccess {
+  const token = isJsonMap(data) ? data.photoReadToken : undefined;
+  const expiresAt = isJsonMap(data) ? data.expiresAt : undefined;
+  if (typeof token !== 'string' || typeof expiresAt !== 'string')
+    throw new Error('The reply holds no photo-read token.');
+  return { token, expiresAt: DateTimeValue.parse(expiresAt) };
+}
 
 const hazardEvents = new RecordRoutes('/hazard-event', HazardEvent, (event) => event.hazardEventId);
 
@@ -32,6 +43,13 @@ export class HazardEventService {
 
   async deleteHazardEvent(hazardEventId: number, token: string): Promise<ServerResponse<undefined>> {
     return hazardEvents.delete(hazardEventId, token);
+  }
+
+  /** A token that only reads photographs and expires at the time it comes with. */
+  async getPhotoReadToken(token: string): Promise<ServerResponse<PhotoReadAccess>> {
+    return requestServer('GET', serverUrl('/upload/photo-read-token', tokenQuery(token)), {
+      payload: photoReadAccessOf,
+    });
   }
 
   async fetchHazardEventsFromServer(url: string): Promise<ServerResponse<HazardEvent[]>> {
