@@ -24,6 +24,8 @@ async function openGroupTree(page: Page): Promise<GroupTreePage> {
 test('an administrator builds a three-level tree and opens and closes it; a group with sub-groups stays', async ({
   page,
 }) => {
+  // A whole story through several screens, each save with its progress dialog.
+  test.slow();
   const groups = await openGroupTree(page);
   await expect(groups.title()).toHaveText('Group List');
 

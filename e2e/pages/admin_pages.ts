@@ -137,3 +137,32 @@ export class SourceTablePage extends AdminPage {
     return this.shown(this.page.getByText(/^Sources: \d+$/));
   }
 }
+
+/** The translations table and form: the chosen language, the filter and one text in every language. */
+export class TranslationsPage extends SourceTablePage {
+  languageChooser(): Locator {
+    return this.shown(this.page.getByRole('combobox', { name: 'Translation language' }));
+  }
+
+  notTranslated(): Locator {
+    return this.shown(this.page.getByRole('checkbox', { name: 'Not Translated' }));
+  }
+
+  async chooseLanguage(languageName: string): Promise<void> {
+    await this.languageChooser().click();
+    await this.page.getByRole('option', { name: languageName, exact: true }).click();
+  }
+
+  /** The table's column headings. */
+  headings(): Promise<string[]> {
+    return this.table('Translations').locator('thead th').allInnerTexts();
+  }
+
+  /** Opens the form of the row whose English text this is. */
+  async open(source: string): Promise<void> {
+    // The translation's cell opens the form as well; the English one holds the copy button.
+    const row = this.table('Translations').getByRole('row').filter({ hasText: source });
+    await row.getByRole('cell').nth(1).click();
+    await expect(this.title()).toHaveText('Edit Translation');
+  }
+}
