@@ -3,6 +3,7 @@ import { groupTableOf } from '../server/groups/group_table';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { GroupTreePage } from './pages/admin_pages';
 import { seedDemo } from './pages/demo_accounts';
+import { LoginPage } from './pages/login_page';
 import { logInToStartScreen } from './pages/report_page';
 import { useAppServer } from './support/app_server';
 
@@ -85,8 +86,9 @@ test('a changed name and "Auto Approval" are there after a reload', async ({ pag
   await groups.button('Update').click();
   await groups.closeResult('Success', 'Group updated successfully...');
 
+  // A fresh load logs the remembered user in again by itself.
   await page.reload();
-  await logInToStartScreen(page, 'admin', logins.get('admin')!.password);
+  await new LoginPage(page).expectLoggedIn();
   await groups.openFromDrawer('Groups', 'group_list_screen');
   await groups.row('Coastal Region').click();
   await groups.edit('Beach Field Office');
