@@ -36,6 +36,11 @@ export interface AuthProviderOptions {
   now?: () => number;
 }
 
+/** What a user's view of the records depends on: role and group. */
+export function rightsKey(user: User | undefined): string {
+  return `${user?.roleName ?? ''}/${user?.groupId ?? ''}`;
+}
+
 function notConnected(status: 'Failed' | 'Offline'): ServerResponse {
   const response = new ServerResponse();
   response.status = status;

@@ -252,7 +252,7 @@ describe('rows', () => {
     expect(Object.fromEntries(left)).toEqual({
       Hazard: 1,
       HazardEvent: 0,
-      HazardEventPending: 0,
+      HazardEventPending: 1,
       Language: 1,
       Translation: 1,
       TranslationSource: 1,

@@ -218,13 +218,12 @@ export class DatabaseProvider {
     return this.write(`last-update time of ${table}`, () => [deleteLastUpdatedRow(recordTable(table))]);
   }
 
-  /** Forgets the data of the user who was logged in: users, hazard events and pending reports. */
+  /**
+   * Forgets what the user who was logged in was allowed to see: users and hazard events. The queued reports
+   * stay: each waits for its author's next login.
+   */
   clearDBCache(): Promise<void> {
-    return Promise.all([
-      this.deleteAll('User'),
-      this.deleteAll('HazardEvent'),
-      this.deleteAll('HazardEventPending'),
-    ]).then(() => undefined);
+    return Promise.all([this.deleteAll('User'), this.deleteAll('HazardEvent')]).then(() => undefined);
   }
 
   private enqueue<T>(job: (database: SqliteDatabase) => Promise<T>): Promise<T> {

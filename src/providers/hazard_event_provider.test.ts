@@ -601,3 +601,40 @@ function setMissingPhoto(event: HazardEvent): void {
     Object.assign(new HazardEventMedia(), { filePath: join(env.folder(), 'gone.png') }),
   ];
 }
+
+describe('HazardEventProvider follows a change of rights', () => {
+  it("loads afresh when the user's role changed: a demoted team administrator keeps none of the team's reports", async () => {
+    const { groupId } = (await env.adminRequest('POST', '/group', {
+      groupName: 'Hill team',
+      address: '',
+    })) as {
+      groupId: number;
+    };
+    const teamAdmin = { ...REPORTER, userName: 'team_admin', roleName: 'OfficialAdmin', groupId };
+    const member = { ...NEIGHBOUR, groupId };
+    await addTestUser(env.server, teamAdmin);
+    await addTestUser(env.server, member);
+    const hazardId = await addHazard('Landslide');
+    const { token } = await login(env.server, member.userName, member.password);
+    await request(
+      env.server,
+      'POST',
+      `/hazard-event?authToken=${token}`,
+      report(hazardId, 'for the team').toJson(),
+    );
+    const { provider, hazards, session, database } = wire(await env.session(), env.database(), hazardId);
+    await session.auth.login(teamAdmin.userName, teamAdmin.password);
+    await hazards.getAllHazards();
+    await session.auth.loginHandlers.get('HazardEventProvider')!();
+    expect(provider.hazardEventsToBeApproved.map((event) => event.comments)).toEqual(['for the team']);
+
+    const { user } = await login(env.server, teamAdmin.userName, teamAdmin.password);
+    await env.adminRequest('PUT', `/user/${user.userId}`, { ...user, roleName: 'Official' });
+    // Signed in again without a logout, as after an expired session.
+    await session.auth.login(teamAdmin.userName, teamAdmin.password);
+    await session.auth.loginHandlers.get('HazardEventProvider')!();
+
+    expect(provider.hazardEventsToBeApproved).toEqual([]);
+    expect(await database.getAll('HazardEvent', { checkLastUpdated: false })).toEqual([]);
+  });
+});

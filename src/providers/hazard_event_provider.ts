@@ -17,7 +17,7 @@ import type { Question } from '../models/question';
 import type { ServerResponse } from '../models/server_response';
 import { HazardEventService } from '../services/hazard_event_service';
 import { isConnectionFailure } from '../services/rest_client';
-import type { AuthProvider } from './auth_provider';
+import { rightsKey, type AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
 import { HazardEventLists } from './hazard_event_lists';
 import type { HazardProvider } from './hazard_provider';
@@ -104,6 +104,7 @@ export class HazardEventProvider extends ChangeNotifier {
     isKept: (event) => event.statusId === 1 || event.statusId === 3,
     onAdd: (event) => this.lists.onAdd(event),
     onRemove: (event) => this.lists.onRemove(event),
+    scope: () => rightsKey(this.authProvider?.loggedInUser),
   });
 
   readonly pending = new PendingReportQueue({

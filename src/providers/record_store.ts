@@ -53,6 +53,11 @@ export interface RecordStoreOptions<T extends StoredRecord> {
   onAdd?(record: T): void | Promise<void>;
   /** Called when a record leaves the cache (removed, replaced, cleared). */
   onRemove?(record: T): void;
+  /**
+   * What the records depend on (the signed-in user's rights); a full load under another value empties cache
+   * and table first, so nothing filled under the former rights stays.
+   */
+  scope?(): string;
 }
 
 /** An envelope that a store makes itself. */
@@ -107,6 +112,8 @@ export class RecordStore<T extends StoredRecord> {
   private readonly positions = new Map<number, number>();
   private recordsStale = false;
   private sessionCount = 0;
+  // The scope the cache and the table were filled under; none until a load in this run.
+  private filledFor: string | undefined;
   private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
 
@@ -124,6 +131,11 @@ export class RecordStore<T extends StoredRecord> {
   /** Changes at every `clear`: work begun under an older number belongs to an ended session. */
   get session(): number {
     return this.sessionCount;
+  }
+
+  /** Loaded, holding records, and filled under the present scope: a full load answers from memory. */
+  isComplete(): boolean {
+    return this.loaded && this.records.length > 0 && !this.scopeChanged();
   }
 
   /** The full load; answers ("Success", "Success") with `records` whenever it ends with records. */
@@ -259,13 +271,18 @@ export class RecordStore<T extends StoredRecord> {
     });
   }
 
-  private isComplete(): boolean {
-    return this.loaded && this.records.length > 0;
+  private scopeChanged(): boolean {
+    return this.filledFor !== undefined && this.filledFor !== this.options.scope?.();
   }
 
   private async loadAll(): Promise<ServerResponse<T[]>> {
     const session = this.sessionCount;
     const ended = () => session !== this.sessionCount;
+    if (this.scopeChanged()) {
+      this.emptyCache();
+      await this.db().deleteAll(this.options.table);
+    }
+    this.filledFor = this.options.scope?.();
     if (!this.isComplete()) await this.readTable(ended);
     if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (this.isComplete()) return storeAnswer('Success', 'Success', this.records);

@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../common/debug_log';
 import type { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import { UserService } from '../services/user_service';
+import { rightsKey } from './auth_provider';
 import { compareBy, RecordStore, storeAnswer } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 
@@ -48,6 +49,7 @@ export class UserProvider extends SessionRecordProvider<User> {
     fetchUpdated: async (since) =>
       listWithoutSecrets(await this.userService.getAllUpdatedUsers(this.token(), since)),
     compare: compareBy((user) => user.name?.toLowerCase()),
+    scope: () => rightsKey(this.authProvider?.loggedInUser),
   });
 
   private runningLoad: Promise<ServerResponse<User[]> | undefined> | undefined;
@@ -69,7 +71,7 @@ export class UserProvider extends SessionRecordProvider<User> {
    */
   getAllUsers(): Promise<ServerResponse<User[]> | undefined> {
     if (!this.isConnected()) return Promise.resolve(offlineAnswer());
-    if (this.store.loaded && this.users.length > 0) {
+    if (this.store.isComplete()) {
       return Promise.resolve(storeAnswer('Success', 'Success', this.users));
     }
     if (!this.runningLoad) {
@@ -178,7 +180,7 @@ export class UserProvider extends SessionRecordProvider<User> {
 
   /** A managing user's store, already loaded once, fetches only what changed. */
   protected async loginHandler(): Promise<void> {
-    if (!this.store.loaded || !this.isManagingUser()) return;
+    if (!this.store.isComplete() || !this.isManagingUser()) return;
     this.getAllUpdatedUsers().catch((error: unknown) =>
       debugLog(`Fetching the changed users failed: ${errorText(error)}`),
     );

@@ -129,16 +129,21 @@ describe('LoginSession', () => {
   });
 
   it.each([
-    // who logs in next, tables emptied before the stores load
-    [SECOND.userName, SECOND, true],
-    [FIRST.userName, FIRST, false],
+    // who logs in next, tables emptied before the stores load, the account, a role changed since
+    ['another user', true, SECOND, undefined],
+    ['the same user', false, FIRST, undefined],
+    ['the same user with another role', true, FIRST, 'Researcher'],
   ])(
     'a login as %s after the first user: its stores load from emptied tables: %s',
-    async (_name, next, emptied) => {
+    async (_name, emptied, next, newRole) => {
       await addTestUser(environment.server, FIRST);
       await addTestUser(environment.server, SECOND);
       const phone = await device();
       await loginOnline(phone, FIRST);
+      if (newRole) {
+        const first = phone.session.auth.loggedInUser!.toJson();
+        await environment.adminRequest('PUT', `/user/${first.userId}`, { ...first, roleName: newRole });
+      }
       const { database } = phone;
       await database.insertOrUpdateLastUpdated('HazardEvent', 1_614_913_620_000);
       await database.insertOrUpdateEntity('HazardEvent', 41, '{"hazardEventId":41}');

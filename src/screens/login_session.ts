@@ -6,8 +6,8 @@ import { isJsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import type { ProtectedCredentials } from '../platform/credentials';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { DatabaseProvider, RecordTable } from '../providers/database_provider';
+import { rightsKey, type AuthProvider } from '../providers/auth_provider';
+import type { DatabaseProvider } from '../providers/database_provider';
 import type { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
 
 export const IS_REGISTERED_USER_KEY = 'isRegisteredUser';
@@ -19,12 +19,6 @@ export const PASSWORD_KEY = 'password';
 
 export const NO_KEPT_USER_MESSAGE =
   'This device holds no saved account for this user. Please log in once with a connection.';
-
-/**
- * The tables that hold what one user was allowed to see. A pending report is not among them: it waits in its
- * own table for its author's next login.
- */
-const USER_SCOPED_TABLES: readonly RecordTable[] = ['User', 'HazardEvent'];
 
 export interface RememberedPair {
   userName: string;
@@ -87,16 +81,21 @@ export class LoginSession {
   }
 
   /**
-   * Logs in online, or offline with the kept user record. Another user's tables are emptied before the new
-   * session's stores load; an offline login without a kept record of this user fails and leaves no session.
+   * Logs in online, or offline with the kept user record. The tables of what the user may see are emptied
+   * before the new session's stores load when they were filled for another user or for other rights (a
+   * changed role or group); the queued reports stay. An offline login without a kept record of this user
+   * fails and leaves no session.
    */
   async login(userName: string, digest: string, loggedInEarlier: boolean): Promise<ServerResponse> {
     const { auth } = this;
     const rememberedUserName = await this.credentials.read(USERNAME_KEY);
     const response = await auth.loginWithDigest(userName, digest, {
       loggedInEarlier,
-      beforeSessionStarts: async () => {
-        if (rememberedUserName !== null && rememberedUserName !== userName) await this.emptyUserTables();
+      beforeSessionStarts: async (user) => {
+        const otherUser = rememberedUserName !== null && rememberedUserName !== userName;
+        const filledFor = auth.loggedInUser ?? (await this.keptUser());
+        const otherRights = filledFor !== undefined && rightsKey(filledFor) !== rightsKey(user);
+        if (otherUser || otherRights) await this.database.clearDBCache();
       },
     });
     if (!response.isOffline()) return response;
@@ -149,12 +148,5 @@ export class LoginSession {
       debugLog(`The kept user record does not read back: ${errorText(error)}`);
       return undefined;
     }
-  }
-
-  private async emptyUserTables(): Promise<void> {
-    const { database } = this;
-    await Promise.all(
-      USER_SCOPED_TABLES.flatMap((table) => [database.deleteAll(table), database.deleteLastUpdated(table)]),
-    );
   }
 }
