@@ -36,6 +36,22 @@ async function addHazard(hazardName: string): Promise<number> {
   return hazard.hazardId;
 }
 
+async function addGroup(): Promise<number> {
+  const group = (await env.adminRequest('POST', '/group', { groupName: 'Hill team', address: '' })) as {
+    groupId: number;
+  };
+  return group.groupId;
+}
+
+/** A report made on the server by a new account, of a new hazard type whose id is answered. */
+async function reportAs(account: TestAccount, comments: string): Promise<number> {
+  await addTestUser(env.server, account);
+  const hazardId = await addHazard('Landslide');
+  const { token } = await login(env.server, account.userName, account.password);
+  await request(env.server, 'POST', `/hazard-event?authToken=${token}`, report(hazardId, comments).toJson());
+  return hazardId;
+}
+
 function report(hazardId: number, comments: string): HazardEvent {
   const event = Object.assign(new HazardEvent(), {
     hazardId,
@@ -170,24 +186,11 @@ describe('HazardEventProvider loads', () => {
   });
 
   it('drops a list still on its way at logout: the next user sees and stores only what the server gives them', async () => {
-    const { groupId } = (await env.adminRequest('POST', '/group', {
-      groupName: 'Hill team',
-      address: '',
-    })) as {
-      groupId: number;
-    };
+    const groupId = await addGroup();
     const teamReporter = { ...REPORTER, userName: 'team-reporter', groupId };
-    await addTestUser(env.server, teamReporter);
     await addTestUser(env.server, NEIGHBOUR);
-    const hazardId = await addHazard('Landslide');
-    const { token } = await login(env.server, teamReporter.userName, teamReporter.password);
     // Awaiting the team's approval: open to its reporter, not to the neighbour.
-    await request(
-      env.server,
-      'POST',
-      `/hazard-event?authToken=${token}`,
-      report(hazardId, 'team only').toJson(),
-    );
+    const hazardId = await reportAs(teamReporter, 'team only');
     const { provider, session, database } = wire(await env.session(), env.database(), hazardId);
     await env.holdAnswers('GET', '/hazard-event');
 
@@ -604,24 +607,10 @@ function setMissingPhoto(event: HazardEvent): void {
 
 describe('HazardEventProvider follows a change of rights', () => {
   it("loads afresh when the user's role changed: a demoted team administrator keeps none of the team's reports", async () => {
-    const { groupId } = (await env.adminRequest('POST', '/group', {
-      groupName: 'Hill team',
-      address: '',
-    })) as {
-      groupId: number;
-    };
+    const groupId = await addGroup();
     const teamAdmin = { ...REPORTER, userName: 'team_admin', roleName: 'OfficialAdmin', groupId };
-    const member = { ...NEIGHBOUR, groupId };
     await addTestUser(env.server, teamAdmin);
-    await addTestUser(env.server, member);
-    const hazardId = await addHazard('Landslide');
-    const { token } = await login(env.server, member.userName, member.password);
-    await request(
-      env.server,
-      'POST',
-      `/hazard-event?authToken=${token}`,
-      report(hazardId, 'for the team').toJson(),
-    );
+    const hazardId = await reportAs({ ...NEIGHBOUR, groupId }, 'for the team');
     const { provider, hazards, session, database } = wire(await env.session(), env.database(), hazardId);
     await session.auth.login(teamAdmin.userName, teamAdmin.password);
     await hazards.getAllHazards();
