@@ -2,11 +2,18 @@ import { expect, test } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
-import { logInToStartScreen } from './pages/report_page';
+import { logInToStartScreen, ReportPage } from './pages/report_page';
+import { addEvents } from './pages/seeded_events';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
 let logins: Map<string, DemoLogin>;
+
+// The report screen asks for the position when it opens.
+test.use({
+  geolocation: { latitude: 11.5186, longitude: 76.1302, accuracy: 20 },
+  permissions: ['geolocation'],
+});
 
 test.beforeEach(async () => {
   await server.start();
@@ -98,4 +105,68 @@ test('a citizen has no export button', async ({ page }) => {
   await browse.openFromDrawer('View Landslides', 'Landslides');
   await expect(browse.filterButton).toBeVisible();
   await expect(browse.exportButton).toHaveCount(0);
+});
+
+test('the information dialog shows the chain and the group, and "Details" opens the report and comes back', async ({
+  page,
+}) => {
+  const browse = await browseAs(page, 'teamadmin');
+  await browse.openFromDrawer('Landslides For Approval');
+  const info = await browse.openInfo('Puthumala, Meppadi');
+  await expect(info.getByText('Date of Occurrence')).toBeVisible();
+  await expect(info.getByText('Hierarchy Status')).toBeVisible();
+  await expect(info.getByText('Group Name')).toBeVisible();
+  await expect(info).toContainText('State Disaster Management Authority');
+
+  await info.getByRole('button', { name: 'Details' }).click();
+  const report = new ReportPage(page);
+  await expect(report.title).toHaveText(/Landslide/);
+  await report.screen().getByRole('button', { name: 'Back' }).click();
+  await browse.expectShown('Landslides For Approval', 2);
+
+  // An event outside any group has neither section.
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  const outside = await browse.openInfo('Gap road, Munnar');
+  await expect(outside.getByText('Group Name')).toHaveCount(0);
+  await expect(outside.getByText('Hierarchy Status')).toHaveCount(0);
+  await outside.getByRole('button', { name: 'Cancel' }).click();
+  await expect(outside).toBeHidden();
+});
+
+test('refresh pulls the changed events while connected and says so while offline', async ({ page }) => {
+  const browse = await browseAs(page, 'admin');
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.count).toHaveText('2');
+
+  await addEvents(server.handle, server.dataDir, 'citizen', [
+    { hazard: 'Landslide', date: Date.now() - 3_600_000, address: 'Reported meanwhile' },
+  ]);
+  await browse.refresh();
+  await expect(browse.count).toHaveText('3');
+
+  await server.stop();
+  await browse.refresh();
+  await expect(browse.dialog('Offline')).toContainText('You are offline. Please retry after network.');
+  await browse.dialog('Offline').getByRole('button', { name: 'Ok' }).click();
+  await expect(browse.count).toHaveText('3');
+});
+
+test('a pending report leaves the pending list by itself once the server is back', async ({ page }) => {
+  test.setTimeout(90_000);
+  const member = logins.get('teammember')!;
+  const start = await logInToStartScreen(page, member.userName, member.password);
+  await server.stop();
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-07-30', '05:30');
+  await report.writeDetails('Kept on the device for a while');
+  await report.submit();
+  await report.answer('Offline', 'Ok');
+  await report.answer('Missing images', 'Ignore');
+
+  const browse = new BrowsePage(page);
+  await browse.openFromDrawer('Pending Landslides');
+  await expect(browse.count).toHaveText('1');
+  await server.start();
+  await expect(browse.count).toHaveText('0', { timeout: 30_000 });
 });

@@ -114,7 +114,7 @@ export class BrowsePage {
   async openInfo(address: string): Promise<Locator> {
     if (!(await this.screen.getByTestId('event-table').isVisible())) await this.showView('Table');
     await this.event(address).getByRole('cell').first().click();
-    const info = this.dialog('Address');
+    const info = this.infoDialog();
     await expect(info).toBeVisible();
     return info;
   }

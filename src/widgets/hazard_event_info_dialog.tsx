@@ -14,9 +14,11 @@ import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
 import { HostedDialog } from './dialog_layer';
 import { HierarchyWidget } from './hierarchyWidget';
 
-function Heading({ children }: { children: ReactNode }) {
+const ADDRESS_HEADING_ID = 'hazard-event-info-address';
+
+function Heading({ children, id }: { children: ReactNode; id?: string }) {
   return (
-    <Typography color="primary" sx={{ fontWeight: 700, mt: 1.5, '&:first-of-type': { mt: 0 } }}>
+    <Typography id={id} color="primary" sx={{ fontWeight: 700, mt: 1.5, '&:first-of-type': { mt: 0 } }}>
       {children}
     </Typography>
   );
@@ -41,9 +43,9 @@ export async function showHazardEventInfoDialog(
   const groups = context.stores.lookup(GroupProvider);
   const pendingLevel = groups.getHierarchyPendingLevel(event);
   const choice = await context.dialogs.show<'details'>((close) => (
-    <HostedDialog fullWidth aria-label={translate('Address')}>
+    <HostedDialog fullWidth aria-labelledby={ADDRESS_HEADING_ID}>
       <DialogContent sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
-        <Heading>{translate('Address')}</Heading>
+        <Heading id={ADDRESS_HEADING_ID}>{translate('Address')}</Heading>
         <Typography
           sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
