@@ -1,11 +1,10 @@
 // The groups a caller acts in, read from the group table at the time of the request.
-import { EVERY_GROUP, teamScope, type TeamScope } from '../../src/common/user_rights';
+import { callerTeam, type TeamScope } from '../../src/common/user_rights';
 import type { ServerDatabase } from '../core/database';
 import { groupTableOf } from '../groups/group_table';
 import type { UserAccount } from './user_store';
 
 /** A team administrator's own group and the groups below it; every group for any other role. */
 export function teamOf(db: ServerDatabase, caller: UserAccount): TeamScope {
-  if (caller.roleName !== 'OfficialAdmin') return EVERY_GROUP;
-  return teamScope(caller.groupId, groupTableOf(db).listActive());
+  return callerTeam(caller, () => groupTableOf(db).listActive());
 }

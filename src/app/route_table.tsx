@@ -14,6 +14,8 @@ import { TranslationSourceDetailsScreen } from '../screens/translation_source_de
 import { TranslationSourceListScreen } from '../screens/translation_source_list';
 import { TranslationsDetailsScreen } from '../screens/translations_details_screen';
 import { TranslationsListScreen } from '../screens/translations_list_screen';
+import { UserDetailsScreen } from '../screens/user_details_screen';
+import { UserListScreen } from '../screens/user_list_screen';
 import { ViewHazards } from '../screens/view_hazards_screen';
 import { FullScreenImageRoute } from './full_screen_image_route';
 import type { RouteTable } from './navigator';
@@ -24,6 +26,8 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
   // Nothing opens it: the report screen is always pushed with its hazard.
   ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
   ['/view_hazards', () => <ViewHazards />],
+  ['/user_list', () => <UserListScreen />],
+  ['/user_details', () => <UserDetailsScreen />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
   ['faq_screen', () => <FAQScreen />],
   ['group_list_screen', () => <GroupListScreen />],

@@ -129,3 +129,8 @@ export function teamScope(rootGroupId: number | null | undefined, groups: readon
   }
   return (groupId) => groupId != null && inTeam.has(groupId);
 }
+
+/** The groups the caller acts in: a team administrator's team, read only for one; every group otherwise. */
+export function callerTeam(caller: RightsAccount, groups: () => readonly GroupLink[]): TeamScope {
+  return isTeamAdmin(caller) ? teamScope(caller.groupId, groups()) : EVERY_GROUP;
+}

@@ -35,7 +35,7 @@ export interface PasswordFormValues {
   securityAnswer: string;
 }
 
-type PasswordFormErrors = Partial<Record<keyof PasswordFormValues, string>>;
+export type PasswordFormErrors = Partial<Record<keyof PasswordFormValues, string>>;
 
 /** The field messages of the password form, in English; an empty result means the form is valid. */
 export function passwordFormErrors(values: PasswordFormValues): PasswordFormErrors {
@@ -87,8 +87,10 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
   // An untouched question is not sent: the account keeps the one it has.
   const [questionChosen, setQuestionChosen] = useState(false);
 
-  const change = (field: keyof PasswordFormValues) => (text: string) =>
+  const change = (field: keyof PasswordFormValues, text: string) => {
+    if (field === 'securityQuestion') setQuestionChosen(true);
     setValues((was) => ({ ...was, [field]: text }));
+  };
 
   async function updatePassword(): Promise<void> {
     const found = passwordFormErrors(values);
@@ -109,6 +111,37 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
     onUpdated();
   }
 
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (canUpdate) void updatePassword();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
+    >
+      <PasswordFields values={values} errors={errors} ownQuestion={user.securityQuestion} onChange={change} />
+      {canUpdate && (
+        <Button type="submit" variant="contained" sx={{ alignSelf: 'center', px: 4, mt: 1 }}>
+          {t('Update Password')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export interface PasswordFieldsProps {
+  values: PasswordFormValues;
+  errors: PasswordFormErrors;
+  /** The account's question, offered even when it is none of the five. */
+  ownQuestion: string | undefined;
+  onChange: (field: keyof PasswordFormValues, text: string) => void;
+}
+
+/** The password, its confirmation and hint, the security question and its answer, top to bottom. */
+export function PasswordFields({ values, errors, ownQuestion, onChange }: PasswordFieldsProps) {
+  const t = useTranslate();
   // The answer's message is shown as written; the other field texts are translated.
   const field = (name: keyof PasswordFormValues, label: string, hidden = false) => (
     <TextField
@@ -117,7 +150,7 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       placeholder={t(label)}
       type={hidden ? 'password' : 'text'}
       value={values[name]}
-      onChange={(event) => change(name)(event.target.value)}
+      onChange={(event) => onChange(name, event.target.value)}
       error={errors[name] !== undefined}
       helperText={errors[name] && (name === 'securityAnswer' ? errors[name] : t(errors[name]))}
       slotProps={{
@@ -135,17 +168,8 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       sx={WidgetRepo.focusBorderStyle}
     />
   );
-
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (canUpdate) void updatePassword();
-      }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
-    >
+    <>
       {field('password', 'Password', true)}
       {field('confirmPassword', 'Confirm password', true)}
       {field('passwordHint', 'Password hint')}
@@ -155,25 +179,17 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
         variant="standard"
         label="Security question"
         value={values.securityQuestion}
-        onChange={(event) => {
-          setQuestionChosen(true);
-          change('securityQuestion')(event.target.value);
-        }}
+        onChange={(event) => onChange('securityQuestion', event.target.value)}
         error={errors.securityQuestion !== undefined}
         helperText={errors.securityQuestion}
       >
-        {questionChoices(user.securityQuestion).map((question) => (
+        {questionChoices(ownQuestion).map((question) => (
           <MenuItem key={question} value={question}>
             {question}
           </MenuItem>
         ))}
       </TextField>
       {field('securityAnswer', 'Answer your security question')}
-      {canUpdate && (
-        <Button type="submit" variant="contained" sx={{ alignSelf: 'center', px: 4, mt: 1 }}>
-          {t('Update Password')}
-        </Button>
-      )}
-    </Box>
+    </>
   );
 }

@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { useAppServer } from './support/app_server';
+import { seedDemo } from './pages/demo_accounts';
+import { DrawerPage } from './pages/drawer_page';
+import { LoginPage } from './pages/login_page';
+import { UserEditorPage, UserListPage } from './pages/user_pages';
+
+const server = useAppServer();
+let logins: Map<string, DemoLogin>;
+
+test.beforeAll(async () => {
+  logins = await seedDemo(server);
+});
+
+async function logInAs(page: Page, userName: string, password = logins.get(userName)!.password) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(userName, password);
+  await login.expectLoggedIn();
+}
+
+test('a visitor signs up from the login screen and logs in as the new public user', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await page.getByRole('button', { name: 'Click to Sign Up' }).click();
+  const editor = new UserEditorPage(page);
+  await expect(page.getByRole('heading', { name: 'New User Details' })).toBeVisible();
+  await editor.fillAccount({
+    userName: 'newbie',
+    name: 'Nina Joseph',
+    email: 'nina@example.org',
+    phoneNumber: '98765',
+  });
+  await editor.fillPassword('s3cret pass', 'my usual', 'Dune');
+  // Signing up offers no role, expertise or languages.
+  await expect(editor.choice('Role')).toHaveCount(0);
+  await expect(editor.choice('Expertise')).toHaveCount(0);
+  await editor.button('Create New User').click();
+  await editor.acknowledge('Success', 'User created successfully...');
+
+  await login.logIn('newbie', 's3cret pass');
+  await login.expectLoggedIn();
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await expect(drawer.header('newbie - Citizen')).toBeVisible();
+});
+
+test('an administrator makes a team member, finds it, moves it and resets its password', async ({ page }) => {
+  await logInAs(page, 'admin');
+  const list = new UserListPage(page);
+  await list.openFromDrawer();
+  await expect(list.card('Divya Krishnan')).toContainText('Team Member');
+  await expect(list.card('Divya Krishnan')).toContainText('Group: Wayanad Field Team');
+
+  const editor = await list.newUser();
+  await editor.fillAccount({
+    userName: 'fieldhand',
+    name: 'Farah Ali',
+    email: 'farah@example.org',
+    phoneNumber: '12345',
+  });
+  await editor.fillPassword('first-pw', 'first', 'Dune');
+  await editor.choose('Role', 'Team Member');
+  await editor.choose('Group Hierarchy Level 1', 'State Disaster Management Authority');
+  await editor.choose('Group Hierarchy Level 2', 'Idukki District Office');
+  await editor.choose('Group Hierarchy Level 3', 'Idukki Field Team');
+  await editor.button('Create New User').click();
+  await editor.acknowledge('Success', 'User created successfully...');
+  await expect(list.card('Farah Ali')).toContainText('Group: Idukki Field Team');
+
+  const results = await list.search('FARAH');
+  await expect(results).toHaveCount(1);
+  await results.getByRole('button').click();
+  // The pickers start at the account's group.
+  await expect(editor.choice('Group Hierarchy Level 3')).toHaveText('Idukki Field Team');
+  await editor.choose('Group Hierarchy Level 2', 'Wayanad District Office');
+  await editor.choose('Group Hierarchy Level 3', 'Wayanad Field Team');
+  await editor.button('Update').click();
+  await editor.acknowledge('Success', 'User updated successfully.');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(list.card('Farah Ali')).toContainText('Group: Wayanad Field Team');
+
+  await list.card('Farah Ali').getByRole('button').click();
+  await editor.openTab('Password');
+  // The answer is a secret: the tab starts without it.
+  await expect(editor.field('Answer your security question')).toHaveValue('');
+  await editor.fillPassword('second-pw', 'second', 'Dune');
+  await editor.button('Update Password').click();
+  await editor.acknowledge('Success', 'User password updated successfully.');
+
+  await page.evaluate(() => localStorage.clear());
+  await logInAs(page, 'fieldhand', 'second-pw');
+});
+
+test('a team administrator gives only "Team Member" and lists only its team', async ({ page }) => {
+  await logInAs(page, 'teamadmin');
+  const list = new UserListPage(page);
+  await list.openFromDrawer();
+  await expect(list.card('Divya Krishnan')).toBeVisible();
+  await expect(list.card('Anita Varghese')).toHaveCount(0);
+  const editor = await list.newUser();
+  expect(await editor.options('Role')).toEqual(['Team Member']);
+  // The levels above its own group show the way down and cannot be changed.
+  expect(await editor.options('Group Hierarchy Level 1')).toEqual(['State Disaster Management Authority']);
+});
+
+test("one's own profile offers no other role, no delete and no other group", async ({ page }) => {
+  await logInAs(page, 'teammember');
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Profile');
+  const editor = new UserEditorPage(page);
+  await expect(editor.field('Username')).toHaveValue('teammember');
+  expect(await editor.options('Role')).toEqual(['Team Member']);
+  expect(await editor.options('Expertise')).toEqual(['Landslide Investigator']);
+  expect(await editor.options('Group Hierarchy Level 3')).toEqual(['Wayanad Field Team']);
+  await expect(editor.field('Translation Languages')).toHaveCount(0);
+  await expect(editor.button('Delete')).toHaveCount(0);
+  await expect(editor.button('Update')).toBeVisible();
+});
+
+test('a taken name is refused under its field, and a new user cannot be made offline', async ({ page }) => {
+  await logInAs(page, 'sysadmin');
+  const list = new UserListPage(page);
+  await list.openFromDrawer();
+  const editor = await list.newUser();
+  await editor.fillAccount({
+    userName: 'admin',
+    name: 'Copy Cat',
+    email: 'copy@example.org',
+    phoneNumber: '12345',
+  });
+  await editor.fillPassword('pw-pw', 'hint', 'Dune');
+  await editor.choose('Role', 'Citizen');
+  await editor.button('Create New User').click();
+  await editor.acknowledge('Failed', 'Form validation failed. Please check');
+  await expect(page.getByText('The user name is taken')).toBeVisible();
+
+  await server.stop();
+  try {
+    await editor.field('Username').fill('freshname');
+    await editor.button('Create New User').click();
+    await editor.acknowledge('Failed', 'You are offline. Please retry after network');
+    // The unchecked name keeps the message of its last check, so the form stays invalid.
+    await editor.acknowledge('Failed', 'Form validation failed. Please check');
+  } finally {
+    await server.start();
+  }
+});

@@ -1,0 +1,201 @@
+// The user editor's actions: create, update and delete an account, each behind a progress dialog, with the
+// availability checks of the user name and e-mail address before a save.
+import type { AppContext } from '../app/app_context';
+import { errorText } from '../common/debug_log';
+import type { TakenErrors } from '../common/user_form_checks';
+import type { ServerResponse } from '../models/server_response';
+import type { User } from '../models/user';
+import { AuthProvider } from '../providers/auth_provider';
+import { UploadProvider } from '../providers/upload_provider';
+import { UserProvider } from '../providers/user_provider';
+import type { ProgressDialogController } from '../widgets/progress_dialog_controller';
+import { WidgetRepo } from '../widgets/widget_repo';
+import type { PickedImage } from './user_form_fields';
+
+/** The exact answer of the server for a name or address in use. */
+const NOT_AVAILABLE = 'User is not available';
+
+/** What the actions work on: the record as loaded, its working copy and what the checks found. */
+export interface AccountEditor {
+  loaded: User;
+  copy: User;
+  taken: TakenErrors;
+  picked?: PickedImage;
+}
+
+/** Writes one field of the working copy (or the picked photograph); the screen redraws after. */
+export function editAccount<K extends keyof User>(editor: AccountEditor, key: K, value: User[K]): void {
+  editor.copy[key] = value;
+}
+
+export function pickPhoto(editor: AccountEditor, picked: PickedImage): void {
+  editor.picked = picked;
+}
+
+type Availability = 'userName' | 'email';
+
+const TAKEN_MESSAGES: Record<Availability, string> = {
+  userName: 'The user name is taken',
+  email: 'The email is taken',
+};
+
+/**
+ * Asks the server whether the name or address is free for this account. A taken one leaves its message for
+ * the field; any other failure is shown and leaves the message as it was.
+ */
+async function checkAvailable(
+  context: AppContext,
+  editor: AccountEditor,
+  field: Availability,
+): Promise<boolean> {
+  const text = field === 'userName' ? editor.copy.userName : editor.copy.email;
+  if (!text) return false;
+  const users = context.stores.lookup(UserProvider);
+  const answer =
+    field === 'userName'
+      ? await users.isUserNameAvailable(text, editor.copy.userId)
+      : await users.isEmailAvailable(text, editor.copy.userId);
+  if (answer.isSuccess()) {
+    editor.taken[field] = undefined;
+    return true;
+  }
+  if (answer.statusMsg === NOT_AVAILABLE) {
+    editor.taken[field] = TAKEN_MESSAGES[field];
+    return false;
+  }
+  await WidgetRepo.showSimpleDialog(context, 'Failed', answer.statusMsg ?? '', 'OK');
+  return false;
+}
+
+/**
+ * Runs an action's steps behind its progress dialog: the dialog closes before anything else is shown, also
+ * when a step fails with an error instead of an answer.
+ */
+async function withProgress(
+  context: AppContext,
+  text: string,
+  steps: (progress: ProgressDialogController) => Promise<ServerResponse<unknown> | 'stopped'>,
+  successTitle: string,
+  successText: string,
+): Promise<boolean> {
+  const progress = await WidgetRepo.showProgressIndicator(context, text);
+  let answer: ServerResponse<unknown> | 'stopped';
+  try {
+    answer = await steps(progress);
+  } catch (error) {
+    progress.dismiss();
+    await WidgetRepo.showSimpleDialog(context, 'Failed', errorText(error), 'OK');
+    return false;
+  }
+  progress.dismiss();
+  if (answer === 'stopped') return false;
+  if (!answer.isSuccess()) {
+    await WidgetRepo.showSimpleDialog(context, 'Failed', answer.statusMsg ?? '', 'OK');
+    return false;
+  }
+  await WidgetRepo.showSimpleDialog(context, successTitle, successText, 'OK');
+  return true;
+}
+
+function uploadPicked(context: AppContext, picked: PickedImage, identifier: string) {
+  return context.stores.lookup(UploadProvider).uploadProfileImage(identifier, picked.fileName, picked.base64);
+}
+
+/**
+ * A new account. `validate` checks the saved form and shows the field messages; it runs after the availability
+ * checks, so their messages count. Answers whether the account was made.
+ */
+export function createAccount(
+  context: AppContext,
+  editor: AccountEditor,
+  validate: () => boolean,
+): Promise<boolean> {
+  const me = context.stores.lookup(AuthProvider).loggedInUser;
+  if (me?.roleName === 'OfficialAdmin' && editor.copy.roleName === 'Official')
+    editor.copy.managerUserId = me.userId;
+  return withProgress(
+    context,
+    'Validating username, Please wait...',
+    async (progress) => {
+      if (await checkAvailable(context, editor, 'userName')) {
+        progress.update('Validating email, please wait...');
+        await checkAvailable(context, editor, 'email');
+      }
+      if (!validate()) {
+        progress.dismiss();
+        await WidgetRepo.showSimpleDialog(context, 'Failed', 'Form validation failed. Please check', 'OK');
+        return 'stopped';
+      }
+      if (editor.picked) {
+        progress.update('Uploading profile image, please wait...');
+        const upload = await uploadPicked(context, editor.picked, String(Date.now()));
+        if (upload.payload === undefined) return upload;
+        editor.copy.profileImgUrl = upload.payload;
+      }
+      progress.update('Almost done! Creating user');
+      return context.stores.lookup(UserProvider).createUser(editor.copy);
+    },
+    'Success',
+    'User created successfully...',
+  );
+}
+
+/** The profile's changes; a failed photograph upload is reported and the rest is saved all the same. */
+export function updateAccount(
+  context: AppContext,
+  editor: AccountEditor,
+  validate: () => boolean,
+): Promise<boolean> {
+  return withProgress(
+    context,
+    'Updating user. Please wait...',
+    async (progress) => {
+      if (editor.copy.userName !== editor.loaded.userName) {
+        progress.update('Validating username, please wait...');
+        await checkAvailable(context, editor, 'userName');
+      }
+      if (editor.copy.email !== editor.loaded.email) {
+        progress.update('Validating email, please wait...');
+        await checkAvailable(context, editor, 'email');
+      }
+      if (!validate()) {
+        progress.dismiss();
+        await WidgetRepo.showSimpleDialog(context, 'User Profile', 'Form Invalidate', 'OK');
+        return 'stopped';
+      }
+      if (editor.picked) {
+        progress.update('Uploading profile image, please wait...');
+        const upload = await uploadPicked(context, editor.picked, String(editor.copy.userId));
+        if (upload.isSuccess() && upload.payload !== undefined) {
+          editor.copy.profileImgUrl = upload.payload;
+        } else {
+          progress.dismiss();
+          void WidgetRepo.showSimpleDialog(context, 'Failed', upload.statusMsg ?? '', 'OK');
+        }
+      }
+      progress.update('Almost done! Updating user');
+      return context.stores.lookup(UserProvider).updateUser(editor.copy);
+    },
+    'Success',
+    'User updated successfully.',
+  );
+}
+
+/** Asks first; answers whether the account was removed. */
+export async function deleteAccount(context: AppContext, editor: AccountEditor): Promise<boolean> {
+  const answer = await WidgetRepo.confirmDialog(
+    context,
+    'Confirmation',
+    'Are you sure you want to delete',
+    'OK',
+    'CANCEL',
+  );
+  if (answer !== 'ok') return false;
+  return withProgress(
+    context,
+    'Deleting user, please wait...',
+    () => context.stores.lookup(UserProvider).deleteUser(editor.copy.userId!),
+    'Deleted',
+    'User deleted successfully',
+  );
+}
