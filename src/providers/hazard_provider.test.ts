@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestAccount } from '../../server/test_server';
+import { displayOrderChanges } from '../common/catalogue_order';
 import { Hazard } from '../models/hazard';
 import { Question } from '../models/question';
 import { HazardService } from '../services/hazard_service';
@@ -173,13 +174,18 @@ describe('HazardProvider catalogue operations', () => {
     const { provider } = await wiredProvider();
     const list = (await provider.getAllHazards()).payload!;
 
-    // The setup list moves Avalanche to the top and numbers every entry whose place changed.
-    const moved = [list[2], list[0], list[1]];
+    // The setup list moves Avalanche to the top in the store's own list, which shows the new order at once,
+    // and numbers every entry whose place changed; each answer replaces its hazard in its new place.
+    provider.moveHazard(2, 0);
+    expect(names(provider)).toEqual(['Avalanche', 'Flood', 'Landslide']);
     const answers = await Promise.all(
-      moved.map((hazard, index) => provider.updateHazardDisplayOrder(hazard.hazardId!, index + 1)),
+      displayOrderChanges(list).map(({ hazardId, displayOrder }) =>
+        provider.updateHazardDisplayOrder(hazardId, displayOrder),
+      ),
     );
 
     expect(answers.map((answer) => answer.status)).toEqual(['Success', 'Success', 'Success']);
+    expect(list.map((hazard) => hazard.displayOrder)).toEqual([1, 2, 3]);
     expect(names(provider)).toEqual(['Avalanche', 'Flood', 'Landslide']);
     expect(provider.hazards).toBe(list);
   });

@@ -121,6 +121,11 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
     return this.applySaved(await this.hazardService.updateHazard(hazard, this.token()));
   }
 
+  /** Moves a hazard within the cached list, which the setup list shows, before its new place is sent. */
+  moveHazard(from: number, to: number): void {
+    this.store.move(from, to);
+  }
+
   /** Moves one hazard to a 1-based position; the list screen calls it for every hazard whose place changed. */
   async updateHazardDisplayOrder(hazardId: number, displayOrder: number): Promise<ServerResponse<Hazard>> {
     const response = await this.hazardService.updateHazardDisplayOrder(hazardId, displayOrder, this.token());

@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '../common/debug_log';
+import { moveItem } from '../common/catalogue_order';
 import { ModelUtils } from '../common/model_util';
 import type { LiveRoute, RecordJson } from '../common/socket_events';
 import type { DateTimeValue } from '../models/date_time';
@@ -262,6 +263,20 @@ export class RecordStore<T extends StoredRecord> {
     const { compare } = this.options;
     if (!compare) return;
     this.records.sort(compare);
+    this.reindex();
+  }
+
+  /**
+   * Moves a record to another place in `records` (a drag in a list that shows the store's own array), keeping
+   * the index in step, so that the next replaced record lands in its own place.
+   */
+  move(from: number, to: number): void {
+    this.syncRecords();
+    moveItem(this.records, from, to);
+    this.reindex();
+  }
+
+  private reindex(): void {
     this.byId.clear();
     this.positions.clear();
     this.records.forEach((record, position) => {
