@@ -9,6 +9,7 @@ import { LanguageDetailsScreen } from '../screens/language_details_screen';
 import { LanguageListScreen } from '../screens/language_list_screen';
 import { Login } from '../screens/login_screen';
 import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
+import { SetupHazards } from '../screens/setup_hazards_screen';
 import { TrackHazardsList } from '../screens/track_hazards_list';
 import { TranslationSourceDetailsScreen } from '../screens/translation_source_details';
 import { TranslationSourceListScreen } from '../screens/translation_source_list';
@@ -26,6 +27,7 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
   // Nothing opens it: the report screen is always pushed with its hazard.
   ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
   ['/view_hazards', () => <ViewHazards />],
+  ['/setup_hazards', () => <SetupHazards />],
   ['/user_list', () => <UserListScreen />],
   ['/user_details', () => <UserDetailsScreen />],
   ['full_screen_image_view_screen', () => <FullScreenImageRoute />],

@@ -1,3 +1,4 @@
+import { base64Of } from '../common/base64';
 import { debugLog, errorText } from '../common/debug_log';
 import { ImageUtil } from '../common/image_util';
 import { serverSettings } from '../config';
@@ -23,12 +24,6 @@ function mimeTypeOf(bytes: Uint8Array): string {
     signature.every((byte, index) => bytes[index] === byte),
   );
   return match?.[0] ?? 'image/png';
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /** A marker icon for the map: the encoded image as a data address, which the map draws like any image. */

@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import { solidPng } from '../server/seed/solid_png';
+import { CataloguePage } from './pages/catalogue_pages';
+import { addAccount } from './pages/demo_accounts';
+import { DrawerPage } from './pages/drawer_page';
+import { LoginPage } from './pages/login_page';
+import { StartScreenPage } from './pages/report_page';
+import { useAppServer } from './support/app_server';
+
+const server = useAppServer();
+test.use({ geolocation: { latitude: 9.09, longitude: 76.49 }, permissions: ['geolocation'] });
+
+const ADMIN = {
+  userName: 'curator',
+  password: 'Curator pass 1',
+  roleName: 'Admin',
+  privacyAcceptedYN: 'Y',
+} as const;
+const CITIZEN = {
+  userName: 'walker',
+  password: 'Walker pass 1',
+  roleName: 'Citizen',
+  privacyAcceptedYN: 'Y',
+} as const;
+
+interface StoredHazard {
+  hazardId: number;
+  hazardName: string;
+  hazardIconUrl: string | null;
+  questionCategories: string | null;
+  displayOrder: number;
+  statusId: number;
+}
+
+const hazardRows = () =>
+  server.handle.db
+    .prepare('SELECT * FROM hazards WHERE statusId = 1 ORDER BY displayOrder, hazardId')
+    .all() as StoredHazard[];
+const questionRows = (hazardId: number) =>
+  server.handle.db
+    .prepare('SELECT * FROM hazardQuestions WHERE hazardId = ? AND statusId = 1 ORDER BY questionId')
+    .all(hazardId) as {
+    questionId: number;
+    questionText: string;
+    questionType: string;
+    conditionalQuestionId: number | null;
+    conditionalAnswerChoiceId: number | null;
+    questionIconUrl: string | null;
+  }[];
+const choiceRows = (questionId: number) =>
+  server.handle.db
+    .prepare('SELECT * FROM answerChoices WHERE questionId = ? AND statusId = 1 ORDER BY displayOrder')
+    .all(questionId) as { answerChoiceId: number; answerChoiceValue: string; displayOrder: number }[];
+
+async function faults(failing: { method: string; path: string; times: number }[]) {
+  await fetch(`${server.handle.url}/__test/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ failing }),
+  });
+}
+
+async function logIn(page: Page, account: { userName: string; password: string }) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(account.userName, account.password);
+  await login.expectLoggedIn();
+}
+
+/** Logs in as the administrator and opens the hazard type list from the drawer. */
+async function openSetup(page: Page): Promise<CataloguePage> {
+  await logIn(page, ADMIN);
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Setup Hazards');
+  const catalogue = new CataloguePage(page);
+  await expect(catalogue.title()).toHaveText('Setup Hazards');
+  return catalogue;
+}
+
+test.beforeAll(async () => {
+  await fetch(`${server.handle.url}/__test/reset`, { method: 'POST' });
+  await addAccount(ADMIN);
+  await addAccount(CITIZEN);
+});
+
+test('from an empty catalogue: a hazard with an icon and two categories', async ({ page }) => {
+  const catalogue = await openSetup(page);
+  await expect(catalogue.screen().getByRole('listitem')).toHaveCount(0);
+  await catalogue.button('Add hazard').click();
+  await expect(catalogue.title()).toHaveText('Create Hazard');
+  await expect(catalogue.button('Add question')).toHaveCount(0);
+
+  // An empty name is refused on the spot; a name with a comma never reaches the categories.
+  await catalogue.button('Create Hazard').click();
+  await expect(catalogue.screen()).toContainText('Please enter hazard name');
+  await catalogue.field('Name').fill('Landslide');
+  await catalogue.pickImage(catalogue.button('Choose Image'), 'slope.png', solidPng(64, [140, 90, 40]));
+  await expect(catalogue.screen().locator('[data-image-state="picked"]')).toBeVisible();
+  await catalogue.addCategory('Location');
+  await catalogue.button('Add category').click();
+  const dialog = page.getByRole('dialog', { name: 'Question Category' });
+  await dialog.getByLabel('Question Category Name').fill(' location ');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Question Category Name').fill('Damage, loss');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toContainText('A category name cannot contain ","');
+  await dialog.getByLabel('Question Category Name').fill('Damage');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(catalogue.screen()).toContainText('Question Categories (2)');
+
+  await catalogue.button('Create Hazard').click();
+  await catalogue.answer('Success', 'OK', 'Hazard created successfully');
+  await expect(catalogue.title()).toHaveText('Setup Hazards');
+  await expect(catalogue.card('Landslide').locator('img[data-image-state="image"]')).toBeVisible();
+
+  const [stored] = hazardRows();
+  expect(stored).toMatchObject({
+    hazardName: 'Landslide',
+    questionCategories: 'Location,Damage',
+    displayOrder: 1,
+  });
+  expect(stored.hazardIconUrl).toMatch(/^uploads\/hazard-icons\//);
+});
+
+test('a choice question with three choices and a question conditional on it, seen on a new report', async ({
+  page,
+}) => {
+  const catalogue = await openSetup(page);
+  await catalogue.card('Landslide').getByText('Landslide').click();
+  await expect(catalogue.title()).toHaveText('Update Landslide');
+
+  await catalogue.button('Add question').click();
+  await expect(catalogue.title()).toHaveText('Create Question');
+  await expect(catalogue.screen().getByRole('radio', { name: 'Conditional' })).toBeDisabled();
+  await catalogue.field('Question').fill('Type of landslide');
+  await catalogue.select('Question Category', 'Location');
+  await catalogue.select('Answer type', 'Choice');
+  // A choice question without choices is refused.
+  await catalogue.button('Create Question').click();
+  await catalogue.answer('Failed', 'OK', 'Invalid Answer choices');
+  for (const value of ['Debris flow', 'Rockfall', 'Earth slide']) await catalogue.addChoice(value);
+  await expect(catalogue.screen()).toContainText('Answer choices: (3)');
+  await catalogue.button('Create Question').click();
+  await catalogue.answer('Success', 'OK', 'Question created successfully');
+  await expect(catalogue.title()).toHaveText('Update Landslide');
+
+  await catalogue.button('Add question').click();
+  await catalogue.field('Question').fill('How big are the boulders?');
+  await catalogue.screen().getByRole('radio', { name: 'Conditional' }).check();
+  await catalogue.select('Choose a question', 'Type of landslide');
+  await catalogue.select('Choose an answer choice', 'Rockfall');
+  await catalogue.select('Question Category', 'Location');
+  await catalogue.select('Answer type', 'Text');
+  await catalogue.button('Create Question').click();
+  await catalogue.answer('Success', 'OK', 'Question created successfully');
+  const panel = await catalogue.openPanel(/^Location \(2\)/);
+  await expect(panel).toContainText('1: Type of landslide');
+  await expect(panel).toContainText('2: How big are the boulders?');
+  await expect(panel).toContainText('Text, Conditional');
+
+  const [hazard] = hazardRows();
+  const [typeQuestion, boulders] = questionRows(hazard.hazardId);
+  const choices = choiceRows(typeQuestion.questionId);
+  expect(choices.map((choice) => choice.answerChoiceValue)).toEqual([
+    'Debris flow',
+    'Rockfall',
+    'Earth slide',
+  ]);
+  expect(boulders).toMatchObject({
+    questionType: 'Conditional',
+    conditionalQuestionId: typeQuestion.questionId,
+    conditionalAnswerChoiceId: choices[1].answerChoiceId,
+  });
+
+  // The report screen of a new report offers the choices, and the conditional question after its answer.
+  await catalogue.button('Back').click();
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Report Landslides');
+  const report = await new StartScreenPage(page).startReport('Landslide');
+  await report.tab('Questions').click();
+  await expect(report.question('How big are the boulders?')).toHaveCount(0);
+  await report.chooseAnswer('Type of landslide', 'Rockfall');
+  await expect(report.question('How big are the boulders?')).toBeVisible();
+});

@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useReducer, useState } from 'react';
+import { useAppContext, useStore } from '../app/app_context';
+import { AnswerChoiceEditorModel } from '../common/answer_choice_editor_model';
+import type { AnswerChoice } from '../models/answer_choice';
+import type { Question } from '../models/question';
+import { HazardProvider } from '../providers/hazard_provider';
+import { BackAppBar } from '../widgets/back_app_bar';
+import { WidgetRepo } from '../widgets/widget_repo';
+import { TypeChoice } from '../widgets/type_choice';
+
+export interface HazardAnswerChoiceScreenProps {
+  /** The question editor's working copy. */
+  question: Question;
+  /** One of its choices: OK writes the edits into it. */
+  answerChoice: AnswerChoice;
+}
+
+/**
+ * The answer-choice editor. It sends nothing: OK writes its copy into the question editor's choice, Delete
+ * removes the choice from that question, and the question's save takes both to the server.
+ */
+export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswerChoiceScreenProps) {
+  const context = useAppContext();
+  const { navigator } = context;
+  const hazards = useStore(HazardProvider);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [editor] = useState(
+    () => new AnswerChoiceEditorModel(question, answerChoice, hazards.getHazard(question.hazardId)),
+  );
+  const copy = editor.copy;
+  const candidates = editor.candidates;
+  const [value, setValue] = useState(copy.answerChoiceValue ?? '');
+  const [display, setDisplay] = useState(copy.answerChoiceDisplay ?? '');
+  const [showErrors, setShowErrors] = useState(false);
+  const conditional = editor.isConditional;
+
+  const valueError = showErrors ? editor.valueError(value) : undefined;
+  const displayError = showErrors ? editor.displayError(display) : undefined;
+  const questionMissing = showErrors && editor.conditionQuestionMissing();
+  const choiceMissing = showErrors && editor.conditionChoiceMissing();
+
+  function confirm() {
+    setShowErrors(true);
+    const confirmed = editor.confirm(value, display);
+    setDisplay(copy.answerChoiceDisplay ?? '');
+    if (confirmed) navigator.pop();
+  }
+
+  async function removeAnswerChoice() {
+    const answer = await WidgetRepo.confirmDialog(
+      context,
+      'Confirmation',
+      'Are you sure you want to delete',
+      'OK',
+      'CANCEL',
+    );
+    if (answer === 'ok') {
+      editor.remove();
+      await WidgetRepo.showSimpleDialog(context, 'Success', 'Answer choice removed', 'OK');
+    }
+    navigator.pop();
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
+      <BackAppBar title="Answer Choice Question" onBack={() => navigator.pop()} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+        <Typography variant="h6" component="h2">
+          Edit Answer Choice
+        </Typography>
+        <TypeChoice
+          label="Question Type"
+          value={copy.answerChoiceType}
+          conditionalAllowed={candidates.length > 0}
+          onChange={(type) => {
+            editor.setType(type);
+            redraw();
+          }}
+        />
+        {conditional && (
+          <>
+            <TextField
+              select
+              variant="standard"
+              label="Chose a question"
+              value={copy.conditionalQuestionId ?? ''}
+              onChange={(event) => {
+                const questionId = Number(event.target.value);
+                editor.chooseConditionQuestion(
+                  hazards.getQuestion(question.hazardId, questionId),
+                  questionId,
+                );
+                redraw();
+              }}
+              error={questionMissing}
+              helperText={questionMissing ? 'required field' : undefined}
+            >
+              {candidates.map((candidate) => (
+                <MenuItem key={candidate.questionId} value={candidate.questionId}>
+                  {candidate.questionText}
+                </MenuItem>
+              ))}
+            </TextField>
+            {copy.conditionalQuestionId !== undefined && (
+              <TextField
+                select
+                variant="standard"
+                label="Chose an answer choice"
+                value={copy.conditionalAnswerChoiceId ?? ''}
+                onChange={(event) => {
+                  editor.chooseConditionChoice(Number(event.target.value));
+                  redraw();
+                }}
+                error={choiceMissing}
+                helperText={choiceMissing ? 'Required field' : undefined}
+              >
+                {(editor.chosen?.answerChoices ?? []).map((choice) => (
+                  <MenuItem key={choice.answerChoiceId} value={choice.answerChoiceId}>
+                    {choice.answerChoiceValue}
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+          </>
+        )}
+        <TextField
+          variant="standard"
+          multiline
+          label="Answer choice"
+          placeholder="Please enter answer choice"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          error={valueError !== undefined}
+          helperText={valueError}
+          slotProps={{ htmlInput: { maxLength: 256 } }}
+        />
+        <TextField
+          variant="standard"
+          multiline
+          label="Dispaly Answer Choice"
+          placeholder="Please enter answer choice for display"
+          value={display}
+          onChange={(event) => setDisplay(event.target.value)}
+          error={displayError !== undefined}
+          helperText={displayError}
+          slotProps={{ htmlInput: { maxLength: 256 } }}
+        />
+        {WidgetRepo.buildExpertiseLevelField(copy, redraw)}
+        <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
+          <Button variant="outlined" color="error" onClick={() => void removeAnswerChoice()}>
+            Delete
+          </Button>
+          <Button variant="contained" onClick={confirm}>
+            OK
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
