@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HazardCatalogue } from '../server/hazards/hazard_catalogue';
+import { hazardCheck } from '../server/hazards/hazard_checks';
 import { solidPng } from '../server/seed/solid_png';
+import { login, request } from '../server/test_server';
 import { CataloguePage } from './pages/catalogue_pages';
 import { addAccount } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
@@ -185,4 +188,128 @@ test('a choice question with three choices and a question conditional on it, see
   await expect(report.question('How big are the boulders?')).toHaveCount(0);
   await report.chooseAnswer('Type of landslide', 'Rockfall');
   await expect(report.question('How big are the boulders?')).toBeVisible();
+});
+
+test('hazards reordered by keyboard drag keep their stored display orders after a reload', async ({
+  page,
+}) => {
+  const catalogue = new HazardCatalogue(server.handle.db);
+  for (const hazardName of ['Rainfall', 'Earthquake']) {
+    catalogue.createHazard(hazardCheck({ hazardName }, ''), Date.now());
+  }
+  const setup = await openSetup(page);
+  await expect.poll(() => setup.hazardNames()).toEqual(['Landslide', 'Rainfall', 'Earthquake']);
+
+  await setup.dragByKeyboard('Earthquake', -2);
+  await expect.poll(() => setup.hazardNames()).toEqual(['Earthquake', 'Landslide', 'Rainfall']);
+  await expect
+    .poll(() => hazardRows().map((row) => `${row.displayOrder} ${row.hazardName}`))
+    .toEqual(['1 Earthquake', '2 Landslide', '3 Rainfall']);
+
+  await page.reload();
+  await new LoginPage(page).expectLoggedIn();
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Setup Hazards');
+  await expect.poll(() => setup.hazardNames()).toEqual(['Earthquake', 'Landslide', 'Rainfall']);
+});
+
+test('a failed icon upload: the hazard is updated without it, the question is not saved until it uploads', async ({
+  page,
+}) => {
+  const [before] = hazardRows().filter((row) => row.hazardName === 'Landslide');
+  const setup = await openSetup(page);
+  await setup.card('Landslide').getByText('Landslide').click();
+
+  await faults([{ method: 'POST', path: '/upload/hazard-icons', times: 1 }]);
+  await setup.pickImage(setup.button('Change icon'), 'new.png', solidPng(64, [10, 200, 10]));
+  await setup.button('Update Hazard').click();
+  await setup.answer('Failed', 'OK');
+  await setup.answer('Success', 'OK', 'Hazard updated successfully');
+  await expect(setup.title()).toHaveText('Update Landslide');
+  expect(hazardRows().find((row) => row.hazardId === before.hazardId)?.hazardIconUrl).toBe(
+    before.hazardIconUrl,
+  );
+
+  const panel = await setup.openPanel(/^Location \(2\)/);
+  await panel.getByText('1: Type of landslide').click();
+  await expect(setup.title()).toHaveText('Update Question');
+  await faults([{ method: 'POST', path: '/upload/question-icons', times: 1 }]);
+  await setup.pickImage(setup.button('Choose question icon'), 'kind.png', solidPng(64, [200, 10, 10]));
+  await setup.button('Update Question').click();
+  await setup.answer('Failed', 'OK');
+  await expect(setup.title()).toHaveText('Update Question');
+  const typeQuestion = () =>
+    questionRows(before.hazardId).find((q) => q.questionText === 'Type of landslide')!;
+  expect(typeQuestion().questionIconUrl).toBeNull();
+
+  // The next attempt uploads the picked icon again and saves the question with it.
+  await setup.button('Update Question').click();
+  await setup.answer('Success', 'OK', 'Question updated successfully');
+  expect(typeQuestion().questionIconUrl).toMatch(/^uploads\/question-icons\//);
+});
+
+test('deleting a choice, a question and a hazard', async ({ page }) => {
+  const [landslide] = hazardRows().filter((row) => row.hazardName === 'Landslide');
+  const setup = await openSetup(page);
+  await setup.card('Landslide').getByText('Landslide').click();
+  let panel = await setup.openPanel(/^Location \(2\)/);
+  await panel.getByText('1: Type of landslide').click();
+  await setup.screen().getByRole('button', { name: 'Earth slide Regular', exact: true }).click();
+  await setup.button('Delete').click();
+  await setup.answer('Confirmation', 'OK');
+  await setup.answer('Success', 'OK', 'Answer choice removed');
+  await expect(setup.screen()).toContainText('Answer choices: (2)');
+  await setup.button('Update Question').click();
+  await setup.answer('Success', 'OK', 'Question updated successfully');
+  const [typeQuestion, boulders] = questionRows(landslide.hazardId);
+  expect(choiceRows(typeQuestion.questionId).map((c) => `${c.displayOrder} ${c.answerChoiceValue}`)).toEqual([
+    '1 Debris flow',
+    '2 Rockfall',
+  ]);
+
+  panel = await setup.openPanel(/^Location \(2\)/);
+  await panel.getByText('How big are the boulders?').click();
+  await setup.button('Delete Question').click();
+  await setup.answer('Confirmation', 'OK');
+  await setup.answer('Success', 'OK', 'Question deleted successfully');
+  await expect(setup.screen().getByRole('button', { name: /^Location \(1\)/ })).toBeVisible();
+  expect(questionRows(landslide.hazardId).map((q) => q.questionId)).not.toContain(boulders.questionId);
+
+  await setup.button('Delete Hazard').click();
+  await setup.answer('Confirmation', 'OK');
+  await setup.answer('Success', 'OK', 'Hazard deleted successfully');
+  await expect(setup.title()).toHaveText('Setup Hazards');
+  await expect.poll(() => setup.hazardNames()).toEqual(['Earthquake', 'Rainfall']);
+  expect(hazardRows().map((row) => row.hazardName)).not.toContain('Landslide');
+});
+
+test('a citizen sees no "Setup Hazards" and the server refuses its catalogue writes', async ({ page }) => {
+  await logIn(page, CITIZEN);
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  expect(await drawer.entries()).not.toContain('Setup Hazards');
+
+  const citizen = await login(server.handle, CITIZEN.userName, CITIZEN.password);
+  const [rainfall] = hazardRows().filter((row) => row.hazardName === 'Rainfall');
+  for (const [method, path, body] of [
+    ['POST', '/hazard', { hazardName: 'Flood' }],
+    ['PUT', `/hazard/${rainfall.hazardId}`, { hazardName: 'Renamed' }],
+    ['PUT', `/hazard/display-order/${rainfall.hazardId}?displayOrder=1`, undefined],
+    ['DELETE', `/hazard/${rainfall.hazardId}`, undefined],
+    ['POST', '/hazard/question', { hazardId: rainfall.hazardId, questionText: 'Q', answerType: 'Text' }],
+  ] as const) {
+    const separator = path.includes('?') ? '&' : '?';
+    const { envelope } = await request(
+      server.handle,
+      method,
+      `${path}${separator}authToken=${citizen.token}`,
+      body,
+    );
+    expect(envelope, `${method} ${path}`).toMatchObject({
+      status: 'Failed',
+      statusMsg: 'You are not allowed to do this',
+    });
+  }
+  expect(hazardRows().map((row) => row.hazardName)).toEqual(['Earthquake', 'Rainfall']);
 });

@@ -12,6 +12,7 @@ import {
   CONDITIONAL,
   conditionCandidates,
   dropConditionOfRegular,
+  setConditionQuestion,
 } from './catalogue_conditions';
 
 export class AnswerChoiceEditorModel {
@@ -38,10 +39,10 @@ export class AnswerChoiceEditorModel {
     this.copy.answerChoiceType = type;
   }
 
+  /** `question` is the store's question of that id. */
   chooseConditionQuestion(question: Question | undefined, questionId: number): void {
-    this.copy.conditionalQuestionId = questionId;
+    setConditionQuestion(this.copy, questionId);
     this.chosen = question;
-    this.copy.conditionalAnswerChoiceId = undefined;
   }
 
   chooseConditionChoice(answerChoiceId: number): void {

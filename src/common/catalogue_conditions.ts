@@ -85,3 +85,9 @@ export function checkChoiceCondition(
 export function dropConditionOfRegular(item: Conditioned, type: string | undefined): void {
   if (type === REGULAR) clearCondition(item);
 }
+
+/** A newly chosen condition question: its earlier condition choice no longer applies. */
+export function setConditionQuestion(item: Conditioned, questionId: number): void {
+  item.conditionalQuestionId = questionId;
+  item.conditionalAnswerChoiceId = undefined;
+}

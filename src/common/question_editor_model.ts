@@ -8,6 +8,7 @@ import {
   CONDITIONAL,
   conditionCandidates,
   dropConditionOfRegular,
+  setConditionQuestion,
   REGULAR,
 } from './catalogue_conditions';
 import { reorderChoices } from './catalogue_order';
@@ -59,10 +60,10 @@ export class QuestionEditorModel {
     this.copy.questionType = type;
   }
 
+  /** `question` is the store's question of that id. */
   chooseConditionQuestion(question: Question | undefined, questionId: number): void {
-    this.copy.conditionalQuestionId = questionId;
+    setConditionQuestion(this.copy, questionId);
     this.chosen = question;
-    this.copy.conditionalAnswerChoiceId = undefined;
   }
 
   chooseConditionChoice(answerChoiceId: number): void {

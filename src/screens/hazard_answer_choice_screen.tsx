@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
@@ -11,7 +10,7 @@ import type { Question } from '../models/question';
 import { HazardProvider } from '../providers/hazard_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
-import { TypeChoice } from '../widgets/type_choice';
+import { ConditionFields } from '../widgets/condition_fields';
 
 export interface HazardAnswerChoiceScreenProps {
   /** The question editor's working copy. */
@@ -33,11 +32,9 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
     () => new AnswerChoiceEditorModel(question, answerChoice, hazards.getHazard(question.hazardId)),
   );
   const copy = editor.copy;
-  const candidates = editor.candidates;
   const [value, setValue] = useState(copy.answerChoiceValue ?? '');
   const [display, setDisplay] = useState(copy.answerChoiceDisplay ?? '');
   const [showErrors, setShowErrors] = useState(false);
-  const conditional = editor.isConditional;
 
   const valueError = showErrors ? editor.valueError(value) : undefined;
   const displayError = showErrors ? editor.displayError(display) : undefined;
@@ -73,61 +70,28 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
         <Typography variant="h6" component="h2">
           Edit Answer Choice
         </Typography>
-        <TypeChoice
-          label="Question Type"
-          value={copy.answerChoiceType}
-          conditionalAllowed={candidates.length > 0}
-          onChange={(type) => {
+        <ConditionFields
+          type={copy.answerChoiceType}
+          onType={(type) => {
             editor.setType(type);
             redraw();
           }}
+          candidates={editor.candidates}
+          chosen={editor.chosen}
+          conditionalQuestionId={copy.conditionalQuestionId}
+          conditionalAnswerChoiceId={copy.conditionalAnswerChoiceId}
+          onQuestion={(questionId) => {
+            editor.chooseConditionQuestion(hazards.getQuestion(question.hazardId, questionId), questionId);
+            redraw();
+          }}
+          onChoice={(answerChoiceId) => {
+            editor.chooseConditionChoice(answerChoiceId);
+            redraw();
+          }}
+          labels={{ question: 'Chose a question', choice: 'Chose an answer choice' }}
+          questionMessage={questionMissing ? 'required field' : undefined}
+          choiceMessage={choiceMissing ? 'Required field' : undefined}
         />
-        {conditional && (
-          <>
-            <TextField
-              select
-              variant="standard"
-              label="Chose a question"
-              value={copy.conditionalQuestionId ?? ''}
-              onChange={(event) => {
-                const questionId = Number(event.target.value);
-                editor.chooseConditionQuestion(
-                  hazards.getQuestion(question.hazardId, questionId),
-                  questionId,
-                );
-                redraw();
-              }}
-              error={questionMissing}
-              helperText={questionMissing ? 'required field' : undefined}
-            >
-              {candidates.map((candidate) => (
-                <MenuItem key={candidate.questionId} value={candidate.questionId}>
-                  {candidate.questionText}
-                </MenuItem>
-              ))}
-            </TextField>
-            {copy.conditionalQuestionId !== undefined && (
-              <TextField
-                select
-                variant="standard"
-                label="Chose an answer choice"
-                value={copy.conditionalAnswerChoiceId ?? ''}
-                onChange={(event) => {
-                  editor.chooseConditionChoice(Number(event.target.value));
-                  redraw();
-                }}
-                error={choiceMissing}
-                helperText={choiceMissing ? 'Required field' : undefined}
-              >
-                {(editor.chosen?.answerChoices ?? []).map((choice) => (
-                  <MenuItem key={choice.answerChoiceId} value={choice.answerChoiceId}>
-                    {choice.answerChoiceValue}
-                  </MenuItem>
-                ))}
-              </TextField>
-            )}
-          </>
-        )}
         <TextField
           variant="standard"
           multiline

@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
@@ -21,7 +20,8 @@ import { UploadProvider } from '../providers/upload_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { CatalogueIcon, pickImageFile } from '../widgets/catalogue_icon';
 import { SortableList } from '../widgets/sortable_list';
-import { TypeChoice } from '../widgets/type_choice';
+import { ConditionFields } from '../widgets/condition_fields';
+import { SelectField } from '../widgets/select_field';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { answerOf, uploadPicked, type IconUpload } from './catalogue_editor_calls';
 import { HazardAnswerChoiceScreen } from './hazard_answer_choice_screen';
@@ -188,92 +188,48 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
           )}
         </Box>
 
-        <TypeChoice
-          label="Question Type"
-          value={copy.questionType}
-          conditionalAllowed={candidates.length > 0}
-          onChange={(type) => {
+        <ConditionFields
+          type={copy.questionType}
+          onType={(type) => {
             editor.setQuestionType(type);
+            redraw();
+          }}
+          candidates={candidates}
+          chosen={editor.chosen}
+          conditionalQuestionId={copy.conditionalQuestionId}
+          conditionalAnswerChoiceId={copy.conditionalAnswerChoiceId}
+          onQuestion={chooseConditionQuestion}
+          onChoice={(answerChoiceId) => {
+            editor.chooseConditionChoice(answerChoiceId);
+            redraw();
+          }}
+          labels={{ question: 'Choose a question', choice: 'Choose an answer choice' }}
+          questionMessage={conditionMissing ? 'required field' : undefined}
+        />
+
+        <SelectField
+          label="Question Category"
+          value={copy.questionCategory}
+          entries={categories.map((category) => ({ value: category, text: category }))}
+          onChange={(category) => {
+            blur();
+            editor.setCategory(category);
             redraw();
           }}
         />
 
-        {conditional && (
-          <>
-            <TextField
-              select
-              variant="standard"
-              label="Choose a question"
-              value={copy.conditionalQuestionId ?? ''}
-              onChange={(event) => chooseConditionQuestion(Number(event.target.value))}
-              error={conditionMissing}
-              helperText={conditionMissing ? 'required field' : undefined}
-            >
-              {candidates.map((candidate) => (
-                <MenuItem key={candidate.questionId} value={candidate.questionId}>
-                  {candidate.questionText}
-                </MenuItem>
-              ))}
-            </TextField>
-            {copy.conditionalQuestionId !== undefined && (
-              <TextField
-                select
-                variant="standard"
-                label="Choose an answer choice"
-                value={copy.conditionalAnswerChoiceId ?? ''}
-                onChange={(event) => {
-                  editor.chooseConditionChoice(Number(event.target.value));
-                  redraw();
-                }}
-              >
-                {(editor.chosen?.answerChoices ?? []).map((choice) => (
-                  <MenuItem key={choice.answerChoiceId} value={choice.answerChoiceId}>
-                    {choice.answerChoiceValue}
-                  </MenuItem>
-                ))}
-              </TextField>
-            )}
-          </>
-        )}
-
-        <TextField
-          select
-          variant="standard"
-          label="Question Category"
-          value={copy.questionCategory ?? ''}
-          onChange={(event) => {
-            blur();
-            editor.setCategory(event.target.value);
-            redraw();
-          }}
-        >
-          {categories.map((category) => (
-            <MenuItem key={category} value={category}>
-              {category}
-            </MenuItem>
-          ))}
-        </TextField>
-
-        <TextField
-          select
-          variant="standard"
+        <SelectField
           label="Answer type"
           placeholder="Please enter answer type"
-          value={copy.answerType ?? ''}
-          onChange={(event) => {
+          value={copy.answerType}
+          entries={ANSWER_TYPES.map((type) => ({ value: type, text: type }))}
+          onChange={(type) => {
             blur();
-            editor.setAnswerType(event.target.value);
+            editor.setAnswerType(type);
             redraw();
           }}
-          error={answerTypeMissing}
-          helperText={answerTypeMissing ? 'Please choose answer type' : undefined}
-        >
-          {ANSWER_TYPES.map((type) => (
-            <MenuItem key={type} value={type}>
-              {type}
-            </MenuItem>
-          ))}
-        </TextField>
+          message={answerTypeMissing ? 'Please choose answer type' : undefined}
+        />
 
         {WidgetRepo.buildExpertiseLevelField(copy, redraw)}
 
