@@ -12,16 +12,16 @@ test.beforeEach(async () => {
   logins = await seedDemo(server);
 });
 
-// Every entry a role may see, in drawer order; the lists' own entries are left out (the demo has none queued).
-const CITIZEN_ENTRIES = [
+// Every entry a role may see, in drawer order. The lists' entries show only when their list holds events.
+const HAZARD_LISTS = [
   'Report Landslides',
   'View Landslides',
+  'Landslides For Approval',
   'My Landslides',
-  'Profile',
-  'Additional Information (pdf)',
-  'FAQ',
-  'Logout',
+  'Team Landslides',
+  'Pending Landslides',
 ];
+const CITIZEN_ENTRIES = [...HAZARD_LISTS, 'Profile', 'Additional Information (pdf)', 'FAQ', 'Logout'];
 const ADMINISTRATION = [
   'Setup Hazards',
   'Users',
@@ -30,7 +30,7 @@ const ADMINISTRATION = [
   'Translations',
   'Groups',
 ];
-const ADMIN_ENTRIES = [...CITIZEN_ENTRIES.slice(0, 3), ...ADMINISTRATION, ...CITIZEN_ENTRIES.slice(3)];
+const ADMIN_ENTRIES = [...HAZARD_LISTS, ...ADMINISTRATION, ...CITIZEN_ENTRIES.slice(HAZARD_LISTS.length)];
 // The entries whose screens every build of the application has.
 const ALWAYS_THERE = ['Report Landslides', 'Additional Information (pdf)', 'FAQ', 'Logout'];
 const LOCALISATION_AND_GROUPS = ['Languages', 'Translation Source', 'Translations', 'Groups'];
@@ -88,14 +88,7 @@ test('a team member sees the team role name and the group, and "Translations" fo
     await expect(drawer.header('Group: Wayanad Field Team')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   const shown = await drawer.entries();
-  expectEntriesOf(shown, [
-    ...ADMIN_ENTRIES.slice(0, 2),
-    'Landslides For Approval',
-    'My Landslides',
-    'Team Landslides',
-    'Translations',
-    ...CITIZEN_ENTRIES.slice(3),
-  ]);
+  expectEntriesOf(shown, [...HAZARD_LISTS, 'Translations', ...CITIZEN_ENTRIES.slice(HAZARD_LISTS.length)]);
 });
 
 test('"FAQ" takes the place of the home screen, so the back key asks to log out', async ({ page }) => {
