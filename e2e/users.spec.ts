@@ -93,6 +93,23 @@ test('an administrator makes a team member, finds it, moves it and resets its pa
   await logInAs(page, 'fieldhand', 'second-pw');
 });
 
+test('cancelling the languages dialog keeps the languages, whatever was unticked', async ({ page }) => {
+  await logInAs(page, 'admin');
+  const list = new UserListPage(page);
+  await list.openFromDrawer();
+  await list.card('Divya Krishnan').getByRole('button').click();
+  const editor = new UserEditorPage(page);
+  const languages = editor.field('Translation Languages');
+  await expect(languages).toHaveValue('Malayalam');
+  await languages.click();
+  const dialog = editor.dialog('Select User Languages');
+  await dialog.getByRole('checkbox', { name: 'Malayalam' }).uncheck();
+  await dialog.getByRole('checkbox', { name: 'Tamil' }).check();
+  await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(languages).toHaveValue('Malayalam');
+});
+
 test('a team administrator gives only "Team Member" and lists only its team', async ({ page }) => {
   await logInAs(page, 'teamadmin');
   const list = new UserListPage(page);

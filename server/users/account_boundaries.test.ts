@@ -269,6 +269,9 @@ describe("a team administrator's user list", () => {
   it('holds only the accounts of its team and itself', async () => {
     const { envelope } = await request(harness.server, 'GET', `/user?authToken=${callers.teamAdmin.token}`);
     expect(userNames(envelope.data).sort()).toEqual(['lead', 'member', 'worker']);
+    // The password and the security answer never leave the server.
+    for (const row of inflateList(envelope.data))
+      expect(row).toMatchObject({ password: null, securityAnswer: null });
   });
 
   it('hears of an account that left its team as a removal, without its fields', async () => {
