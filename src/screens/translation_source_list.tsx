@@ -7,12 +7,11 @@ import { useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { filterSources } from '../common/source_filter';
-import { placedFirstRow } from '../common/table_pager';
 import type { TranslationSource } from '../models/translation_source';
 import { TranslationSourceProvider } from '../providers/translation_source_provider';
 import { AdminListScreen, type ListLoad } from '../widgets/admin_list_screen';
 import { PagedTable } from '../widgets/paged_table';
-import { SourceSearchField } from '../widgets/source_search_field';
+import { useSourceSearch } from '../widgets/source_search_field';
 import { TranslationSourceDetailsScreen } from './translation_source_details';
 
 /**
@@ -34,9 +33,7 @@ export function TranslationSourceListScreen() {
   const sources = useStore(TranslationSourceProvider);
   const [loadCount, setLoadCount] = useState(0);
   const [allSources, setAllSources] = useState<TranslationSource[] | undefined>();
-  const [searchText, setSearchText] = useState('');
-  const [appliedSearch, setAppliedSearch] = useState('');
-  const [savedFirstRow, setSavedFirstRow] = useState<number | undefined>();
+  const search = useSourceSearch();
   useLanguageChangeHandler('TranslationSourceListScreen');
 
   const load = async (): Promise<ListLoad<TranslationSource[]>> => {
@@ -52,7 +49,7 @@ export function TranslationSourceListScreen() {
           <TranslationSourceDetailsScreen translationSourceId={translationSourceId} />,
         ));
     if (saved === true) {
-      setAppliedSearch(searchText);
+      search.applyTyped();
       setLoadCount((count) => count + 1);
     }
   };
@@ -66,21 +63,13 @@ export function TranslationSourceListScreen() {
       backKeyLogsOut
     >
       {(list) => {
-        const shown = filterSources(list, appliedSearch);
+        const shown = filterSources(list, search.appliedSearch);
         return (
           <>
             <Card sx={{ m: 1, p: 1 }}>
               <Typography>Sources: {shown.length}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <SourceSearchField
-                  value={searchText}
-                  onChange={setSearchText}
-                  onSearch={() => setAppliedSearch(searchText)}
-                  onClear={() => {
-                    setSearchText('');
-                    setAppliedSearch('');
-                  }}
-                />
+                {search.field}
                 <Button variant="contained" onClick={() => void openForm()}>
                   Add
                 </Button>
@@ -89,8 +78,6 @@ export function TranslationSourceListScreen() {
             <PagedTable
               label="Translation sources"
               rowCount={shown.length}
-              firstRow={placedFirstRow(savedFirstRow, shown.length)}
-              onPageChange={setSavedFirstRow}
               renderRow={(index) => (
                 <TableCell
                   onClick={() => void openForm(shown[index].translationSourceId)}

@@ -10,7 +10,6 @@ import { useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { filterSources } from '../common/source_filter';
-import { placedFirstRow } from '../common/table_pager';
 import type { Language } from '../models/language';
 import type { TranslationSource } from '../models/translation_source';
 import { LanguageProvider } from '../providers/language_provider';
@@ -19,7 +18,7 @@ import { TranslationSourceProvider } from '../providers/translation_source_provi
 import { AdminListScreen, type ListLoad } from '../widgets/admin_list_screen';
 import { useCopyToClipboard } from '../widgets/copy_to_clipboard';
 import { PagedTable } from '../widgets/paged_table';
-import { SourceSearchField } from '../widgets/source_search_field';
+import { useSourceSearch } from '../widgets/source_search_field';
 import { loadTranslationSources } from './translation_source_list';
 
 /** What the screens say to a user who may translate no language. */
@@ -40,9 +39,7 @@ export function TranslationsListScreen() {
   const [selected, setSelected] = useState<Language | undefined>();
   const [allSources, setAllSources] = useState<TranslationSource[] | undefined>();
   const [notTranslated, setNotTranslated] = useState(true);
-  const [searchText, setSearchText] = useState('');
-  const [appliedSearch, setAppliedSearch] = useState('');
-  const [savedFirstRow, setSavedFirstRow] = useState<number | undefined>();
+  const search = useSourceSearch();
   const { copyButton, messageStrip } = useCopyToClipboard();
   useLanguageChangeHandler('TranslationsListScreen');
 
@@ -52,7 +49,9 @@ export function TranslationsListScreen() {
 
   const load = async (): Promise<ListLoad<TranslationSource[]>> => {
     if (allSources) return { value: allSources };
-    const language = selected ?? allowed[0];
+    // The language store may have been made just now, by this screen.
+    await languages.getAllLanguages();
+    const language = selected ?? languages.getAllowedTranslationLanguages()[0];
     if (!language) return { failure: NO_TRANSLATION_LANGUAGE };
     setSelected(language);
     const answer = await loadTranslationSources(sources);
@@ -62,7 +61,7 @@ export function TranslationsListScreen() {
   // Every redraw filters with the search text typed at that moment.
   const redrawWith = (change: () => void) => {
     change();
-    setAppliedSearch(searchText);
+    search.applyTyped();
   };
   const openForm = async (translationSourceId: number | undefined) => {
     const saved = await navigator.pushNamed<boolean>('/translations_details_screen', translationSourceId);
@@ -83,7 +82,7 @@ export function TranslationsListScreen() {
         {(list) => {
           const shown = filterSources(
             list,
-            appliedSearch,
+            search.appliedSearch,
             (source) => !notTranslated || !translationOf(source),
           );
           return (
@@ -109,15 +108,7 @@ export function TranslationsListScreen() {
                   <Typography>Sources: {shown.length}</Typography>
                 </Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <SourceSearchField
-                    value={searchText}
-                    onChange={setSearchText}
-                    onSearch={() => setAppliedSearch(searchText)}
-                    onClear={() => {
-                      setSearchText('');
-                      setAppliedSearch('');
-                    }}
-                  />
+                  {search.field}
                   <FormControlLabel
                     labelPlacement="start"
                     label="Not Translated"
@@ -134,8 +125,6 @@ export function TranslationsListScreen() {
                 label="Translations"
                 headings={['English', selected?.languageName ?? NO_DATA]}
                 rowCount={shown.length}
-                firstRow={placedFirstRow(savedFirstRow, shown.length)}
-                onPageChange={setSavedFirstRow}
                 renderRow={(index) => {
                   const source = shown[index];
                   const open = () => void openForm(source.translationSourceId);

@@ -10,10 +10,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
 import { useRoute } from '../app/page_route';
 import { appColors } from '../app/theme';
+import { debugLog, errorText } from '../common/debug_log';
 import { ImageUtil } from '../common/image_util';
 import { serverSettings } from '../config';
 import type { User } from '../models/user';
@@ -86,6 +87,22 @@ function open(context: AppContext, target: DrawerTarget, user: User | undefined,
   }
 }
 
+/**
+ * The language store, loaded: the store is made when first asked for, and "Translations" depends on the
+ * languages it knows, so a drawer opened before they arrived draws itself again once they have.
+ */
+function useLoadedLanguages(): LanguageProvider {
+  const languages = useStore(LanguageProvider);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (languages.languages.length > 0) return;
+    languages
+      .getAllLanguages()
+      .then(redraw, (error: unknown) => debugLog(`Loading the languages failed: ${errorText(error)}`));
+  }, [languages]);
+  return languages;
+}
+
 /** Whether the page that shows the view is the one on top. */
 function useIsTopPage(): boolean {
   const { navigator } = useAppContext();
@@ -124,7 +141,7 @@ function DrawerContent({ context, close }: { context: AppContext; close: () => v
   const auth = useStore(AuthProvider);
   const hazardEvents = useWatchedStore(HazardEventProvider);
   const groups = useWatchedStore(GroupProvider);
-  const languages = useStore(LanguageProvider);
+  const languages = useLoadedLanguages();
   const t = useTranslate();
   const user = auth.loggedInUser;
   const entries = drawerEntries(

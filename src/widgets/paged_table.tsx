@@ -8,36 +8,30 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { ROWS_PER_PAGE, turnedFirstRow } from '../common/table_pager';
+import { useState, type ReactNode } from 'react';
+import { placedFirstRow, ROWS_PER_PAGE, turnedFirstRow } from '../common/table_pager';
 
 export interface PagedTableProps {
   /** The column headings; none shows no heading row. */
   headings?: readonly string[];
   rowCount: number;
-  /** The first row shown, which need not start a page of its own. */
-  firstRow: number;
-  /** A page turn, with the new page's first row. */
-  onPageChange(firstRow: number): void;
   /** The cells of one row. */
   renderRow(index: number): ReactNode;
   label: string;
 }
 
-/** A table that shows 15 rows from its first row, with the buttons that turn a page. */
-export function PagedTable({
-  headings,
-  rowCount,
-  firstRow,
-  onPageChange,
-  renderRow,
-  label,
-}: PagedTableProps) {
+/**
+ * A table that shows 15 rows from its first row, with the buttons that turn a page. It keeps the first row of
+ * the page last turned to for as long as it is shown, and places it again whenever its rows change.
+ */
+export function PagedTable({ headings, rowCount, renderRow, label }: PagedTableProps) {
+  const [savedFirstRow, setSavedFirstRow] = useState<number | undefined>();
+  const firstRow = placedFirstRow(savedFirstRow, rowCount);
   const lastRow = Math.min(firstRow + ROWS_PER_PAGE, rowCount);
   const rows: ReactNode[] = [];
   for (let index = firstRow; index < lastRow; index++)
     rows.push(<TableRow key={index}>{renderRow(index)}</TableRow>);
-  const turn = (direction: 1 | -1) => onPageChange(turnedFirstRow(firstRow, direction, rowCount));
+  const turn = (direction: 1 | -1) => setSavedFirstRow(turnedFirstRow(firstRow, direction, rowCount));
   return (
     <Box>
       <Table size="small" aria-label={label}>

@@ -3,8 +3,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
 
-export interface SourceSearchFieldProps {
+interface SourceSearchFieldProps {
   value: string;
   onChange(text: string): void;
   /** The search button: the screen filters with the text typed. */
@@ -14,7 +15,7 @@ export interface SourceSearchFieldProps {
 }
 
 /** The one-line search of the source tables; typing alone filters nothing. */
-export function SourceSearchField({ value, onChange, onSearch, onClear }: SourceSearchFieldProps) {
+function SourceSearchField({ value, onChange, onSearch, onClear }: SourceSearchFieldProps) {
   return (
     <TextField
       variant="standard"
@@ -47,4 +48,31 @@ export function SourceSearchField({ value, onChange, onSearch, onClear }: Source
       }}
     />
   );
+}
+
+export interface SourceSearch {
+  /** The text the list is filtered with: what was typed when the list last drew itself again. */
+  appliedSearch: string;
+  /** Takes the text typed now, as every redraw of the list does. */
+  applyTyped(): void;
+  field: ReactNode;
+}
+
+/** The search of a source table: the typed text and the text in use, with the field that changes them. */
+export function useSourceSearch(): SourceSearch {
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const applyTyped = () => setAppliedSearch(searchText);
+  const field = (
+    <SourceSearchField
+      value={searchText}
+      onChange={setSearchText}
+      onSearch={applyTyped}
+      onClear={() => {
+        setSearchText('');
+        setAppliedSearch('');
+      }}
+    />
+  );
+  return { appliedSearch, applyTyped, field };
 }
