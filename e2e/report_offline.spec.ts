@@ -21,6 +21,7 @@ test.beforeEach(async () => {
 });
 
 const DETAILS = 'Slide across the estate road, reported without a connection';
+const CUT_DETAILS = 'Boulders on the ghat road, sent as the connection dropped';
 
 test('a report made offline survives a reload and reaches the server once, with both photographs', async ({
   page,
@@ -69,4 +70,29 @@ test('a report made offline survives a reload and reaches the server once, with 
   await login.expectLoggedIn();
   await page.waitForTimeout(5_000);
   expect(eventsWithComments(server, DETAILS)).toHaveLength(1);
+});
+
+test('a report whose send fails as the connection drops at SUBMIT is kept and reaches the server once', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const teamMember = logins.get('teammember')!;
+  const start = await logInToStartScreen(page, teamMember.userName, teamMember.password);
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-02', '07:15');
+  await report.addPhoto('slope.jpg', jpegOfSize(40_000), { first: true });
+  await report.writeDetails(CUT_DETAILS);
+
+  await context.setOffline(true);
+  await report.submit();
+  await expect(report.dialog('Offline')).toContainText('will be submitted to server once reconnected');
+  await report.answer('Offline', 'Ok');
+  await report.answer('Missing answers', 'Ignore');
+  await expect(start.tile('Landslide')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect.poll(() => eventsWithComments(server, CUT_DETAILS).length, { timeout: 60_000 }).toBe(1);
+  expect(eventsWithComments(server, CUT_DETAILS)[0].HazardEventMedia).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import { createAppStoreScope } from './app/app_stores';
 import { AppShell, createAppContext } from './app/app_shell';
 import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
 import { registerOfflineShell } from './app/offline_shell';
+import { tellRefusedReports } from './app/refused_report_notice';
 import { debugLog, errorText } from './common/debug_log';
 import { browserPlatform } from './platform/browser_platform';
 import { browserPhotoFiles } from './platform/photo_files/browser';
@@ -29,6 +30,7 @@ const appContext = createAppContext(
   ROUTE_TABLE,
   START_ROUTE,
 );
+tellRefusedReports(appContext);
 
 /** The root view: the store scope above every screen, and the frame that opens the route "/". */
 function VelmiraApp() {

@@ -46,7 +46,13 @@ export interface ScreenTextTranslator {
 export interface HazardEventProviderOptions {
   /** The device clock in milliseconds since the epoch. */
   now?: () => number;
+  /** Runs the callback once after the delay: the retries of the queue. */
+  schedule?: (callback: () => void, ms: number) => void;
 }
+
+/** The first wait before the queue is tried again after a send failed on the way; it doubles up to the last. */
+const RETRY_FIRST_MS = 3_000;
+const RETRY_LAST_MS = 60_000;
 
 const NO_SESSION_MESSAGE = 'You are not logged in. Please log in and send the report again';
 const SESSION_ENDED_MESSAGE = 'The session ended while the report was on its way; it waits for its owner';
@@ -120,14 +126,21 @@ export class HazardEventProvider extends ChangeNotifier {
   });
 
   private readonly now: () => number;
+  private readonly schedule: (callback: () => void, ms: number) => void;
+  private retryDelay = RETRY_FIRST_MS;
+  private retryScheduled = false;
   /** Counts logins and logouts, so a login handler's wait ends with its session. */
   private session = 0;
   /** The earliest change of a fetched event dropped because its hazard type was not cached yet. */
   private earliestDropped: number | undefined;
 
-  constructor({ now = Date.now }: HazardEventProviderOptions = {}) {
+  constructor({
+    now = Date.now,
+    schedule = (callback, ms) => void setTimeout(callback, ms),
+  }: HazardEventProviderOptions = {}) {
     super();
     this.now = now;
+    this.schedule = schedule;
   }
 
   get loaded(): boolean {
@@ -450,7 +463,9 @@ export class HazardEventProvider extends ChangeNotifier {
     const attempt = await this.attempt(event, sender, progress, translations);
     if (attempt.kind === 'unreachable') {
       debugLog(`Sending a hazard event failed, it is kept for later: ${attempt.reason}`);
-      return this.keepForLater(event, true, sender.userId);
+      const kept = await this.keepForLater(event, true, sender.userId);
+      this.retryLater();
+      return kept;
     }
     if (attempt.kind === 'ownerGone') return this.keepForLater(event, false, sender.userId);
     if (attempt.kind === 'failed') return storeAnswer('Failed', attempt.reason);
@@ -571,15 +586,38 @@ export class HazardEventProvider extends ChangeNotifier {
       case 'ownerGone':
         return { kind: 'unreachable', reason: SESSION_ENDED_MESSAGE };
       case 'unreachable':
+        this.retryLater();
         return attempt;
       case 'failed':
         return { kind: 'refused', reason: attempt.reason };
       default: {
         const { response } = attempt;
-        if (response.isSuccess()) return { kind: 'sent', serverId: response.payload?.hazardEventId };
+        if (response.isSuccess()) {
+          this.retryDelay = RETRY_FIRST_MS;
+          return { kind: 'sent', serverId: response.payload?.hazardEventId };
+        }
         return { kind: 'refused', reason: response.statusMsg ?? 'Failed' };
       }
     }
+  }
+
+  /**
+   * A send failed on the way while the live channel may not have noticed yet, so no registration may come
+   * to send the queue: it is tried again after a wait that grows with each failure.
+   */
+  private retryLater(): void {
+    if (this.retryScheduled) return;
+    this.retryScheduled = true;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, RETRY_LAST_MS);
+    this.schedule(() => {
+      this.retryScheduled = false;
+      if (this.isConnected() && this.authProvider?.authToken !== undefined) {
+        this.processPending().catch((error: unknown) =>
+          debugLog(`Sending the queued reports again failed: ${errorText(error)}`),
+        );
+      }
+    }, delay);
   }
 
   private afterPendingReport(): void {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useReducer } from 'react';
 import type { HazardEvent } from '../models/hazard_event';
 import { useTranslate } from '../widgets/translate';
+import { REPORT_TEXT_LIMIT } from '../common/report_refusal';
 import { isEditable } from './report_hazard_rules';
 
 type ConsentField = 'consentToContact' | 'displayAnonymous';
@@ -50,6 +51,7 @@ export function HazardEventDetailsWidget({ hazardEvent }: { hazardEvent: HazardE
         fullWidth
         disabled={!editable}
         value={hazardEvent.comments ?? ''}
+        slotProps={{ htmlInput: { maxLength: REPORT_TEXT_LIMIT } }}
         onChange={(event) => {
           setDetail(hazardEvent, 'comments', event.target.value);
           redraw();

@@ -8,6 +8,7 @@ import { HazardEventQuestion } from '../models/hazard_event_question';
 import { Question } from '../models/question';
 import { User } from '../models/user';
 import { storeAnswer } from '../providers/record_store';
+import { isNewReport } from './report_hazard_rules';
 import {
   missingDataPrompt,
   ReportHazardFlows,
@@ -248,19 +249,22 @@ describe('submit', () => {
     ]);
   });
 
-  it('refused: "Failed" with the message, the screen stays and the copy is still a new report', async () => {
+  it('refused: "Failed" with the message, the screen stays and the copy is still a new report under its id', async () => {
     const { flows, log, screen } = setUp({
       store: {
         createHazardEvent: vi.fn(async (event: HazardEvent) => {
           event.hazardEventId = -5;
-          return storeAnswer('Failed', 'Hazard is required');
+          return storeAnswer('Failed', 'Invalid field comments: expected a text of at most 10000 characters');
         }),
       },
     });
     await flows.submit();
-    expect(log.at(-1)).toBe('Failed: Hazard is required');
+    expect(log.at(-1)).toBe(
+      'Failed: The report was not accepted: Hazard Details is too long (at most 10000 characters). Please correct it and send it again.',
+    );
     expect(screen.close).not.toHaveBeenCalled();
-    expect(screen.workingCopy.hazardEventId).toBeUndefined();
+    expect(screen.workingCopy.hazardEventId).toBe(-5);
+    expect(isNewReport(screen.workingCopy)).toBe(true);
   });
 
   it('an error on the way closes the progress dialog and shows "Failed"', async () => {

@@ -10,6 +10,7 @@ import type { ServerResponse } from '../models/server_response';
 import type { User } from '../models/user';
 import type { HazardEventProvider, ScreenTextTranslator } from '../providers/hazard_event_provider';
 import { storeAnswer } from '../providers/record_store';
+import { refusalMessage } from '../common/report_refusal';
 
 /** The shared dialogs, each translating the texts it is given. */
 export interface ReportDialogs {
@@ -189,14 +190,12 @@ export class ReportHazardFlows {
     return accepted;
   }
 
+  /** A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it. */
   async createHazardEvent(): Promise<void> {
     const copy = this.copy;
-    const { hazardEventId, isPending } = copy;
-    const saved = await this.save(CREATE_TEXTS, (progress) =>
+    await this.save(CREATE_TEXTS, (progress) =>
       this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
     );
-    // The store gave the new report its temporary id; refused, it is still a report never sent.
-    if (!saved && !isPending) copy.hazardEventId = hazardEventId;
   }
 
   async updateHazard(): Promise<void> {
@@ -226,7 +225,8 @@ export class ReportHazardFlows {
       await this.dialogs.showSimpleDialog('Offline', texts.offlineMessage, texts.button);
       await this.checkAndPromptForMissingData(response.payload ?? this.copy);
     } else {
-      await this.dialogs.showSimpleDialog('Failed', response.statusMsg ?? '', 'Ok');
+      // The screen stays as it is, editable, for the user to mend what was refused.
+      await this.dialogs.showSimpleDialog('Failed', refusalMessage(response.statusMsg ?? ''), 'Ok');
       return false;
     }
     return true;

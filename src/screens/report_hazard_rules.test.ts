@@ -8,6 +8,7 @@ import {
   actionButtons,
   cancelAsksFirst,
   isEditable,
+  isNewReport,
   makeWorkingCopy,
   reportTitle,
   type ReportRights,
@@ -109,6 +110,8 @@ describe('actionButtons, editability and title', () => {
   it.each([
     // case, event, rights, buttons, editable, title verb when opened with an id
     ['a new report', new HazardEvent(), nobody, ['CANCEL', 'SUBMIT'], true, 'Report '],
+    // Its send failed: it keeps the temporary id for the retry and stays a new report.
+    ['a new report after a failed send', storedEvent(-9), nobody, ['CANCEL', 'SUBMIT'], true, 'Report '],
     [
       'a stored event the user may change',
       storedEvent(4, { updatable: true, deletable: true }),
@@ -177,7 +180,7 @@ describe('actionButtons, editability and title', () => {
   ])('%s', (_case, event, rights, buttons, editable, verb) => {
     expect(actionButtons(event, rights)).toEqual(buttons);
     expect(isEditable(event)).toBe(editable);
-    const openedWithId = event.hazardEventId !== undefined;
+    const openedWithId = !isNewReport(event);
     expect(reportTitle(hazard, openedWithId, isEditable(event))).toBe(`${verb}Landslide hazard`);
   });
 

@@ -58,9 +58,18 @@ export function makeWorkingCopy(opening: ReportOpening, sources: WorkingCopySour
   return copy;
 }
 
-/** A copy without an id is a new report and editable; one with an id only when the user may update it. */
+/**
+ * A report neither on the server nor in the queue: without an id, or with the temporary id of a send that did
+ * not go through (kept for the next try, so the server recognises a report it may hold already).
+ */
+export function isNewReport(copy: HazardEvent): boolean {
+  const id = copy.hazardEventId;
+  return id === undefined || (id <= 0 && copy.isPending !== true);
+}
+
+/** A new report is editable; any other only when the user may update it. */
 export function isEditable(copy: HazardEvent): boolean {
-  return copy.hazardEventId === undefined || copy.updatable === true;
+  return isNewReport(copy) || copy.updatable === true;
 }
 
 /** "Report ", "Edit " or "View ", the hazard's name and " hazard". */
@@ -87,7 +96,7 @@ export type ReportAction = 'CANCEL' | 'SUBMIT' | 'Update' | 'Delete' | 'Approve'
 
 /** The action bar's buttons, in their order. */
 export function actionButtons(copy: HazardEvent, rights: ReportRights): ReportAction[] {
-  const hasId = copy.hazardEventId !== undefined;
+  const hasId = !isNewReport(copy);
   const approve = showApproveButton(copy, rights);
   const shown: [ReportAction, boolean][] = [
     ['CANCEL', !approve],
@@ -101,5 +110,5 @@ export function actionButtons(copy: HazardEvent, rights: ReportRights): ReportAc
 
 /** CANCEL asks before leaving only an event the user could have changed. */
 export function cancelAsksFirst(copy: HazardEvent): boolean {
-  return copy.hazardEventId !== undefined && copy.updatable === true;
+  return !isNewReport(copy) && copy.updatable === true;
 }

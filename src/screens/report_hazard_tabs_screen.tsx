@@ -42,6 +42,7 @@ import {
   actionButtons,
   cancelAsksFirst,
   isEditable,
+  isNewReport,
   makeWorkingCopy,
   reportTitle,
   type ReportAction,
@@ -108,7 +109,7 @@ function ReportScreen({
   const form = useMemo(() => new FormValidators(), []);
   const mapScreen = useRef<HazardEventMapScreenState>(null);
   const title = reportTitle(hazard, hazardEventId !== undefined, editable);
-  const isNewReport = hazardEventId === undefined;
+  const openedAsNew = hazardEventId === undefined;
 
   // Made when an action starts, with the screen as it is at that moment.
   const flows = () =>
@@ -145,7 +146,7 @@ function ReportScreen({
   const run = (action: () => Promise<void>) => () =>
     void action().catch((error: unknown) => debugLog(`A report action failed: ${errorText(error)}`));
 
-  useBackHandler(() => (isNewReport ? WidgetRepo.exitWithoutSubmittingHazardEvent(context, title) : true));
+  useBackHandler(() => (openedAsNew ? WidgetRepo.exitWithoutSubmittingHazardEvent(context, title) : true));
 
   const startAction = (action: ReportAction) => {
     const handlers: Record<ReportAction, () => Promise<void>> = {
@@ -191,7 +192,7 @@ function ReportScreen({
         context,
         undefined,
         undefined,
-        <BackArrow onBack={isNewReport ? run(leaveAfterAsking) : () => navigator.pop()} />,
+        <BackArrow onBack={openedAsNew ? run(leaveAfterAsking) : () => navigator.pop()} />,
       )}
       <Box
         component="form"
@@ -229,7 +230,7 @@ function ReportScreen({
               onPressed={() => setSelectedTab(index)}
             />
           ))}
-          {copy.hazardEventId !== undefined && (
+          {!isNewReport(copy) && (
             <IconButton aria-label="Hazard Info" onClick={openInfo} sx={{ color: 'common.white' }}>
               <InfoOutlinedIcon />
             </IconButton>

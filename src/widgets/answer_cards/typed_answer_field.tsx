@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import { REPORT_TEXT_LIMIT } from '../../common/report_refusal';
 import type { Question } from '../../models/question';
 import { answerFieldSx, editAdornment } from './answer_card';
 
@@ -35,7 +36,11 @@ export function TypedAnswerField({
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         input: { endAdornment: isEditable && editAdornment },
-        htmlInput: { inputMode: number ? 'decimal' : 'text', 'aria-label': question.questionText },
+        htmlInput: {
+          inputMode: number ? 'decimal' : 'text',
+          'aria-label': question.questionText,
+          maxLength: REPORT_TEXT_LIMIT,
+        },
       }}
       sx={answerFieldSx}
     />
