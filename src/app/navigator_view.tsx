@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useSyncExternalStore } from 'react';
+import { addressRoute, useAddressRoutes } from './address_route';
 import { useAppContext, type AppDialogHost, type AppNavigator } from './app_context';
 import { PageRouteHolder } from './page_route';
 
@@ -15,6 +16,8 @@ function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void
   useEffect(() => {
     if (window.history.state?.[TOP_ENTRY] !== true) window.history.pushState({ [TOP_ENTRY]: true }, '');
     const onBackKey = () => {
+      // A route named in the address is a step forward, not the back key.
+      if (addressRoute(window.location.hash)) return;
       if (dialogs.dialogs.length === 0 && !navigator.handlesBackKey()) return window.history.back();
       window.history.pushState({ [TOP_ENTRY]: true }, '');
       if (dialogs.dismissTop()) return;
@@ -27,9 +30,11 @@ function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void
 
 /** The stack of pages: all stay mounted with their state, only the top one is shown. */
 export function NavigatorView() {
-  const { navigator, dialogs } = useAppContext();
+  const context = useAppContext();
+  const { navigator, dialogs } = context;
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useSystemBackKey(navigator, dialogs);
+  useAddressRoutes(context);
   const routes = navigator.routes;
 
   return routes.map((route, index) => {

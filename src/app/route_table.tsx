@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { FAQScreen } from '../screens/faq_screen';
 import { GroupDetailsScreen } from '../screens/group_details_screen';
 import { GroupListScreen } from '../screens/group_list_screen';
+import { HazardEventSummaryScreen } from '../screens/hazard_event_summary_screen';
 import { LanguageDetailsScreen } from '../screens/language_details_screen';
 import { LanguageListScreen } from '../screens/language_list_screen';
 import { Login } from '../screens/login_screen';
@@ -27,6 +28,7 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
   // Nothing opens it: the report screen is always pushed with its hazard.
   ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
   ['/view_hazards', () => <ViewHazards />],
+  ['/hazard_event_summary', () => <HazardEventSummaryScreen />],
   ['/setup_hazards', () => <SetupHazards />],
   ['/user_list', () => <UserListScreen />],
   ['/user_details', () => <UserDetailsScreen />],

@@ -9,16 +9,9 @@ import TextField from '@mui/material/TextField';
 import { useReducer, useState, type ReactNode } from 'react';
 import { useStore, type AppContext } from '../app/app_context';
 import { OstrelDateUtils } from '../common/date_util';
-import {
-  fromDatePickerDays,
-  startOfDay,
-  toDatePickerDays,
-  type PickerDays,
-} from '../common/filter_date_bounds';
 import type { FilterMap } from '../common/hazard_event_filters';
 import { ImageUtil } from '../common/image_util';
-import type { CalendarDay } from '../common/occurrence_date';
-import { DateTimeValue } from '../models/date_time';
+import type { DateTimeValue } from '../models/date_time';
 import { expertiseLevels } from '../models/expertise_level';
 import type { Hazard } from '../models/hazard';
 import type { Question } from '../models/question';
@@ -26,8 +19,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { HazardProvider } from '../providers/hazard_provider';
 import { CachedImage } from '../widgets/cached_image';
-import { DatePickerDialog } from '../widgets/date_time_pickers';
 import { HostedDialog, useCloseDialog } from '../widgets/dialog_layer';
+import { blurTextFields, useFilterDayPicker } from '../widgets/filter_day_picker';
 import { OneLineFitText } from '../widgets/one_line_fit_text';
 import { useTranslate } from '../widgets/translate';
 
@@ -50,8 +43,6 @@ export function showViewHazardsLayer(context: AppContext, props: ViewHazardsLaye
 }
 
 /** Takes the focus from the text fields, which closes the keyboard. */
-const blurTextFields = () => (document.activeElement as HTMLElement | null)?.blur();
-
 function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: ViewHazardsLayerProps) {
   const close = useCloseDialog();
   const translate = useTranslate();
@@ -63,13 +54,13 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
   const [eventIdText, setEventIdText] = useState(filters.hazardEventId?.toString() ?? '');
   const [nameText, setNameText] = useState(filters.createdUsersName ?? '');
   const [chosenQuestion, setChosenQuestion] = useState<Question>();
-  const [picker, setPicker] = useState<'from' | 'to'>();
   const mayFilterByCreator = user?.roleName === 'SysAdmin' || user?.roleName === 'Admin';
 
   const set = (change: Partial<FilterMap>) => {
     Object.assign(filters, change);
     redraw();
   };
+  const dayPicker = useFilterDayPicker(filters, set);
   const { hazardId, questionId } = filters;
   const choiceQuestions =
     hazardId == null
@@ -77,19 +68,6 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
       : (hazardStore.getHazard(hazardId)?.questions.filter((question) => question.isChoice()) ?? []);
   const question = chosenQuestion ?? hazardStore.getQuestion(hazardId ?? undefined, questionId ?? undefined);
   const answerChoices = question?.answerChoices ?? [];
-
-  const onPicked = (day: CalendarDay) => {
-    const which = picker;
-    setPicker(undefined);
-    const picked = startOfDay(day);
-    if (which === 'from' && filters.fromDate?.isAtSameMomentAs(picked)) return;
-    blurTextFields();
-    set(which === 'from' ? { fromDate: picked } : { toDate: picked });
-  };
-  const pickerDays: PickerDays | undefined =
-    picker === undefined
-      ? undefined
-      : (picker === 'from' ? fromDatePickerDays : toDatePickerDays)(filters, DateTimeValue.now());
 
   return (
     <HostedDialog fullWidth aria-labelledby="filter-settings-title">
@@ -193,9 +171,13 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
           <DateBox
             label={translate('Filter from date')}
             value={filters.fromDate}
-            onTap={() => setPicker('from')}
+            onTap={() => dayPicker.pick('from')}
           />
-          <DateBox label={translate('Filter to date')} value={filters.toDate} onTap={() => setPicker('to')} />
+          <DateBox
+            label={translate('Filter to date')}
+            value={filters.toDate}
+            onTap={() => dayPicker.pick('to')}
+          />
           <TextField
             select
             label={translate('Toggle Landslides')}
@@ -236,15 +218,7 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
           </Button>
         </Box>
       </Box>
-      {pickerDays && (
-        <DatePickerDialog
-          initial={pickerDays.initial}
-          first={pickerDays.first}
-          last={pickerDays.last}
-          onPicked={onPicked}
-          onCancel={() => setPicker(undefined)}
-        />
-      )}
+      {dayPicker.picker}
     </HostedDialog>
   );
 }
