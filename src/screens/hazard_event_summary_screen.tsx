@@ -145,7 +145,8 @@ export function HazardEventSummaryScreen() {
                 position: 'absolute',
                 top: 8,
                 left: 8,
-                width: '62%',
+                // Room on the right for the count and "Details".
+                width: 'calc(100% - 164px)',
                 maxHeight: 'calc(100% - 16px)',
                 overflowY: 'auto',
                 zIndex: 1000,
@@ -160,7 +161,18 @@ export function HazardEventSummaryScreen() {
               <SummaryDateFields filters={filters} onPicked={change} />
               <RegionTree level={level} onSummarize={(chosen) => change(() => setLevel(chosen))} />
             </Paper>
-            <Box sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1000, display: 'flex', gap: 1 }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 8,
+                right: 8,
+                zIndex: 1000,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 1,
+              }}
+            >
               <Button
                 variant="contained"
                 size="small"

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { BrowsePage } from './pages/browse_page';
+import { seedDemo } from './pages/demo_accounts';
+import { logInToStartScreen } from './pages/report_page';
+import { addEvents } from './pages/seeded_events';
+import { SummaryPage } from './pages/summary_page';
+import { useAppServer } from './support/app_server';
+
+const server = useAppServer();
+const day = (date: string) => Date.parse(`${date}T06:30:00Z`);
+
+let admin: DemoLogin;
+// Beside the demo's two active events (a landslide at Gap road, Munnar, and rainfall at the Idukki dam, both
+// a few days old), the admin's events in Wayanad, Idukki and at a place the server knows no hierarchy of.
+let ids: { puthumala: number; kalpetta: number; cheruthoni: number; unknownPlace: number };
+
+test.beforeAll(async () => {
+  admin = (await seedDemo(server)).get('admin')!;
+  const [puthumala, kalpetta, cheruthoni, unknownPlace] = await addEvents(
+    server.handle,
+    server.dataDir,
+    'admin',
+    [
+      { hazard: 'Landslide', date: day('2023-05-02'), place: [11.52, 76.13], address: 'Puthumala' },
+      { hazard: 'Rainfall', date: day('2023-06-10'), place: [11.69, 76.13], address: 'Kalpetta' },
+      { hazard: 'Landslide', date: day('2023-04-20'), place: [9.85, 76.97], address: 'Cheruthoni' },
+      { hazard: 'Landslide', date: day('2023-03-01'), place: [12.5, 75.5], address: 'Somewhere' },
+    ],
+  );
+  ids = { puthumala, kalpetta, cheruthoni, unknownPlace };
+});
+
+async function openSummary(page: Page): Promise<SummaryPage> {
+  await logInToStartScreen(page, admin.userName, admin.password);
+  const summary = new SummaryPage(page);
+  await summary.open();
+  return summary;
+}
+
+test('the summary narrows by hazard, dates and places, and its chips widen it again', async ({ page }) => {
+  const summary = await openSummary(page);
+  await summary.expectCount(6);
+  await expect(summary.markers).toHaveCount(6);
+  await expect(summary.details).toBeDisabled();
+  expect(await summary.chipLabels()).toEqual([]);
+
+  await summary.chooseHazard('Landslide');
+  await summary.expectCount(4);
+  await summary.pickDay('From', '2023-04-01');
+  await summary.expectCount(3);
+  await summary.pickDay('To', '2023-12-31');
+  await summary.expectCount(2);
+  expect(await summary.chipLabels()).toEqual(['Landslide', 'From: 01/04/2023', 'To: 31/12/2023']);
+  await expect(summary.details).toBeEnabled();
+
+  // A marker tap chooses the event's state, then, one level finer, its district.
+  await summary.tapMarker(`Landslide ${ids.puthumala}`);
+  await expect(summary.chips.filter({ hasText: 'State: Kerala' })).toBeVisible();
+  await summary.expectCount(2);
+  await summary.tapMarker(`Landslide ${ids.puthumala}`);
+  expect(await summary.chipLabels()).toEqual([
+    'Landslide',
+    'District: Wayanad',
+    'From: 01/04/2023',
+    'To: 31/12/2023',
+  ]);
+  await summary.expectCount(1);
+
+  await summary.deleteChip('District: Wayanad');
+  await expect(summary.chips.filter({ hasText: 'State: Kerala' })).toBeVisible();
+  await summary.expectCount(2);
+  // Without the from day the event of no known place comes back: it passes every place filter.
+  await summary.deleteChip('From: 01/04/2023');
+  await summary.expectCount(3);
+  await summary.deleteChip('Landslide');
+  await summary.expectCount(4);
+  expect(await summary.chipLabels()).toEqual(['State: Kerala', 'To: 31/12/2023']);
+});
+
+test('a chosen level decides what a marker tap stores', async ({ page }) => {
+  const summary = await openSummary(page);
+  await summary.summarizeBy('Locality');
+  await summary.tapMarker(`Landslide ${ids.cheruthoni}`);
+  expect(await summary.chipLabels()).toEqual(['Locality: Cheruthoni']);
+  // Cheruthoni holds the demo's rainfall at the Idukki dam too, and an event of no known place passes.
+  await summary.expectCount(3);
+  // The event of no known place stores nothing.
+  await summary.deleteChip('Locality: Cheruthoni');
+  await summary.tapMarker(`Landslide ${ids.unknownPlace}`);
+  expect(await summary.chipLabels()).toEqual([]);
+  await summary.expectCount(6);
+});
+
+test('"Details" opens the browse screen on the same filters; its "Clear Filter" empties the summary too', async ({
+  page,
+}) => {
+  const summary = await openSummary(page);
+  await summary.chooseHazard('Rainfall');
+  await summary.expectCount(2);
+  await summary.details.click();
+
+  const browse = new BrowsePage(page);
+  await browse.expectShown('Landslides', 2);
+  const filters = await browse.openFilters();
+  await expect(filters.field('Filter by Hazard')).toHaveText('Rainfall');
+  await filters.clear();
+  await expect(browse.count).toHaveText('6');
+  await browse.screen.getByRole('button', { name: 'Back' }).click();
+
+  await summary.expectCount(6);
+  expect(await summary.chipLabels()).toEqual([]);
+  await expect(summary.details).toBeDisabled();
+});
