@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
+import { noisyPng } from './harness/test_images';
 import { useAppServer } from './support/app_server';
 import { seedDemo } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
@@ -33,6 +34,11 @@ test('a visitor signs up from the login screen and logs in as the new public use
     phoneNumber: '98765',
   });
   await editor.fillPassword('s3cret pass', 'my usual', 'Dune');
+  const chooser = page.waitForEvent('filechooser');
+  await editor.button(' Add\nPhoto').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: noisyPng(300, 300) });
+  await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+  await expect(editor.button('Edit')).toBeVisible();
   // Signing up offers no role, expertise or languages.
   await expect(editor.choice('Role')).toHaveCount(0);
   await expect(editor.choice('Expertise')).toHaveCount(0);
@@ -44,6 +50,7 @@ test('a visitor signs up from the login screen and logs in as the new public use
   const drawer = new DrawerPage(page);
   await drawer.open();
   await expect(drawer.header('newbie - Citizen')).toBeVisible();
+  await expect(drawer.menu.getByRole('button', { name: 'Profile photo' })).toBeVisible();
 });
 
 test('an administrator makes a team member, finds it, moves it and resets its password', async ({ page }) => {
