@@ -5,6 +5,7 @@ import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { liveChannelBurst } from './live_channel_burst';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
+import { userSearch } from './user_search';
 import { userStoreLoad } from './user_store_load';
 
 const benchmarks: Benchmark[] = [
@@ -14,6 +15,7 @@ const benchmarks: Benchmark[] = [
   liveChannelBurst,
   recordStoresTranslationLookup,
   userStoreLoad,
+  userSearch,
 ];
 
 for (const benchmark of benchmarks) {
