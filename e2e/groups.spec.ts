@@ -5,6 +5,7 @@ import { GroupTreePage } from './pages/admin_pages';
 import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen } from './pages/report_page';
+import { UserListPage } from './pages/user_pages';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
@@ -22,7 +23,7 @@ async function openGroupTree(page: Page): Promise<GroupTreePage> {
   return groups;
 }
 
-test('an administrator builds a three-level tree and opens and closes it; a group with sub-groups stays', async ({
+test('an administrator builds a three-level tree, opens and closes it, and places a new team member in it; a group with sub-groups stays', async ({
   page,
 }) => {
   // A whole story through several screens, each save with its progress dialog.
@@ -63,6 +64,25 @@ test('an administrator builds a three-level tree and opens and closes it; a grou
   await groups.confirmDelete();
   await groups.closeResult('Failed', 'This group has sub-groups. Please delete them first');
   await expect(groups.row('Coastal Region')).toBeVisible();
+
+  // The user editor offers the new tree at once.
+  const users = new UserListPage(page);
+  await users.openFromDrawer();
+  const editor = await users.newUser();
+  await editor.fillAccount({
+    userName: 'pierhand',
+    name: 'Pier Hand',
+    email: 'pier@example.org',
+    phoneNumber: '42424',
+  });
+  await editor.fillPassword('pier-pw', 'pier', 'Sea');
+  await editor.choose('Role', 'Team Member');
+  await editor.choose('Group Hierarchy Level 1', 'Coastal Region');
+  await editor.choose('Group Hierarchy Level 2', 'Beach Office');
+  await editor.choose('Group Hierarchy Level 3', 'Pier Team');
+  await editor.button('Create New User').click();
+  await editor.acknowledge('Success', 'User created successfully...');
+  await expect(users.card('Pier Hand')).toContainText('Group: Pier Team');
 });
 
 test('a changed name and "Auto Approval" are there after a reload', async ({ page }) => {
