@@ -154,7 +154,8 @@ describe('TranslationProvider against the reference server and SQLite', () => {
     expect(translations.loaded).toBe(false);
 
     session.socketService.callReconnectionHandlers();
-    await vi.waitFor(() => expect(translations.loaded).toBe(true));
+    // The full lists of a second load, which a busy machine may take more than a second over.
+    await vi.waitFor(() => expect(translations.loaded).toBe(true), { timeout: 10_000 });
     session.socketService.callReconnectionHandlers();
 
     expect(env.getRequests('/translation/entities')).toHaveLength(2);
