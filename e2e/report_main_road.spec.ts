@@ -264,6 +264,28 @@ test('the privacy question: declining logs out to the login form, accepting is s
   await expect.poll(privacyOf).toBe('Y');
 });
 
+test('declining the privacy question leaves no page of the session behind the login form', async ({
+  page,
+}) => {
+  await addAccount({
+    userName: 'wary',
+    password: 'Field pass 8',
+    roleName: 'Citizen',
+    privacyAcceptedYN: 'N',
+  });
+  const start = await logInToStartScreen(page, 'wary', 'Field pass 8');
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-03', '07:00');
+  await report.action('SUBMIT').click();
+  await report.answer('Privacy Policy', 'Decline and Close App');
+  await new LoginPage(page).expectOnLoginForm('wary');
+
+  // The login form is the only page: the back key leaves the application.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('a team administrator approves the step of their own team from the reopened report', async ({
   page,
 }) => {

@@ -122,6 +122,18 @@ describe('Navigator', () => {
       expect(pages(navigator)).toEqual(['login', 'home', 'login']);
     });
 
+    it('opens a page as the only one: the back key reaches no page that was below it', async () => {
+      const navigator = navigatorAtLogin();
+      void navigator.pushNamed('/track_hazards_list');
+      const closedBelow = navigator.pushNamed('faq_screen');
+      void navigator.pushNamedAndRemoveAll('/', { isLogout: true });
+
+      expect(pages(navigator)).toEqual(['login']);
+      await expect(closedBelow).resolves.toBeUndefined();
+      await expect(navigator.maybePop()).resolves.toBe(false);
+      expect(pages(navigator)).toEqual(['login']);
+    });
+
     it('leaves the application only from the last page without a handler', () => {
       const navigator = navigatorAtLogin();
       expect(navigator.handlesBackKey()).toBe(false);

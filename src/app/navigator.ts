@@ -87,6 +87,15 @@ export class Navigator<Page> extends ChangeNotifier {
     return this.pushReplacement(this.buildNamed(name), { name, arguments: args }, result);
   }
 
+  /** Opens the named page as the only one: every page below closes, so the back key reaches none of them. */
+  pushNamedAndRemoveAll<Result>(name: string, args?: unknown): Promise<Result | undefined> {
+    const { entry, closed } = this.makeEntry<Result>(this.buildNamed(name), { name, arguments: args });
+    const closing = [...this.stack].reverse();
+    this.change([entry]);
+    for (const below of closing) below.complete(undefined);
+    return closed;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

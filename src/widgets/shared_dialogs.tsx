@@ -126,7 +126,8 @@ export async function showProgressIndicator(
 export function logOutToLogin(context: AppContext, loggedInUser: User | undefined): void {
   context.stores.lookup(AuthProvider).logout();
   const args: LogoutArguments = { isLogout: true, loggedInUser };
-  void context.navigator.pushReplacementNamed('/', args);
+  // No page of the ended session stays below the login form.
+  void context.navigator.pushNamedAndRemoveAll('/', args);
 }
 
 /**
