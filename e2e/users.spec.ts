@@ -172,3 +172,43 @@ test('a taken name is refused under its field, and a new user cannot be made off
     await server.start();
   }
 });
+
+test('a system administrator removes an account after the confirmation', async ({ page }) => {
+  await logInAs(page, 'sysadmin');
+  const list = new UserListPage(page);
+  await list.openFromDrawer();
+  await list.card('Rahul Nair').getByRole('button').click();
+  const editor = new UserEditorPage(page);
+  await editor.button('Delete').click();
+  await editor.dialog('Confirmation').getByRole('button', { name: 'OK' }).click();
+  await editor.acknowledge('Deleted', 'User deleted successfully');
+  await expect(list.screen).toBeVisible();
+  await expect(list.card('Rahul Nair')).toHaveCount(0);
+});
+
+test('a first load that fails shows "Failed" and then the error box, which a refresh leaves', async ({
+  page,
+}) => {
+  const faults = (failing: unknown[]) =>
+    fetch(`${server.handle.url}/__test/faults`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ failing }),
+    });
+  await faults([{ method: 'GET', path: '/user' }]);
+  try {
+    await logInAs(page, 'admin');
+    const list = new UserListPage(page);
+    await list.openFromDrawer();
+    const failed = page.getByRole('dialog', { name: 'Failed' });
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await failed.getByRole('button', { name: 'OK' }).click();
+    await expect(list.screen.getByText('Failed while getting users')).toBeVisible();
+    await faults([]);
+    await list.screen.getByRole('button', { name: 'Refresh' }).click();
+    await expect(list.screen.getByText('Failed while getting users')).toBeVisible();
+    await expect(list.cards).toHaveCount(0);
+  } finally {
+    await faults([]);
+  }
+});
