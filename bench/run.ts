@@ -1,4 +1,5 @@
 // Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
+import { browseFilters } from './browse_filters';
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
 import { hazardEventStoreSizes } from './hazard_event_store_sizes';
@@ -9,6 +10,7 @@ import { userSearch } from './user_search';
 import { userStoreLoad } from './user_store_load';
 
 const benchmarks: Benchmark[] = [
+  browseFilters,
   databaseHazardEvents,
   hazardEventLists,
   hazardEventStoreSizes,

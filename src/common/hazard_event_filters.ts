@@ -65,6 +65,8 @@ class EventTest {
   private readonly endBound: DateTimeValue | undefined;
   private readonly checksCreator: boolean;
   private readonly checksPlace: boolean;
+  // Creators repeat from event to event; their answer is worked out once per pass.
+  private readonly creatorAnswers = new Map<number | undefined, boolean>();
 
   constructor(
     filters: FilterMap,
@@ -112,7 +114,15 @@ class EventTest {
   }
 
   private passesCreator(event: HazardEvent): boolean {
-    const creator = this.lookups.getUser(event.createdByUserId);
+    const known = this.creatorAnswers.get(event.createdByUserId);
+    if (known !== undefined) return known;
+    const passes = this.creatorPasses(event.createdByUserId);
+    this.creatorAnswers.set(event.createdByUserId, passes);
+    return passes;
+  }
+
+  private creatorPasses(userId: number | undefined): boolean {
+    const creator = this.lookups.getUser(userId);
     if (!creator) return false;
     if (this.nameText !== undefined && !creator.name?.toLowerCase().includes(this.nameText)) return false;
     const { expertiseLevel } = this.f;
@@ -136,7 +146,11 @@ class EventTest {
     const answer = event.hazardEventQuestions.find((candidate) => candidate.questionId === questionId);
     if (!answer) return false;
     if (this.choiceValue === undefined) return true;
-    return answer.answer?.split(', ').includes(this.choiceValue) ?? false;
+    const text = answer.answer;
+    // The split runs only for a text that holds the value at all.
+    return (
+      text !== undefined && text.includes(this.choiceValue) && text.split(', ').includes(this.choiceValue)
+    );
   }
 }
 
@@ -155,6 +169,7 @@ export function filterHazardEvents(
   filters: FilterMap,
   lookups: FilterLookups,
 ): HazardEvent[] {
+  if (!Object.values(filters).some(given)) return events.slice();
   const test = new EventTest(filters, lookups);
   const kept: HazardEvent[] = [];
   for (const event of events) if (test.passes(event)) kept.push(event);

@@ -1,0 +1,100 @@
+// Opening the browse screen on 10,000 cached events in Chromium, against the built application and a seeded
+// reference server: the time from the drawer tap to the first drawn events, and the longest main-thread task
+// after that first draw. A figure to read, not a pass or fail: the aim is no task over 200 ms after the draw.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { BrowsePage } from '../e2e/pages/browse_page';
+import { LoginPage } from '../e2e/pages/login_page';
+import { signInToStartScreen } from '../e2e/pages/report_page';
+import { addEvents } from '../e2e/pages/seeded_events';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import { createServer } from '../server/app';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
+
+const EVENTS = 10_000;
+const DAY = 86_400_000;
+// After the first draw, the page is watched this long for long tasks.
+const SETTLE_MS = 3000;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+const server = await createServer({ dataDir, testMode: true, host: '127.0.0.1', staticDir: resolve('dist') });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  await fetch(`${server.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ seed: true }),
+  });
+  const now = Date.now();
+  await addEvents(
+    server,
+    dataDir,
+    'citizen',
+    Array.from({ length: EVENTS }, (_, index) => ({
+      hazard: 'Landslide',
+      date: now - (index % 700) * DAY,
+      place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
+      address: `Seeded place ${index}`,
+      photographs: 1,
+    })),
+  );
+  const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
+  const admin = logins.find((login) => login.userName === 'admin')!;
+
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+  await context.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+
+  // The first login fills the device's database; the reload that follows starts from it.
+  await new LoginPage(page).open();
+  await signInToStartScreen(page, admin.userName, admin.password);
+  const browse = new BrowsePage(page);
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await browse.count.filter({ hasText: String(EVENTS + 2) }).waitFor({ timeout: 120_000 });
+  // The device writes the fetched events into its database in the background; a reload before that has
+  // finished starts from fewer cached events.
+  await page.waitForTimeout(15_000);
+  await page.reload();
+  await page
+    .locator('[data-route="/track_hazards_list"]')
+    .filter({ visible: true })
+    .waitFor({ timeout: 60_000 });
+  // The automatic login reads the cached events from the device's database; let it finish first.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+
+  await browse.drawer.open();
+  const tappedAt = await page.evaluate(() => performance.now());
+  await browse.drawer.choose('View Landslides');
+  await browse.tiles.first().waitFor({ timeout: 60_000 });
+  const drawnAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(SETTLE_MS);
+  const shown = await browse.count.textContent();
+  const tasks = await page.evaluate(
+    () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+  );
+  const after = tasks.filter((task) => task.start + task.duration > drawnAt);
+  const longest = Math.max(0, ...after.map((task) => task.duration));
+  const before = tasks.filter((task) => task.start >= tappedAt && task.start + task.duration <= drawnAt);
+  const longestBefore = Math.max(0, ...before.map((task) => task.duration));
+  console.log(`Browse screen on ${EVENTS} cached events (${shown} shown), in Chromium`);
+  console.log(`  first drawn events after the tap     ${(drawnAt - tappedAt).toFixed(0).padStart(6)} ms`);
+  console.log(
+    `  longest main-thread task after it    ${longest.toFixed(0).padStart(6)} ms  (aim: 200 ms or less)`,
+  );
+  console.log(`  long tasks after the draw            ${String(after.length).padStart(6)}`);
+  console.log(`  longest task between tap and draw    ${longestBefore.toFixed(0).padStart(6)} ms`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
