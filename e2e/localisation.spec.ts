@@ -108,6 +108,17 @@ test('a team member with one translation language sees only its column and field
   expect(await translations.headings()).toEqual(['English', 'Malayalam']);
 
   await translations.notTranslated().uncheck();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await translations
+    .table('Translations')
+    .getByRole('row')
+    .filter({ hasText: 'Profile' })
+    .getByRole('button', { name: 'Copy' })
+    .click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Profile');
+  // The copy button only copies: the list is still shown.
+  await expect(translations.screen('/translations_list_screen')).toBeVisible();
   await translations.open('Profile');
   await expect(translations.shown(page.getByRole('textbox'))).toHaveCount(1);
   await translations.field('Malayalam').fill('പ്രൊഫൈൽ കാണുക');
