@@ -63,6 +63,7 @@ test('from no source at all: a new language and a first source, translated, show
   await expect(translations.count()).toHaveText('Sources: 0');
   await translations.notTranslated().uncheck();
   await expect(translations.table('Translations')).toContainText('ಪರಿಚಯ');
+  await page.screenshot({ path: test.info().outputPath('translations_list.png') });
 
   await translations.chooseScreenLanguage('Kannada');
   await translations.openFromDrawer('Report Landslides', '/track_hazards_list');
@@ -88,6 +89,7 @@ test('the source pager keeps its first row across a search and its clearing', as
   await sources.search(' BETA ');
   await expect(sources.count()).toHaveText('Sources: 20');
   expect(await sources.firstColumn('Translation sources')).toEqual(names.slice(45, 60));
+  await page.screenshot({ path: test.info().outputPath('source_list_search.png') });
 
   await sources.search('alpha text 0');
   expect((await sources.firstColumn('Translation sources'))[0]).toBe('Alpha text 01');
