@@ -64,6 +64,7 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
   installHttpConventions(app);
   const live = new LiveChannel(app.server, sessions, users, clock, {
     acceptsConnections: () => !testSwitches?.refuseSockets,
+    socketsPerSession: settings.socketsPerSession,
   });
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });

@@ -13,6 +13,8 @@ export interface ServerSettings {
   /** Failed logins allowed per user name (and per address) within the window. */
   loginAttempts: number;
   loginWindowMs: number;
+  /** The sockets one session may keep registered at a time. */
+  socketsPerSession: number;
   /** The largest request body a route takes unless it sets its own limit. */
   bodyLimitBytes: number;
 }
@@ -25,5 +27,6 @@ export const defaultSettings: ServerSettings = {
   recoveryWindowMs: 15 * 60 * 1000,
   loginAttempts: 10,
   loginWindowMs: 15 * 60 * 1000,
+  socketsPerSession: 8,
   bodyLimitBytes: 1024 * 1024,
 };

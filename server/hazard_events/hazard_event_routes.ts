@@ -8,7 +8,7 @@ import { changedAfterQuery, idParams } from '../core/record_routes';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { tokenOf } from '../core/routing';
 import type { UserAccount } from '../users/user_store';
-import { canSee } from './event_rights';
+import { canDelete, canSee, canUpdate, seesReporter } from './event_rights';
 import { approvalCheck, hazardEventCheck } from './hazard_event_checks';
 import { eventJsonFor, eventTextFor } from './hazard_event_json';
 import type { HazardEventRow } from './hazard_event_table';
@@ -26,14 +26,18 @@ function sendList(reply: FastifyReply, viewer: UserAccount, rows: readonly Hazar
     );
 }
 
+// What a user sees of an event depends only on these rights, so the users alike in them share one packet.
 function announce(api: ModuleApi, event: RecordEventName, row: HazardEventRow): void {
   if (event === 'deleted') {
-    api.live.broadcast('deleted', ROUTE, (viewer) => (canSee(viewer, row) ? row.hazardEventId : undefined));
-  } else {
-    api.live.broadcast(event, ROUTE, (viewer) =>
-      canSee(viewer, row) ? eventJsonFor(viewer, row) : undefined,
-    );
+    const viewOf = (viewer: UserAccount) => (canSee(viewer, row) ? 'reader' : undefined);
+    api.live.broadcast('deleted', ROUTE, { viewOf, shownTo: () => row.hazardEventId });
+    return;
   }
+  const viewOf = (viewer: UserAccount) =>
+    canSee(viewer, row)
+      ? `${canUpdate(viewer, row)},${canDelete(viewer)},${seesReporter(viewer, row)}`
+      : undefined;
+  api.live.broadcast(event, ROUTE, { viewOf, shownTo: (viewer) => eventJsonFor(viewer, row) });
 }
 
 function registerLists(api: ModuleApi, events: HazardEvents): void {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { success } from '../core/envelope';
 import type { RouteModule } from '../core/route_module';
 import { ROUTE_MODULES } from '../modules';
-import { addAndLogin, type LoggedIn, request, startTestServer, useTestServer } from '../test_server';
+import type { UpdatedEvent } from '../../src/common/socket_events';
+import { addAndLogin, login, type LoggedIn, request, startTestServer, useTestServer } from '../test_server';
 import { connectSocket, nextEvent, recordEvents, registeredSocket, type ClientSocket } from '../test_socket';
 
 // A module that writes nothing and announces a record that only users of one role may see.
@@ -11,7 +12,10 @@ const probeModule: RouteModule = {
   register(api) {
     api.route({ method: 'POST', path: '/probe', auth: 'required' }, ({ viewer }) => {
       const record = { groupId: 5, groupName: 'Hill team', by: viewer.userName };
-      api.live.broadcast('created', '/group', (reader) => (reader.roleName === 'Admin' ? record : undefined));
+      api.live.broadcast('created', '/group', {
+        viewOf: (reader) => (reader.roleName === 'Admin' ? 'administrators' : undefined),
+        shownTo: () => record,
+      });
       api.live.broadcast('updated', '/group', record);
       api.live.broadcast('deleted', '/group', 5);
       return success();
@@ -138,5 +142,51 @@ describe('record events', () => {
     await request(harness.server, 'DELETE', `/user/${citizen.userId}?authToken=${sysAdmin.token}`);
     await expect(expired).resolves.toBeUndefined();
     expect(harness.server.live.registeredCount).toBe(0);
+  });
+});
+
+describe('fan-out', () => {
+  it('makes each view of a record once, whatever the number of sockets that see it', async () => {
+    const second = await login(harness.server, 'cit', 'pw');
+    const sockets = [await open(admin.token), await open(citizen.token), await open(second.token)];
+    const heard = sockets.map((socket) => recordEvents(socket, ['updated']));
+    const madeFor: string[] = [];
+    harness.server.live.broadcast('updated', '/group', {
+      viewOf: (viewer) => viewer.roleName,
+      shownTo: (viewer) => {
+        madeFor.push(viewer.roleName);
+        return { groupId: 5, groupName: `For ${viewer.roleName}` };
+      },
+    });
+    await settle();
+    expect(madeFor.sort()).toEqual(['Admin', 'Citizen']);
+    expect(heard.map((events) => (events[0]?.payload as UpdatedEvent).updatedObject.groupName)).toEqual([
+      'For Admin',
+      'For Citizen',
+      'For Citizen',
+    ]);
+  });
+
+  it('keeps a bounded number of sockets per session, ending the oldest', async () => {
+    const bounded = await startTestServer({ settings: { socketsPerSession: 2 } });
+    try {
+      const user = await addAndLogin(bounded, { userName: 'ada', password: 'pw', roleName: 'Admin' });
+      const other = await login(bounded, 'ada', 'pw');
+      const oldest = await registeredSocket(bounded.url, user.token);
+      const closed = new Promise((resolve) => oldest.on('disconnect', resolve));
+      const kept = [
+        await registeredSocket(bounded.url, other.token),
+        await registeredSocket(bounded.url, user.token),
+        await registeredSocket(bounded.url, user.token),
+      ];
+      sockets.push(oldest, ...kept);
+      await closed;
+      expect(bounded.live.registeredCount).toBe(3);
+      const heard = kept.map((socket) => nextEvent(socket, 'deleted'));
+      bounded.live.broadcast('deleted', '/group', 5);
+      await expect(Promise.all(heard)).resolves.toHaveLength(3);
+    } finally {
+      await bounded.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The socket channel: sockets register with their session token and then hear of every record that is
-// created, updated or deleted, each as that user may see it.
+// created, updated or deleted, each as that user may see it. A change is made into a packet once per
+// distinct view of it, and that one encoded packet goes to every socket of the view.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type {
@@ -23,26 +24,43 @@ interface Registration {
   expiresAt: number;
 }
 
-/** The record as the viewer may see it, or undefined when the viewer may not see it at all. */
-export type ForViewer<T> = T | ((viewer: UserAccount) => T | undefined);
+/** A record that not every user sees alike. */
+export interface Views<T> {
+  /** The name of what this viewer sees of the record, alike for all its viewers; undefined: nothing. */
+  viewOf(viewer: UserAccount): string | undefined;
+  /** The record as one viewer of the view sees it; asked once per view. */
+  shownTo(viewer: UserAccount): T;
+}
 
 const OBJECT_KEYS = { created: 'createdObject', updated: 'updatedObject', deleted: 'deletedObject' } as const;
 
 export interface LiveChannelOptions {
   /** Asked at every handshake; false refuses the connection (the test mode's switch). */
   acceptsConnections: () => boolean;
+  /** The sockets one session may keep registered; a further one ends the session's oldest socket. */
+  socketsPerSession: number;
 }
+
+interface ViewSockets {
+  viewer: UserAccount;
+  socketIds: string[];
+}
+
+const isViews = <T>(object: T | Views<T>): object is Views<T> =>
+  typeof object === 'object' && object !== null && 'viewOf' in object && 'shownTo' in object;
 
 export class LiveChannel {
   private readonly io: Server<EventListeners<ClientEventPayloads>, EventListeners<ServerEventPayloads>>;
   private readonly registrations = new Map<string, Registration>();
+  /** The registered socket ids of each session, oldest first. */
+  private readonly sessionSockets = new Map<string, Set<string>>();
 
   constructor(
     httpServer: HttpServer,
     private readonly sessions: Sessions,
     private readonly users: UserStore,
     private readonly clock: Clock,
-    options: LiveChannelOptions,
+    private readonly options: LiveChannelOptions,
   ) {
     this.io = new Server(httpServer, {
       allowEIO3: true,
@@ -61,24 +79,13 @@ export class LiveChannel {
   broadcast<Event extends RecordEventName>(
     event: Event,
     route: LiveRoute,
-    object: ForViewer<RecordEventObjects[Event]>,
+    object: RecordEventObjects[Event] | Views<RecordEventObjects[Event]>,
   ): void {
-    const now = this.clock.now();
-    const viewers = new Map<number, UserAccount | undefined>();
-    for (const [socketId, registration] of this.registrations) {
-      if (!viewers.has(registration.userId)) {
-        viewers.set(registration.userId, this.users.findActive(registration.userId));
-      }
-      const viewer = viewers.get(registration.userId);
-      if (!viewer || registration.expiresAt <= now) {
-        this.registrations.delete(socketId);
-        registration.socket.emit('expired_auth');
-        continue;
-      }
-      const shown = typeof object === 'function' ? object(viewer) : object;
-      if (shown === undefined) continue;
-      const emit = registration.socket.emit as (name: string, payload: unknown) => boolean;
-      emit.call(registration.socket, event, { route, [OBJECT_KEYS[event]]: shown });
+    const views = this.socketsByView(isViews(object) ? (viewer) => object.viewOf(viewer) : () => '');
+    for (const { viewer, socketIds } of views.values()) {
+      const shown = isViews(object) ? object.shownTo(viewer) : object;
+      const sockets = this.io.to(socketIds) as unknown as { emit(name: string, payload: unknown): boolean };
+      sockets.emit(event, { route, [OBJECT_KEYS[event]]: shown });
     }
   }
 
@@ -89,40 +96,85 @@ export class LiveChannel {
   /** Ends every connection; the HTTP server itself is closed by its owner. */
   close(): void {
     this.registrations.clear();
+    this.sessionSockets.clear();
     this.io.disconnectSockets(true);
     this.io.engine.close();
+  }
+
+  /** The registered sockets grouped by what their users see; an ended session is told so and dropped. */
+  private socketsByView(viewOf: (viewer: UserAccount) => string | undefined): Map<string, ViewSockets> {
+    const now = this.clock.now();
+    const viewers = new Map<number, UserAccount | undefined>();
+    const views = new Map<string, ViewSockets>();
+    for (const [socketId, registration] of this.registrations) {
+      if (!viewers.has(registration.userId)) {
+        viewers.set(registration.userId, this.users.findActive(registration.userId));
+      }
+      const viewer = viewers.get(registration.userId);
+      if (!viewer || registration.expiresAt <= now) {
+        this.forget(socketId);
+        registration.socket.emit('expired_auth');
+        continue;
+      }
+      const view = viewOf(viewer);
+      if (view === undefined) continue;
+      const sockets = views.get(view);
+      if (sockets) sockets.socketIds.push(socketId);
+      else views.set(view, { viewer, socketIds: [socketId] });
+    }
+    return views;
   }
 
   private attach(socket: ChannelSocket): void {
     socket.on('register', (token) => this.register(socket, token));
     socket.on('unregister', (token) => this.unregister(socket, token));
-    socket.on('disconnect', () => this.registrations.delete(socket.id));
+    socket.on('disconnect', () => this.forget(socket.id));
   }
 
   private register(socket: ChannelSocket, token: unknown): void {
     const checked = typeof token === 'string' ? this.sessions.check(token, 'session') : undefined;
+    this.forget(socket.id);
     if (checked?.kind !== 'valid') {
-      this.registrations.delete(socket.id);
       socket.emit('expired_auth');
       return;
     }
     const { tokenHash, userId, expiresAt } = checked.session;
+    const sessionSockets = this.sessionSockets.get(tokenHash) ?? new Set<string>();
+    this.sessionSockets.set(tokenHash, sessionSockets);
+    // A session's sockets left behind by reloads and reconnections are ended, oldest first.
+    for (const oldest of sessionSockets) {
+      if (sessionSockets.size < this.options.socketsPerSession) break;
+      const dropped = this.registrations.get(oldest);
+      this.forget(oldest);
+      dropped?.socket.disconnect(true);
+    }
+    sessionSockets.add(socket.id);
     this.registrations.set(socket.id, { socket, tokenHash, userId, expiresAt });
     socket.emit('registered');
   }
 
   // Unregistering is the application's logout: the socket stops hearing events and the token ends.
   private unregister(socket: ChannelSocket, token: unknown): void {
-    this.registrations.delete(socket.id);
+    this.forget(socket.id);
     if (typeof token === 'string' && token !== '') this.sessions.revoke(token);
   }
 
+  private forget(socketId: string): void {
+    const registration = this.registrations.get(socketId);
+    if (!registration) return;
+    this.registrations.delete(socketId);
+    const sessionSockets = this.sessionSockets.get(registration.tokenHash);
+    sessionSockets?.delete(socketId);
+    if (sessionSockets?.size === 0) this.sessionSockets.delete(registration.tokenHash);
+  }
+
   private dropRevoked(tokenHashes: readonly string[]): void {
-    const revoked = new Set(tokenHashes);
-    for (const [socketId, registration] of this.registrations) {
-      if (!revoked.has(registration.tokenHash)) continue;
-      this.registrations.delete(socketId);
-      registration.socket.emit('expired_auth');
+    for (const tokenHash of tokenHashes) {
+      for (const socketId of this.sessionSockets.get(tokenHash) ?? []) {
+        const registration = this.registrations.get(socketId);
+        this.forget(socketId);
+        registration?.socket.emit('expired_auth');
+      }
     }
   }
 }
