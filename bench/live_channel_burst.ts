@@ -6,7 +6,14 @@ import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import type { RecordJson, UpdatedEvent } from '../src/common/socket_events';
-import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../server/test_server';
+import {
+  addAndLogin,
+  login,
+  request,
+  startTestServer,
+  type LoggedIn,
+  type TestServer,
+} from '../server/test_server';
 import { connectSocket, registeredSocket, type ClientSocket } from '../server/test_socket';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
@@ -95,10 +102,12 @@ export const liveChannelBurst: Benchmark = {
           addAndLogin(server, { userName: `viewer${index}`, password: 'pw', roleName }),
         ),
       );
+      // One session per socket, as every device has its own: a session keeps only a few sockets.
       const liveSockets = await Promise.all(
-        Array.from({ length: SOCKETS }, (_, index) =>
-          registeredSocket(server.url, users[index % users.length].token),
-        ),
+        Array.from({ length: SOCKETS }, async (_, index) => {
+          const session = await login(server, `viewer${index % users.length}`, 'pw');
+          return registeredSocket(server.url, session.token);
+        }),
       );
       sockets.push(...liveSockets);
       const floorSockets = await Promise.all(Array.from({ length: SOCKETS }, () => connectSocket(floor.url)));

@@ -1,4 +1,5 @@
 // The reference server: one HTTP server for the API, the socket channel and, when given, the built app.
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
@@ -62,6 +63,8 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes, forceCloseConnections: true });
   installHttpConventions(app);
+  // Only the routes that ask for a limit have one.
+  await app.register(fastifyRateLimit, { global: false });
   const live = new LiveChannel(app.server, sessions, users, clock, {
     acceptsConnections: () => !testSwitches?.refuseSockets,
     socketsPerSession: settings.socketsPerSession,

@@ -34,6 +34,8 @@ export interface RouteSpec<Auth extends AuthMode, Body, Query, Params> {
   params?: Check<Params>;
   /** A larger or smaller body limit than the server's default. */
   bodyLimitBytes?: number;
+  /** At most `max` requests per address within the window, except those that `skip` lets through. */
+  rateLimit?: { max: number; windowMs: number; skip?: (request: FastifyRequest) => boolean };
 }
 
 /** Answers a request whose token, roles and inputs have passed the spec's checks. */

@@ -1,5 +1,5 @@
 // Turns a route spec into a Fastify route: token and role checks, input checks, the envelope.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Sessions } from '../auth/sessions';
 import type { UserAccount, UserStore } from '../users/user_store';
 import { Failure } from './envelope';
@@ -9,6 +9,7 @@ import type { Check } from './validation';
 export const NOT_LOGGED_IN = 'Please log in first';
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again';
 export const NOT_ALLOWED = 'You are not allowed to do this';
+export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later';
 
 export function createAuthenticator(sessions: Sessions, users: UserStore) {
   return (token: unknown): UserAccount => {
@@ -30,6 +31,20 @@ function checked<T>(check: Check<T> | undefined, value: unknown): T {
   return (check ? check(value, '') : undefined) as T;
 }
 
+function rateLimitConfig({
+  max,
+  windowMs,
+  skip,
+}: NonNullable<RouteSpec<AuthMode, unknown, unknown, unknown>['rateLimit']>) {
+  return {
+    max,
+    timeWindow: windowMs,
+    ...(skip ? { allowList: (request: FastifyRequest) => skip(request) } : {}),
+    // Thrown by the limiter, answered as every refusal is.
+    errorResponseBuilder: () => new Failure(TOO_MANY_REQUESTS),
+  };
+}
+
 export function registerRoute<Auth extends AuthMode, Body, Query, Params>(
   app: FastifyInstance,
   authenticate: (token: unknown) => UserAccount,
@@ -40,6 +55,7 @@ export function registerRoute<Auth extends AuthMode, Body, Query, Params>(
     method: spec.method,
     url: spec.path,
     ...(spec.bodyLimitBytes === undefined ? {} : { bodyLimit: spec.bodyLimitBytes }),
+    ...(spec.rateLimit === undefined ? {} : { config: { rateLimit: rateLimitConfig(spec.rateLimit) } }),
     handler: async (request) => {
       const token = spec.auth === 'none' ? undefined : tokenOf(request.query);
       const viewer = spec.auth === 'required' || token !== undefined ? authenticate(token) : undefined;

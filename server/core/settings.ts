@@ -13,6 +13,9 @@ export interface ServerSettings {
   /** Failed logins allowed per user name (and per address) within the window. */
   loginAttempts: number;
   loginWindowMs: number;
+  /** Uploads without a session (the sign-up photograph) allowed per address within the window. */
+  signUpUploads: number;
+  signUpUploadWindowMs: number;
   /** The sockets one session may keep registered at a time. */
   socketsPerSession: number;
   /** The largest request body a route takes unless it sets its own limit. */
@@ -27,6 +30,8 @@ export const defaultSettings: ServerSettings = {
   recoveryWindowMs: 15 * 60 * 1000,
   loginAttempts: 10,
   loginWindowMs: 15 * 60 * 1000,
+  signUpUploads: 20,
+  signUpUploadWindowMs: 15 * 60 * 1000,
   socketsPerSession: 8,
   bodyLimitBytes: 1024 * 1024,
 };

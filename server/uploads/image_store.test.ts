@@ -7,7 +7,8 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Failure } from '../core/envelope';
 import { TOO_MANY_PIXELS, UNREADABLE } from './image_codec';
-import { SIZE_PREFIXES, storeImage, uploadsDir } from './image_store';
+import { storeImage, uploadsDir } from './image_store';
+import { SIZE_PREFIXES } from './image_sizes';
 
 let dataDir: string;
 
@@ -53,6 +54,46 @@ function withJpegSize(bytes: Buffer, width: number, height: number): Buffer {
   copy.writeUInt16BE(width, frame + 7);
   return copy;
 }
+
+/** A GIF header with its logical screen, then frames of the given sizes. */
+function gif(screen: [number, number], ...frames: [number, number][]): Buffer {
+  const size = ([width, height]: [number, number]) => {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt16LE(width, 0);
+    bytes.writeUInt16LE(height, 2);
+    return bytes;
+  };
+  const header = Buffer.concat([Buffer.from('GIF89a', 'latin1'), size(screen), Buffer.from([0, 0, 0])]);
+  const frameBytes = frames.map((frame) =>
+    Buffer.concat([Buffer.from([0x2c, 0, 0, 0, 0]), size(frame), Buffer.from([0, 2, 1, 0, 0])]),
+  );
+  return Buffer.concat([header, ...frameBytes, Buffer.from([0x3b])]);
+}
+
+/** A WebP file's first chunk, of the given kind, with its header data. */
+function webp(chunk: 'VP8X' | 'VP8 ' | 'VP8L', data: Buffer): Buffer {
+  const bytes = Buffer.concat([Buffer.from(`RIFF\0\0\0\0WEBP${chunk}\0\0\0\0`, 'latin1'), data]);
+  return Buffer.concat([bytes, Buffer.alloc(Math.max(0, 40 - bytes.length))]);
+}
+
+const vp8x = (width: number, height: number) => {
+  const data = Buffer.alloc(10);
+  data.writeUIntLE(width - 1, 4, 3);
+  data.writeUIntLE(height - 1, 7, 3);
+  return webp('VP8X', data);
+};
+const vp8 = (width: number, height: number) => {
+  const data = Buffer.from([0, 0, 0, 0x9d, 0x01, 0x2a, 0, 0, 0, 0]);
+  data.writeUInt16LE(width, 6);
+  data.writeUInt16LE(height, 8);
+  return webp('VP8 ', data);
+};
+const vp8l = (width: number, height: number) => {
+  const data = Buffer.alloc(5);
+  data[0] = 0x2f;
+  data.writeUInt32LE((width - 1) | ((height - 1) << 14), 1);
+  return webp('VP8L', data);
+};
 
 async function storedSizes(bytes: Buffer): Promise<Record<string, Buffer>> {
   const path = await storeImage(dataDir, 'hazard-images', bytes);
@@ -112,9 +153,15 @@ describe('stored sizes', () => {
   });
 
   it('never enlarges a small image, and keeps other types and interlaced PNGs as they came', async () => {
-    const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20)]);
     const interlaced = withPngHeader(png(2000, 10), (header) => (header[12] = 1));
-    for (const original of [jpeg(150, 100), png(120, 90), gif, interlaced]) {
+    const kept = [
+      jpeg(150, 100),
+      png(120, 90),
+      gif([4000, 3000], [4000, 3000]),
+      vp8x(5000, 5000),
+      interlaced,
+    ];
+    for (const original of kept) {
       const sizes = await storedSizes(original);
       for (const prefix of SIZE_PREFIXES) expect(sizes[prefix]).toEqual(original);
     }
@@ -132,6 +179,11 @@ describe('refused images', () => {
       }),
       TOO_MANY_PIXELS,
     ],
+    ['a GIF declaring too many pixels', gif([60000, 60000]), TOO_MANY_PIXELS],
+    ['a GIF with a frame of too many pixels', gif([100, 100], [100, 100], [65535, 1000]), TOO_MANY_PIXELS],
+    ['a WebP canvas of too many pixels', vp8x(16000, 16000), TOO_MANY_PIXELS],
+    ['a lossy WebP of too many pixels', vp8(16383, 16383), TOO_MANY_PIXELS],
+    ['a lossless WebP of too many pixels', vp8l(16384, 16384), TOO_MANY_PIXELS],
     ['a JPEG that is cut short', jpeg(300, 300).subarray(0, 100), UNREADABLE],
     ['a PNG with broken data', Buffer.concat([png(300, 300).subarray(0, 60), Buffer.alloc(40)]), UNREADABLE],
   ])('refuses %s and stores nothing', async (_, bytes, message) => {

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutes } from '../documents/document_routes';
 import { solidPng } from '../seed/solid_png';
@@ -32,6 +33,16 @@ function photographForm(bytes: Buffer, partName = 'hazard-image', fileName = 'IM
 async function postPhotograph(path: string, form: FormData) {
   const response = await fetch(`${server.url}${path}`, { method: 'POST', body: form });
   return { httpStatus: response.status, envelope: await response.json() };
+}
+
+/** A photograph-sized JPEG whose colours change across it. */
+function gradientJpeg(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4, 255);
+  for (let index = 0; index < width * height; index++) {
+    data[index * 4] = ((index % width) * 255) / width;
+    data[index * 4 + 2] = (Math.floor(index / width) * 255) / height;
+  }
+  return Buffer.from(encodeJpeg({ width, height, data }, 50).data);
 }
 
 const fetchImage = (path: string) => fetch(`${server.url}/${path}`);
@@ -105,6 +116,27 @@ describe('photograph upload', () => {
     const stored = readdirSync(uploadsDir(server.dataDir, 'hazard-images'));
     expect(stored.every((file) => /^(thumb_|medium_|regular_)?[0-9a-f-]{36}\.png$/.test(file))).toBe(true);
   });
+
+  it('keeps answering other requests while a 12-megapixel photograph is scaled', async () => {
+    let uploaded = false;
+    const upload = postPhotograph(
+      withToken('/upload/hazard-images', citizen.token),
+      photographForm(gradientJpeg(4000, 3000)),
+    ).then((reply) => {
+      uploaded = true;
+      return reply;
+    });
+    let listsRead = 0;
+    while (!uploaded && listsRead < 1000) {
+      const { envelope } = await request(server, 'GET', withToken('/user', admin.token));
+      expect(envelope.status).toBe('Success');
+      if (!uploaded) listsRead++;
+    }
+    expect((await upload).envelope.status).toBe('Success');
+    // Scaled on the event loop, the photograph lets a few dozen reads through while it arrives, then none
+    // until it is done; scaled in a worker, reads go on all the while.
+    expect(listsRead).toBeGreaterThanOrEqual(200);
+  });
 });
 
 describe('icon and profile image uploads', () => {
@@ -144,6 +176,41 @@ describe('icon and profile image uploads', () => {
       status: 'Success',
       data: expect.stringMatching(/^uploads\/profile-images\//),
     });
+  });
+
+  it('keeps a picture sent without a session smaller, and limits how many an address sends', async () => {
+    const limited = await startTestServer({
+      modules: [userRoutes, uploadRoutes],
+      settings: { signUpUploads: 2 },
+    });
+    try {
+      const user = await addAndLogin(limited, { userName: 'ann', password: 'pw', roleName: 'Citizen' });
+      // A GIF is stored as it came: its size is all the upload carries.
+      const largeGif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(3 * 1024 * 1024)]);
+      const upload = (image: Buffer, token?: string) =>
+        request(
+          limited,
+          'POST',
+          token ? withToken('/upload/profile-images', token) : '/upload/profile-images',
+          iconForm(image, 'me.gif'),
+        );
+      const answers = [
+        await upload(largeGif),
+        await upload(largeGif, user.token),
+        await upload(smallPng()),
+        await upload(smallPng()),
+        await upload(smallPng(), user.token),
+      ];
+      expect(answers.map(({ envelope }) => envelope.status === 'Success' || envelope.statusMsg)).toEqual([
+        'The image is too large',
+        true,
+        true,
+        'Too many requests. Please try again later',
+        true,
+      ]);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('refuses text that is not base64 or not an image', async () => {

@@ -15,6 +15,8 @@ import { readStoredImage, storeImage, UPLOAD_KINDS, type UploadKind } from './im
 
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 export const MAX_ICON_BYTES = 5 * 1024 * 1024;
+/** An upload without a session is a sign-up photograph, which anyone may send: it is kept smaller. */
+export const MAX_SIGN_UP_PHOTO_BYTES = 2 * 1024 * 1024;
 const MAX_BASE64_LENGTH = Math.ceil(MAX_ICON_BYTES / 3) * 4;
 // Base64 grows by a third, and the form's percent-encoding of "+", "/" and "=" adds a little more.
 const ICON_FORM_LIMIT = 2 * MAX_BASE64_LENGTH;
@@ -29,11 +31,11 @@ const base64Form = record({
   isWeb: optional(text(10)),
 });
 
-function decodeBase64(textValue: string): Buffer {
+function decodeBase64(textValue: string, maxBytes: number): Buffer {
   const compact = textValue.replace(/\s+/g, '');
   if (!BASE64.test(compact)) throw new Failure('The image is not base64 text');
   const bytes = Buffer.from(compact, 'base64');
-  if (bytes.length > MAX_ICON_BYTES) throw new Failure(TOO_LARGE);
+  if (bytes.length > maxBytes) throw new Failure(TOO_LARGE);
   return bytes;
 }
 
@@ -42,14 +44,25 @@ function registerBase64Upload(api: ModuleApi, kind: UploadKind, access: 'adminis
     {
       method: 'POST',
       path: `/upload/${kind}`,
-      // A sign-up sends its profile picture before the account exists, so without a token.
+      // A sign-up sends its profile picture before the account exists, so without a token; those uploads
+      // are limited per address.
       ...(access === 'administrators'
         ? { auth: 'required' as const, roles: ADMINISTRATORS }
-        : { auth: 'optional' as const }),
+        : {
+            auth: 'optional' as const,
+            rateLimit: {
+              max: api.settings.signUpUploads,
+              windowMs: api.settings.signUpUploadWindowMs,
+              skip: (request) => tokenOf(request.query) !== undefined,
+            },
+          }),
       body: base64Form,
       bodyLimitBytes: ICON_FORM_LIMIT,
     },
-    async ({ body }) => success(await storeImage(api.dataDir, kind, decodeBase64(body.image))),
+    async ({ body, viewer }) => {
+      const maxBytes = viewer === undefined ? MAX_SIGN_UP_PHOTO_BYTES : MAX_ICON_BYTES;
+      return success(await storeImage(api.dataDir, kind, decodeBase64(body.image, maxBytes)));
+    },
   );
 }
 
