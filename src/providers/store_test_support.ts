@@ -113,7 +113,10 @@ export function useStoreTestEnvironment(): StoreTestEnvironment {
       await request(harness.server, 'PUT', '/__test/faults', { holds: [{ method, path }] });
     },
     async answerHeld() {
-      await vi.waitFor(() => expect(harness.server.testSwitches!.held.length).toBeGreaterThan(0));
+      // The answer is held once it is computed, which for an upload includes the image workers' start.
+      await vi.waitFor(() => expect(harness.server.testSwitches!.held.length).toBeGreaterThan(0), {
+        timeout: 10_000,
+      });
     },
     async releaseHeld() {
       await request(harness.server, 'POST', '/__test/held/release');
