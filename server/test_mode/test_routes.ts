@@ -1,6 +1,7 @@
 // Routes that exist only in test mode, under "/__test": reset and seed, fault switches, the request log,
 // and accounts with a known password for the tests to log in with.
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { ROLE_NAMES } from '../auth/roles';
 import { failed, success } from '../core/envelope';
@@ -10,7 +11,7 @@ import { flag, integer, list, number, oneOf, optional, record, text } from '../c
 import { userJson } from '../users/user_store';
 import { blankProfile, createAccount, EXPERTISE_LEVELS } from '../users/accounts';
 import { isLoopbackAddress } from './loopback';
-import type { TestSwitches } from './test_switches';
+import type { TestSwitches, Trickle } from './test_switches';
 
 export const TEST_PREFIX = '/__test';
 
@@ -19,6 +20,7 @@ const faultsBody = record({
   failing: optional(list(record({ ...fault, times: optional(integer) }), 100)),
   delays: optional(list(record({ ...fault, ms: number }), 100)),
   holds: optional(list(record(fault), 100)),
+  trickles: optional(list(record({ ...fault, bytes: integer, everyMs: number }), 100)),
   refuseSockets: optional(flag),
 });
 
@@ -36,6 +38,18 @@ const testUserBody = record({
   passwordHint: optional(text(200)),
   privacyAcceptedYN: optional(oneOf(['Y', 'N'])),
 });
+
+function trickled(payload: string, { bytes, everyMs }: Trickle): Readable {
+  const body = Buffer.from(payload);
+  return Readable.from(
+    (async function* () {
+      for (let start = 0; start < body.length; start += bytes) {
+        await new Promise((resolve) => setTimeout(resolve, everyMs));
+        yield body.subarray(start, start + bytes);
+      }
+    })(),
+  );
+}
 
 function installHooks(app: FastifyInstance, switches: TestSwitches): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -56,8 +70,10 @@ function installHooks(app: FastifyInstance, switches: TestSwitches): void {
   // Held after the route has run, so the answer is what the caller would have had at that moment.
   app.addHook('onSend', async (request, _reply, payload) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith(`${TEST_PREFIX}/`)) await switches.holdAnswer(request.method, path);
-    return payload;
+    if (path.startsWith(`${TEST_PREFIX}/`)) return payload;
+    await switches.holdAnswer(request.method, path);
+    const trickle = switches.trickleFor(request.method, path);
+    return trickle && typeof payload === 'string' ? trickled(payload, trickle) : payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     const [path, search = ''] = request.url.split('?');
@@ -120,6 +136,7 @@ export function testModeModule(
           }));
           switches.delays = body.delays ?? [];
           switches.holds = (body.holds ?? []).map(({ method, path }) => ({ method, path }));
+          switches.trickles = body.trickles ?? [];
           switches.refuseSockets = body.refuseSockets ?? false;
           if (switches.refuseSockets) api.live.disconnectAll();
           return success(null, 'Faults set');

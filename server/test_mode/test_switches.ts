@@ -14,6 +14,12 @@ export interface Delay extends RouteFault {
   ms: number;
 }
 
+/** An answer sent in pieces of `bytes` with a pause of `everyMs` before each, as over a slow line. */
+export interface Trickle extends RouteFault {
+  bytes: number;
+  everyMs: number;
+}
+
 /** A request whose answer is ready but held back until the test releases it. */
 export interface HeldAnswer extends RouteFault {
   release(): void;
@@ -40,6 +46,7 @@ export class TestSwitches {
   delays: Delay[] = [];
   /** Routes whose answers wait, once computed, until `releaseHeld`. */
   holds: RouteFault[] = [];
+  trickles: Trickle[] = [];
   readonly held: HeldAnswer[] = [];
   refuseSockets = false;
   readonly requests: LoggedRequest[] = [];
@@ -48,6 +55,7 @@ export class TestSwitches {
     this.failing = [];
     this.delays = [];
     this.holds = [];
+    this.trickles = [];
     this.refuseSockets = false;
     this.releaseHeld();
   }
@@ -71,6 +79,10 @@ export class TestSwitches {
       if (fault.remaining <= 0) this.failing = this.failing.filter((candidate) => candidate !== fault);
     }
     return true;
+  }
+
+  trickleFor(method: string, path: string): Trickle | undefined {
+    return this.trickles.find((trickle) => matches(trickle, method, path));
   }
 
   delayFor(method: string, path: string): number {

@@ -75,10 +75,20 @@ describe('reading replies', () => {
 });
 
 describe('failures on the way', () => {
-  it('ends a request that outlasts the time limit like a failed connection', async () => {
+  it('ends a request that stays silent longer than the time limit like a failed connection', async () => {
     setServerSettings({ requestTimeoutMs: 100 });
     server.testSwitches!.delays = [{ method: 'GET', path: '/language', ms: 1000 }];
     await expect(service.getAllLanguages()).rejects.toThrow('The server did not answer within 0.1 seconds.');
+  });
+
+  it('lets a long answer finish while its bytes keep coming, though it takes longer than the limit', async () => {
+    await service.createLanguage(language('Tamil'), admin.token);
+    setServerSettings({ requestTimeoutMs: 300 });
+    // Pieces of 20 bytes 100 ms apart: the whole answer takes well over the limit, no pause reaches it.
+    server.testSwitches!.trickles = [{ method: 'GET', path: '/language', bytes: 20, everyMs: 100 }];
+    const reply = await service.getAllLanguages();
+    expect(reply.status).toBe('Success');
+    expect(reply.payload?.map((each) => each.languageName)).toContain('Tamil');
   });
 
   it.each([

@@ -75,9 +75,35 @@ export function serverUrl(route: string, query = ''): URL {
   return parseUrl(serverSettings().serverBaseAddress + route + query);
 }
 
-/** A signal that ends a request once the time limit of the settings has passed. */
-export function requestTimeLimit(): AbortSignal {
-  return AbortSignal.timeout(serverSettings().requestTimeoutMs);
+/**
+ * The time limit of a request, on silence: its signal ends the request once no byte has moved for the time
+ * of the settings, so a long list or a photograph on a slow line can finish while its bytes keep coming.
+ * `touch` tells that bytes moved; `stop` ends the watch once the exchange is over.
+ */
+export class SilenceLimit {
+  private readonly controller = new AbortController();
+  private readonly limitMs = serverSettings().requestTimeoutMs;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  touch(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => this.controller.abort(new DOMException('No byte moved within the time limit', 'TimeoutError')),
+      this.limitMs,
+    );
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 /**
@@ -169,12 +195,37 @@ function requestInit(method: HttpMethod, body: RequestBody | undefined): Request
   return { method, body: new URLSearchParams(body.form) };
 }
 
-function fetchReply(response: Response): HttpReply {
+/** The whole body, each piece that arrives telling the limit that bytes moved. */
+async function readBody(response: Response, limit: SilenceLimit): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    limit.touch();
+    pieces.push(value);
+    length += value.length;
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    body.set(piece, offset);
+    offset += piece.length;
+  }
+  return body;
+}
+
+function fetchReply(response: Response, limit: SilenceLimit): HttpReply {
   return {
     status: response.status,
     contentType: response.headers.get('Content-Type'),
-    body: async () => new Uint8Array(await response.arrayBuffer()),
-    discard: () => void response.body?.cancel().catch(() => undefined),
+    body: () => readBody(response, limit).finally(() => limit.stop()),
+    discard: () => {
+      limit.stop();
+      void response.body?.cancel().catch(() => undefined);
+    },
   };
 }
 
@@ -187,14 +238,17 @@ export async function requestServer<T = undefined>(
   url: URL,
   options: RequestOptions<T> = {},
 ): Promise<ServerResponse<T>> {
-  const init = { ...requestInit(method, options.body), signal: requestTimeLimit() };
+  const limit = new SilenceLimit();
+  const init = { ...requestInit(method, options.body), signal: limit.signal };
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
+    limit.stop();
     throw connectionFailure(error);
   }
-  return readReply(fetchReply(response), options);
+  limit.touch();
+  return readReply(fetchReply(response, limit), options);
 }
 
 function recordOf<T>(kind: RecordKind<T>, value: unknown): T {

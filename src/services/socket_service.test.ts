@@ -2,7 +2,7 @@ import type { Server } from 'socket.io';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addAndLogin, request, startTestServer, type TestServer } from '../../server/test_server';
 import { setServerSettings } from '../config';
-import { RECONNECTION_HANDLERS_DELAY_MS, SocketService } from './socket_service';
+import { backoffDelay, RECONNECTION_HANDLERS_DELAY_MS, SocketService } from './socket_service';
 
 const ADMIN = { userName: 'socket-admin', password: 'admin secret', roleName: 'Admin' };
 
@@ -10,18 +10,26 @@ let server: TestServer;
 let adminToken: string;
 const services: SocketService[] = [];
 
-/** A connected service whose reconnection timers are kept for the test to fire. */
-async function connectedService(): Promise<{ service: SocketService; timers: (() => void)[] }> {
+/**
+ * A connected service whose timers are kept for the test to fire: those of the reconnection handlers, and
+ * the back-off waits before a reconnection.
+ */
+async function connectedService(): Promise<{
+  service: SocketService;
+  timers: (() => void)[];
+  backoffs: { delayMs: number; fire: () => void }[];
+}> {
   const timers: (() => void)[] = [];
+  const backoffs: { delayMs: number; fire: () => void }[] = [];
   const service = new SocketService({
     schedule: (callback, delayMs) => {
-      expect(delayMs).toBe(RECONNECTION_HANDLERS_DELAY_MS);
-      timers.push(callback);
+      if (delayMs === RECONNECTION_HANDLERS_DELAY_MS) timers.push(callback);
+      else backoffs.push({ delayMs, fire: callback });
     },
   });
   services.push(service);
   await vi.waitFor(() => expect(service.isConnected()).toBe(true));
-  return { service, timers };
+  return { service, timers, backoffs };
 }
 
 async function registeredService(): Promise<SocketService> {
@@ -66,12 +74,28 @@ describe('SocketService', () => {
     expect(calls).toEqual(['auth again', 'language']);
   });
 
-  it('comes back after the server drops the channel, and runs the reconnection handlers again', async () => {
-    const { service, timers } = await connectedService();
+  it('comes back after the server ends the channel, after a back-off wait, and runs the reconnection handlers again', async () => {
+    const { service, timers, backoffs } = await connectedService();
     await request(server, 'POST', '/__test/sockets/close');
+    await vi.waitFor(() => expect(backoffs).toHaveLength(1));
+    expect(backoffs[0].delayMs).toBeGreaterThanOrEqual(500);
+    expect(service.isConnected()).toBe(false);
+
+    backoffs[0].fire();
     await vi.waitFor(() => expect(timers).toHaveLength(2), { timeout: 12_000 });
     expect(service.isConnected()).toBe(true);
   }, 15_000);
+
+  it.each([
+    // attempts before, random draw, wait
+    [0, 0.5, 1000],
+    [0, 0, 500],
+    [1, 1, 3000],
+    [3, 0.5, 5000],
+    [9, 0, 2500],
+  ])('waits, after %i attempts and a draw of %d, %i ms', (attempts, random, waitMs) => {
+    expect(backoffDelay(attempts, random)).toBe(waitMs);
+  });
 
   it('registers a token, which the server answers with "registered"; a missing token sends nothing', async () => {
     const { service } = await connectedService();

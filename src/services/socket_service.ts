@@ -7,13 +7,24 @@ import type { RecordEventName, RecordEventObjects, RecordJson } from '../common/
 /** Time between a "connect" and the reconnection handlers, so the channel settles before the stores use it. */
 export const RECONNECTION_HANDLERS_DELAY_MS = 3000;
 
+/** The client's own back-off after a lost connection: 1 s doubling to 5 s, with a jitter of one half. */
+const BACKOFF_FIRST_MS = 1000;
+const BACKOFF_LAST_MS = 5000;
+const BACKOFF_JITTER = 0.5;
+
+/** The wait before the attempt after `attempts` earlier ones, as the client's back-off computes it. */
+export function backoffDelay(attempts: number, random = Math.random()): number {
+  const base = Math.min(BACKOFF_FIRST_MS * 2 ** attempts, BACKOFF_LAST_MS);
+  return Math.round(base * (1 + BACKOFF_JITTER * (2 * random - 1)));
+}
+
 /** The one registration handler is the pending-report replay of the hazard-event store. */
 const REGISTRATION_HANDLER_NAME = 'HazardEventProvider';
 
 export type Schedule = (callback: () => void, delayMs: number) => void;
 
 export interface SocketServiceOptions {
-  /** Starts the timer between a "connect" and the reconnection handlers. */
+  /** Starts the timers: between a "connect" and the reconnection handlers, and of a reconnection's back-off. */
   schedule?: Schedule;
 }
 
@@ -36,6 +47,8 @@ export class SocketService {
   expiredAuthHandler: (() => unknown) | undefined;
 
   private readonly schedule: Schedule;
+  // Reconnections tried after disconnects that the server sent, since the last connect.
+  private serverEndedAttempts = 0;
 
   constructor({
     schedule = (callback, delayMs) => setTimeout(callback, delayMs),
@@ -53,13 +66,17 @@ export class SocketService {
 
     socket.on('connect', () => {
       debugLog('Socket connected');
+      this.serverEndedAttempts = 0;
       this.schedule(() => this.callReconnectionHandlers(), RECONNECTION_HANDLERS_DELAY_MS);
     });
     socket.on('disconnect', (reason) => {
       debugLog('Socket disconnected');
       // The client reconnects by itself after every loss but one: a disconnect that the server sends, as a
-      // server does when it shuts down. That one is reconnected here, so the channel always comes back.
-      if (reason === 'io server disconnect') socket.connect();
+      // server does when it shuts down. That one is reconnected here after the same back-off, so the channel
+      // always comes back without pressing a server that is ending sockets.
+      if (reason === 'io server disconnect') {
+        this.schedule(() => socket.connect(), backoffDelay(this.serverEndedAttempts++));
+      }
     });
     socket.on('connect_error', (error) => debugLog(`Socket connection error ${errorText(error)}`));
     socket.on('error', (error) => debugLog(`Socket error ${errorText(error)}`));

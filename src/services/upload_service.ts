@@ -6,7 +6,7 @@ import {
   failedEnvelope,
   readReply,
   requestServer,
-  requestTimeLimit,
+  SilenceLimit,
   serverUrl,
   textPayload,
   tokenQueryWhenGiven,
@@ -93,19 +93,25 @@ export class UploadService {
     debugLog(`Photograph upload fields: identifier=${fields[0][1]} fileName=${fields[1][1]}`);
     debugLog(`Photograph upload files: 1, ${contentType}, ${file.size} bytes`);
     let reply: UploadReply;
+    const limit = new SilenceLimit();
     try {
       reply = await this.transport.send(
         {
           url: url.href,
           fields,
           file: { fieldName: 'hazard-image', fileName, contentType },
-          onUploadProgress: (sent, total) => progress?.onProgress?.(sent / total),
-          signal: requestTimeLimit(),
+          onUploadProgress: (sent, total) => {
+            limit.touch();
+            progress?.onProgress?.(sent / total);
+          },
+          signal: limit.signal,
         },
         file,
       );
     } catch (error) {
       return connectionFailedEnvelope(error);
+    } finally {
+      limit.stop();
     }
     try {
       return await readReply(receivedReply(reply), { payload: textPayload });
