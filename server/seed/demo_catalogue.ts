@@ -1,13 +1,11 @@
 // The demo catalogue: a "Landslide" and a "Rainfall" hazard type with categories, every answer type,
-// conditional questions and answer choices, and icons.
+// conditional questions and answer choices, and pictograms of what the hazards and answers stand for.
 import { type RecordJson } from '../../src/common/socket_events';
 import type { ModuleApi } from '../core/route_module';
 import { HazardCatalogue } from '../hazards/hazard_catalogue';
 import { hazardCheck, questionCheck } from '../hazards/hazard_checks';
 import { storeImage, type UploadKind } from '../uploads/image_store';
-import { solidPng } from './solid_png';
-
-type Colour = readonly [number, number, number];
+import { pictogramPng, type PictogramName } from './pictograms';
 
 /** Shown only after this choice was given to that earlier question. */
 interface Condition {
@@ -18,7 +16,7 @@ interface Condition {
 interface ChoiceSeed {
   value: string;
   display?: string;
-  icon?: Colour;
+  icon?: PictogramName;
   showWhen?: Condition;
 }
 
@@ -29,36 +27,33 @@ interface QuestionSeed {
   accessToLevels?: string;
   answerUnits?: string;
   description?: string;
-  icon?: Colour;
+  icon?: PictogramName;
   choices?: ChoiceSeed[];
   showWhen?: Condition;
 }
 
 interface HazardSeed {
   hazardName: string;
-  icon: Colour;
+  icon: PictogramName;
   categories: string[];
   questions: QuestionSeed[];
 }
 
-const BROWN: Colour = [140, 90, 40];
-const BLUE: Colour = [40, 110, 200];
-
 export const DEMO_HAZARDS: readonly HazardSeed[] = [
   {
     hazardName: 'Landslide',
-    icon: BROWN,
+    icon: 'landslide',
     categories: ['Location', 'Damage', 'Cause'],
     questions: [
       {
         questionText: 'Type of landslide',
         answerType: 'Choice',
         questionCategory: 'Location',
-        icon: BROWN,
+        icon: 'landslide',
         choices: [
-          { value: 'Debris flow', icon: [120, 70, 30] },
-          { value: 'Rockfall', icon: [110, 110, 110] },
-          { value: 'Earth slide', display: 'Earth slide (soil moving down the slope)', icon: [160, 120, 60] },
+          { value: 'Debris flow', icon: 'debrisFlow' },
+          { value: 'Rockfall', icon: 'rockfall' },
+          { value: 'Earth slide', display: 'Earth slide (soil moving down the slope)', icon: 'earthSlide' },
         ],
       },
       {
@@ -111,14 +106,14 @@ export const DEMO_HAZARDS: readonly HazardSeed[] = [
   },
   {
     hazardName: 'Rainfall',
-    icon: BLUE,
+    icon: 'rainfall',
     categories: ['Rain', 'Flooding'],
     questions: [
       {
         questionText: 'Rainfall intensity',
         answerType: 'Choice',
         questionCategory: 'Rain',
-        icon: BLUE,
+        icon: 'rainfall',
         choices: [{ value: 'Light' }, { value: 'Moderate' }, { value: 'Heavy' }, { value: 'Very heavy' }],
       },
       {
@@ -176,8 +171,8 @@ function conditionIds(stored: StoredQuestions, condition: Condition | undefined)
 /** Stores the demo catalogue; answers each hazard's questions by text. */
 export async function seedCatalogue(api: ModuleApi): Promise<Map<string, StoredQuestions>> {
   const catalogue = new HazardCatalogue(api.db);
-  const icon = (kind: UploadKind, colour: Colour | undefined) =>
-    colour ? storeImage(api.dataDir, kind, solidPng(64, colour)) : Promise.resolve(null);
+  const icon = (kind: UploadKind, picture: PictogramName | undefined) =>
+    picture ? storeImage(api.dataDir, kind, pictogramPng(picture, 128)) : Promise.resolve(null);
   const result = new Map<string, StoredQuestions>();
 
   for (const [hazardIndex, seed] of DEMO_HAZARDS.entries()) {
