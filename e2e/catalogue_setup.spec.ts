@@ -313,3 +313,59 @@ test('a citizen sees no "Setup Hazards" and the server refuses its catalogue wri
   }
   expect(hazardRows().map((row) => row.hazardName)).toEqual(['Earthquake', 'Rainfall']);
 });
+
+test('a report narrowed to the user’s expertise leaves the edited hazard whole', async ({ page }) => {
+  const investigatorChoices = [
+    { answerChoiceValue: 'Shallow', displayOrder: 1, accessToLevels: 'YYY' },
+    { answerChoiceValue: 'Deep-seated', displayOrder: 2, accessToLevels: 'NYY' },
+    { answerChoiceValue: 'Unknown', displayOrder: 3, accessToLevels: 'YYY' },
+  ];
+  const flood = new HazardCatalogue(server.handle.db).createHazard(
+    hazardCheck(
+      {
+        hazardName: 'Flood',
+        Questions: [
+          {
+            questionText: 'Depth of failure',
+            answerType: 'Choice',
+            questionType: 'Regular',
+            displayOrder: 1,
+            AnswerChoices: investigatorChoices,
+          },
+        ],
+      },
+      '',
+    ),
+    Date.now(),
+  );
+  const fieldAdmin = { ...ADMIN, userName: 'fieldadmin', expertise: 'Quorvane' };
+  await addAccount(fieldAdmin);
+  await logIn(page, fieldAdmin);
+
+  const start = new StartScreenPage(page);
+  const report = await start.startReport('Flood');
+  await report.tab('Questions').click();
+  await report.question('Depth of failure').getByRole('combobox').click();
+  await expect(page.getByRole('listbox').getByRole('option')).toHaveText(['Shallow', 'Unknown']);
+  await page.keyboard.press('Escape');
+  await report.action('CANCEL').click();
+  await expect(start.tile('Flood')).toBeVisible();
+
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Setup Hazards');
+  const setup = new CataloguePage(page);
+  await setup.card('Flood').getByText('Flood').click();
+  const panel = await setup.openPanel(/^Uncategorized \(1\)/);
+  await panel.getByText('1: Depth of failure').click();
+  await expect(setup.screen()).toContainText('Answer choices: (3)');
+  await setup.button('Update Question').click();
+  await setup.answer('Success', 'OK', 'Question updated successfully');
+
+  const [question] = questionRows(flood.hazardId);
+  expect(choiceRows(question.questionId).map((choice) => choice.answerChoiceValue)).toEqual([
+    'Shallow',
+    'Deep-seated',
+    'Unknown',
+  ]);
+});
