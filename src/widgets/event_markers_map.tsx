@@ -6,7 +6,8 @@ import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
 import { HazardProvider } from '../providers/hazard_provider';
-import { hazardMarkerIcon } from './hazard_marker_icon';
+import { EventMarkerLayer } from './event_marker_layer';
+import { hazardMarkerUrl } from './hazard_marker_icon';
 
 /** The wait before a second try at fitting a map that had no size yet. */
 const LAYOUT_WAIT_MS = 100;
@@ -39,9 +40,6 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
       zoom: FIRST_CAMERA.zoom,
       zoomSnap: 0,
       maxZoom: MAP_MAX_ZOOM,
-      rotate: true,
-      bearing: 0,
-      touchRotate: true,
     });
     hybridTileLayers().forEach((layer) => layer.addTo(created));
     // The browser tests and anyone debugging read the camera from the element.
@@ -62,18 +60,14 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
     if (!map) return;
     const { events: shown, hazards: store } = latest.current;
     const { markers, positions } = eventMarkers(shown, (hazardId) => store.getHazard(hazardId));
-    const icons = new Map<Hazard, L.Icon>();
-    const layer = L.layerGroup(
-      markers.map(({ event, hazard, position }) => {
-        if (!icons.has(hazard)) icons.set(hazard, hazardMarkerIcon(hazard));
-        const marker = L.marker([position.latitude, position.longitude], {
-          icon: icons.get(hazard),
-          alt: `${hazard.hazardName ?? 'Marker'} ${event.hazardEventId ?? ''}`.trim(),
-          opacity: 1,
-          zIndexOffset: 0,
-        });
-        return marker.on('click', () => latest.current.onMarkerTap(hazard, event));
-      }),
+    const layer = new EventMarkerLayer(
+      markers.map(({ event, hazard, position }) => ({
+        latitude: position.latitude,
+        longitude: position.longitude,
+        iconUrl: hazardMarkerUrl(hazard),
+        alt: `${hazard.hazardName ?? 'Marker'} ${event.hazardEventId ?? ''}`.trim(),
+        onTap: () => latest.current.onMarkerTap(hazard, event),
+      })),
     );
     // One batch: the markers reach the map together.
     layer.addTo(map);

@@ -1,7 +1,8 @@
 import type { Hazard } from '../models/hazard';
 import { L } from '../platform/map_tiles';
 
-const MARKER_SIZE = 48;
+/** The width and height of a map marker's icon. */
+export const MARKER_SIZE = 48;
 
 // The application's plain pin, for a hazard type whose marker icon is not there (yet).
 const PLAIN_PIN =
@@ -12,10 +13,13 @@ const PLAIN_PIN =
       '7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5z"/><circle cx="12" cy="9" r="2.8" fill="#fff"/></svg>',
   );
 
+/** The image of a hazard type's marker: its own, or the application's pin. */
+export const hazardMarkerUrl = (hazard: Hazard | undefined): string => hazard?.markerBitmap ?? PLAIN_PIN;
+
 /** A hazard type's marker icon, anchored at the middle of its bottom edge. */
 export function hazardMarkerIcon(hazard: Hazard | undefined): L.Icon {
   return L.icon({
-    iconUrl: hazard?.markerBitmap ?? PLAIN_PIN,
+    iconUrl: hazardMarkerUrl(hazard),
     iconSize: [MARKER_SIZE, MARKER_SIZE],
     iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
   });
