@@ -1,14 +1,12 @@
 // The user editor's actions: create, update and delete an account, each behind a progress dialog, with the
 // availability checks of the user name and e-mail address before a save.
 import type { AppContext } from '../app/app_context';
-import { errorText } from '../common/debug_log';
 import type { TakenErrors } from '../common/user_form_checks';
-import type { ServerResponse } from '../models/server_response';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
-import type { ProgressDialogController } from '../widgets/progress_dialog_controller';
+import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
 import type { PickedImage } from './user_form_fields';
 
@@ -67,36 +65,6 @@ async function checkAvailable(
   return false;
 }
 
-/**
- * Runs an action's steps behind its progress dialog: the dialog closes before anything else is shown, also
- * when a step fails with an error instead of an answer.
- */
-async function withProgress(
-  context: AppContext,
-  text: string,
-  steps: (progress: ProgressDialogController) => Promise<ServerResponse<unknown> | 'stopped'>,
-  successTitle: string,
-  successText: string,
-): Promise<boolean> {
-  const progress = await WidgetRepo.showProgressIndicator(context, text);
-  let answer: ServerResponse<unknown> | 'stopped';
-  try {
-    answer = await steps(progress);
-  } catch (error) {
-    progress.dismiss();
-    await WidgetRepo.showSimpleDialog(context, 'Failed', errorText(error), 'OK');
-    return false;
-  }
-  progress.dismiss();
-  if (answer === 'stopped') return false;
-  if (!answer.isSuccess()) {
-    await WidgetRepo.showSimpleDialog(context, 'Failed', answer.statusMsg ?? '', 'OK');
-    return false;
-  }
-  await WidgetRepo.showSimpleDialog(context, successTitle, successText, 'OK');
-  return true;
-}
-
 function uploadPicked(context: AppContext, picked: PickedImage, identifier: string) {
   return context.stores.lookup(UploadProvider).uploadProfileImage(identifier, picked.fileName, picked.base64);
 }
@@ -113,9 +81,9 @@ export function createAccount(
   const me = context.stores.lookup(AuthProvider).loggedInUser;
   if (me?.roleName === 'OfficialAdmin' && editor.copy.roleName === 'Official')
     editor.copy.managerUserId = me.userId;
-  return withProgress(
+  return runStoreAction(
     context,
-    'Validating username, Please wait...',
+    { progress: 'Validating username, Please wait...', success: 'User created successfully...' },
     async (progress) => {
       if (await checkAvailable(context, editor, 'userName')) {
         progress.update('Validating email, please wait...');
@@ -135,8 +103,6 @@ export function createAccount(
       progress.update('Almost done! Creating user');
       return context.stores.lookup(UserProvider).createUser(editor.copy);
     },
-    'Success',
-    'User created successfully...',
   );
 }
 
@@ -146,9 +112,9 @@ export function updateAccount(
   editor: AccountEditor,
   validate: () => boolean,
 ): Promise<boolean> {
-  return withProgress(
+  return runStoreAction(
     context,
-    'Updating user. Please wait...',
+    { progress: 'Updating user. Please wait...', success: 'User updated successfully.' },
     async (progress) => {
       if (editor.copy.userName !== editor.loaded.userName) {
         progress.update('Validating username, please wait...');
@@ -176,8 +142,6 @@ export function updateAccount(
       progress.update('Almost done! Updating user');
       return context.stores.lookup(UserProvider).updateUser(editor.copy);
     },
-    'Success',
-    'User updated successfully.',
   );
 }
 
@@ -191,11 +155,13 @@ export async function deleteAccount(context: AppContext, editor: AccountEditor):
     'CANCEL',
   );
   if (answer !== 'ok') return false;
-  return withProgress(
+  return runStoreAction(
     context,
-    'Deleting user, please wait...',
+    {
+      progress: 'Deleting user, please wait...',
+      success: 'User deleted successfully',
+      successTitle: 'Deleted',
+    },
     () => context.stores.lookup(UserProvider).deleteUser(editor.copy.userId!),
-    'Deleted',
-    'User deleted successfully',
   );
 }
