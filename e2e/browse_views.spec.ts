@@ -3,10 +3,13 @@ import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
 import { logInToStartScreen } from './pages/report_page';
+import { noisyJpeg } from './harness/test_images';
 import { addEvents } from './pages/seeded_events';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
+// A new report asks where the device is.
+test.use({ geolocation: { latitude: 10.09, longitude: 77.06 }, permissions: ['geolocation'] });
 const day = (date: string) => Date.parse(`${date}T06:30:00Z`);
 
 let logins: Map<string, DemoLogin>;
@@ -180,4 +183,27 @@ test('an empty list leaves the map at its first camera and the table with its he
   await browse.showView('Table');
   await expect(browse.headers).toHaveCount(4);
   await expect(browse.events).toHaveCount(0);
+});
+
+// Last in the file: the server stops for the report and the report reaches it once the server is back.
+test('a queued report shows its photograph from the device in the pending photo grid', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { password } = logins.get('citizen')!;
+  const start = await logInToStartScreen(page, 'citizen', password);
+  await server.stop();
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-07-30', '05:30');
+  await report.addPhoto('slope.jpg', noisyJpeg(320, 240), { first: true });
+  await report.writeDetails('Cracks across the path');
+  await report.submit();
+  await report.answer('Offline', 'Ok');
+  await report.answer('Missing answers', 'Ignore');
+
+  const browse = new BrowsePage(page);
+  await browse.openFromDrawer('Pending Landslides');
+  await expect(browse.tiles).toHaveCount(1);
+  await expect(browse.tiles.first()).toContainText(/Id: -\d+/);
+  await expect(browse.tiles.first().getByTestId('local-photo')).toBeVisible();
+  await server.start();
 });
