@@ -73,6 +73,17 @@ test('a new report asks before the back arrow and the back key leave it', async 
   await report.answer('Report Landslide hazard', 'Cancel');
   await expect(report.title).toBeVisible();
 
+  // An open picker answers the back key by closing; the leave question stays away.
+  await report.tab('Location').click();
+  await report.screen().getByRole('combobox', { name: 'Occurrence date certainty' }).click();
+  await page.getByRole('option', { name: 'I know the EXACT Occurrence Date', exact: true }).click();
+  await report.screen().getByRole('textbox', { name: 'Occurrence Date' }).click();
+  const picker = page.getByRole('dialog').filter({ has: page.getByLabel('Day') });
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(report.dialog('Report Landslide hazard')).toBeHidden();
+
   await page.goBack();
   await report.answer('Report Landslide hazard', 'OK');
   await expect(start.tile('Landslide')).toBeVisible();

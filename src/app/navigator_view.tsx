@@ -18,7 +18,7 @@ function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void
     const onBackKey = () => {
       // A route named in the address is a step forward, not the back key.
       if (addressRoute(window.location.hash)) return;
-      if (dialogs.dialogs.length === 0 && !navigator.handlesBackKey()) return window.history.back();
+      if (!dialogs.hasOpenDialog() && !navigator.handlesBackKey()) return window.history.back();
       window.history.pushState({ [TOP_ENTRY]: true }, '');
       if (dialogs.dismissTop()) return;
       navigator.maybePop().catch((error: unknown) => console.error('The back key failed:', error));

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { CalendarDay } from '../common/occurrence_date';
+import { useBackKeyCloses } from './back_key_closes';
 import { useTranslate } from './translate';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -40,6 +41,7 @@ function PickerDialog({
   children: ReactNode;
 }) {
   const translate = useTranslate();
+  useBackKeyCloses(true, onCancel);
   return (
     <LightPicker>
       <Dialog open onClose={onCancel} aria-label={label}>

@@ -60,3 +60,23 @@ describe('DialogHost', () => {
     expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['message above']);
   });
 });
+
+describe('DialogHost and the dialogs that screens draw themselves', () => {
+  it('gives the back key to the one drawn last while it is open, then to the host again', () => {
+    const host = new DialogHost<string>();
+    const closed: string[] = [];
+    host.show(() => 'message');
+    const releaseDate = host.takeBackKey(() => closed.push('date picker'));
+    const releaseTime = host.takeBackKey(() => closed.push('time picker'));
+    expect(host.hasOpenDialog()).toBe(true);
+
+    expect(host.dismissTop()).toBe(true);
+    releaseTime();
+    expect(host.dismissTop()).toBe(true);
+    releaseDate();
+    expect(closed).toEqual(['time picker', 'date picker']);
+    expect(host.dismissTop()).toBe(true);
+    expect(host.hasOpenDialog()).toBe(false);
+    expect(host.dismissTop()).toBe(false);
+  });
+});

@@ -27,6 +27,8 @@ export interface DialogHandle<Value> {
 export class DialogHost<Content> extends ChangeNotifier {
   private open: OpenDialog<Content>[] = [];
   private nextKey = 1;
+  // The closers of the dialogs that screens draw themselves (pickers), the last opened last.
+  private readonly drawnByScreens: (() => void)[] = [];
 
   /** The open dialogs, the topmost last; a new list after every change. */
   get dialogs(): readonly OpenDialog<Content>[] {
@@ -69,10 +71,33 @@ export class DialogHost<Content> extends ChangeNotifier {
   }
 
   /**
-   * The back key while a dialog is open: closes the topmost one, with no value, when a tap outside may close
-   * it. Answers whether a dialog was open, so the key goes no further.
+   * A dialog that a screen draws itself answers the back key like the host's own while it is open: the key
+   * calls `close`. Answers the release, for when the dialog closes.
+   */
+  takeBackKey(close: () => void): () => void {
+    this.drawnByScreens.push(close);
+    return () => {
+      const index = this.drawnByScreens.lastIndexOf(close);
+      if (index >= 0) this.drawnByScreens.splice(index, 1);
+    };
+  }
+
+  /** Whether any dialog is open, the host's or one a screen draws. */
+  hasOpenDialog(): boolean {
+    return this.open.length > 0 || this.drawnByScreens.length > 0;
+  }
+
+  /**
+   * The back key while a dialog is open: closes the one a screen drew last, or else the host's topmost one,
+   * with no value, when a tap outside may close it. Answers whether a dialog was open, so the key goes no
+   * further.
    */
   dismissTop(): boolean {
+    const drawn = this.drawnByScreens.at(-1);
+    if (drawn) {
+      drawn();
+      return true;
+    }
     const top = this.open.at(-1);
     if (!top) return false;
     if (top.dismissible) top.close(undefined);

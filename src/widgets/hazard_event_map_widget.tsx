@@ -4,11 +4,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { CLOSE_UP_ZOOM, toMapPoint } from '../common/map_point';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
+import { useBackKeyCloses } from './back_key_closes';
 import { hazardMarkerIcon } from './hazard_marker_icon';
 import { useTranslate } from './translate';
 
@@ -144,6 +145,9 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
     };
   }, [editable, operations]);
 
+  const closeAddress = useCallback(() => setAddressShown(false), []);
+  useBackKeyCloses(addressShown, closeAddress);
+
   return (
     <>
       <Box
@@ -153,7 +157,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       />
       <Dialog
         open={addressShown}
-        onClose={() => setAddressShown(false)}
+        onClose={closeAddress}
         slotProps={{
           paper: {
             sx: { bgcolor: 'rgba(0, 0, 0, 0.7)', color: 'common.white', borderRadius: 3, minWidth: 260 },
@@ -169,7 +173,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setAddressShown(false)} sx={{ color: 'common.white' }}>
+          <Button onClick={closeAddress} sx={{ color: 'common.white' }}>
             {translate('Okay')}
           </Button>
         </DialogActions>
