@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { HazardEvents } from '../server/hazard_events/hazard_events';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
@@ -26,14 +27,29 @@ async function browseAs(page: import('@playwright/test').Page, userName: string)
   return new BrowsePage(page);
 }
 
+/** Approves the event at the given address as the user, on the server, as if done earlier. */
+function approveOnServer(userName: string, address: string): void {
+  const { db, clock, users } = server.handle;
+  const rows = db.prepare('SELECT hazardEventId, body FROM hazardEvents').all() as {
+    hazardEventId: number;
+    body: string;
+  }[];
+  const row = rows.find((candidate) => candidate.body.includes(address))!;
+  new HazardEvents(db, clock).approve(users.findActiveByName(userName)!, row.hazardEventId);
+}
+
 test('each drawer mode opens with its title and its count', async ({ page }) => {
+  // The last approval of its chain makes the field team's rainfall report a team event.
+  approveOnServer('stateadmin', 'Kalpetta town');
   const browse = await browseAs(page, 'teamadmin');
   await browse.openFromDrawer('View Landslides', 'Landslides');
-  await expect(browse.count).toHaveText('2');
+  await expect(browse.count).toHaveText('3');
   await browse.openFromDrawer('My Landslides');
   await expect(browse.count).toHaveText('0');
+  await browse.openFromDrawer('Team Landslides');
+  await expect(browse.count).toHaveText('1');
   await browse.openFromDrawer('Landslides For Approval');
-  await expect(browse.count).toHaveText('2');
+  await expect(browse.count).toHaveText('1');
 });
 
 test('the filters narrow the list, survive a reload, and "Clear Filter" shows every event again', async ({
