@@ -25,8 +25,11 @@ export interface LanguageDetailsScreenProps {
 /** The form of one screen language: its name and its locale code, both saved as typed. */
 export function LanguageDetailsScreen({ languageId }: LanguageDetailsScreenProps) {
   const languages = useStore(LanguageProvider);
-  // Taken once: the store's record changes only through the store's update.
-  const [language] = useState(() => languages.getLanguage(languageId)?.clone() ?? new Language());
+  // Taken once: the store's record changes only through the store's update. A language removed meanwhile
+  // keeps its id, so the server says it is gone.
+  const [language] = useState(
+    () => languages.getLanguage(languageId)?.clone() ?? Object.assign(new Language(), { languageId }),
+  );
   const [name, setName] = useState(language.languageName ?? '');
   const [locale, setLocale] = useState(language.languageLocale ?? '');
   const saved = () => Object.assign(language, { languageName: name, languageLocale: locale });

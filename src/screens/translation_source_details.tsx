@@ -25,8 +25,11 @@ export interface TranslationSourceDetailsScreenProps {
 /** The form of one English screen text; the server gives a new text its lookup code. */
 export function TranslationSourceDetailsScreen({ translationSourceId }: TranslationSourceDetailsScreenProps) {
   const sources = useStore(TranslationSourceProvider);
+  // A source removed meanwhile keeps its id, so the server says it is gone.
   const [source] = useState(
-    () => sources.getTranslationSource(translationSourceId)?.clone() ?? new TranslationSource(),
+    () =>
+      sources.getTranslationSource(translationSourceId)?.clone() ??
+      Object.assign(new TranslationSource(), { translationSourceId }),
   );
   const [text, setText] = useState(source.source ?? '');
   const saved = () => Object.assign(source, { source: text });
