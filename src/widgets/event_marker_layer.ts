@@ -73,7 +73,9 @@ export class EventMarkerLayer extends L.Layer {
     if (!map || !this.container) return;
     this.icons.forEach((icon, index) => {
       const { latitude, longitude } = this.markers[index];
-      L.DomUtil.setPosition(icon, map.latLngToLayerPoint([latitude, longitude]));
+      const { x, y } = map.latLngToLayerPoint([latitude, longitude]);
+      // A plain offset: a 3D transform per icon would make each its own compositing layer.
+      icon.style.transform = `translate(${x}px, ${y}px)`;
     });
     this.container.style.display = '';
   };
