@@ -5,6 +5,7 @@ import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
 import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { liveChannelBurst } from './live_channel_burst';
+import { liveLoad } from './live_load';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import type { Benchmark } from './timing';
 import { userSearch } from './user_search';
@@ -17,6 +18,7 @@ const benchmarks: Benchmark[] = [
   hazardEventLists,
   hazardEventStoreSizes,
   liveChannelBurst,
+  liveLoad,
   recordStoresTranslationLookup,
   userStoreLoad,
   userSearch,

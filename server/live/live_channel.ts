@@ -41,9 +41,27 @@ export interface LiveChannelOptions {
   socketsPerSession: number;
 }
 
+interface OutgoingPacket {
+  socketIds: string[];
+  name: RecordEventName;
+  payload: unknown;
+}
+
 interface ViewSockets {
   viewer: UserAccount;
   socketIds: string[];
+}
+
+/**
+ * Writes every packet that a connection sends at once in one system call: the engine hands its buffered
+ * packets to the transport between its "flush" and "drain" events, one WebSocket frame each, and the TCP
+ * socket is corked in between. Under load a socket's announcements queue while its previous write completes,
+ * so this turns many small writes into one.
+ */
+function batchWrites(socket: ChannelSocket): void {
+  const tcp = socket.request.socket;
+  socket.conn.on('flush', () => tcp.cork());
+  socket.conn.on('drain', () => tcp.uncork());
 }
 
 const isViews = <T>(object: T | Views<T>): object is Views<T> =>
@@ -54,6 +72,9 @@ export class LiveChannel {
   private readonly registrations = new Map<string, Registration>();
   /** The registered socket ids of each session, oldest first. */
   private readonly sessionSockets = new Map<string, Set<string>>();
+  /** The packets of this turn of the event loop, in the order of the changes. */
+  private readonly outgoing: OutgoingPacket[] = [];
+  private sendScheduled = false;
 
   constructor(
     httpServer: HttpServer,
@@ -75,7 +96,10 @@ export class LiveChannel {
     return this.registrations.size;
   }
 
-  /** Sends a record event to every registered socket whose user may see the record. */
+  /**
+   * Sends a record event to every registered socket whose user may see the record. Who sees what is settled
+   * now; the packets go out with the others of this turn of the event loop, each socket's in one write.
+   */
   broadcast<Event extends RecordEventName>(
     event: Event,
     route: LiveRoute,
@@ -84,9 +108,24 @@ export class LiveChannel {
     const views = this.socketsByView(isViews(object) ? (viewer) => object.viewOf(viewer) : () => '');
     for (const { viewer, socketIds } of views.values()) {
       const shown = isViews(object) ? object.shownTo(viewer) : object;
-      const sockets = this.io.to(socketIds) as unknown as { emit(name: string, payload: unknown): boolean };
-      sockets.emit(event, { route, [OBJECT_KEYS[event]]: shown });
+      this.outgoing.push({ socketIds, name: event, payload: { route, [OBJECT_KEYS[event]]: shown } });
     }
+    if (this.outgoing.length > 0 && !this.sendScheduled) {
+      this.sendScheduled = true;
+      setImmediate(() => this.sendOutgoing());
+    }
+  }
+
+  private sendOutgoing(): void {
+    this.sendScheduled = false;
+    const outgoing = this.outgoing.splice(0);
+    const corked = [...this.registrations.values()].map(({ socket }) => socket.request.socket);
+    for (const tcp of corked) tcp.cork();
+    for (const { socketIds, name, payload } of outgoing) {
+      const sockets = this.io.to(socketIds) as unknown as { emit(name: string, payload: unknown): boolean };
+      sockets.emit(name, payload);
+    }
+    for (const tcp of corked) tcp.uncork();
   }
 
   disconnectAll(): void {
@@ -95,6 +134,7 @@ export class LiveChannel {
 
   /** Ends every connection; the HTTP server itself is closed by its owner. */
   close(): void {
+    this.outgoing.length = 0;
     this.registrations.clear();
     this.sessionSockets.clear();
     this.io.disconnectSockets(true);
@@ -126,6 +166,7 @@ export class LiveChannel {
   }
 
   private attach(socket: ChannelSocket): void {
+    batchWrites(socket);
     socket.on('register', (token) => this.register(socket, token));
     socket.on('unregister', (token) => this.unregister(socket, token));
     socket.on('disconnect', () => this.forget(socket.id));

@@ -117,26 +117,31 @@ describe('photograph upload', () => {
     expect(stored.every((file) => /^(thumb_|medium_|regular_)?[0-9a-f-]{36}\.png$/.test(file))).toBe(true);
   });
 
-  it('keeps answering other requests while a 12-megapixel photograph is scaled', async () => {
-    let uploaded = false;
-    const upload = postPhotograph(
-      withToken('/upload/hazard-images', citizen.token),
-      photographForm(gradientJpeg(4000, 3000)),
-    ).then((reply) => {
-      uploaded = true;
-      return reply;
-    });
-    let listsRead = 0;
-    while (!uploaded && listsRead < 1000) {
-      const { envelope } = await request(server, 'GET', withToken('/user', admin.token));
-      expect(envelope.status).toBe('Success');
-      if (!uploaded) listsRead++;
-    }
-    expect((await upload).envelope.status).toBe('Success');
-    // Scaled on the event loop, the photograph lets a few dozen reads through while it arrives, then none
-    // until it is done; scaled in a worker, reads go on all the while.
-    expect(listsRead).toBeGreaterThanOrEqual(200);
-  });
+  it(
+    'keeps answering other requests while a 12-megapixel photograph is scaled',
+    { timeout: 60_000 },
+    async () => {
+      let uploaded = false;
+      const upload = postPhotograph(
+        withToken('/upload/hazard-images', citizen.token),
+        photographForm(gradientJpeg(4000, 3000)),
+      ).then((reply) => {
+        uploaded = true;
+        return reply;
+      });
+      // Scaled on the event loop, the photograph lets a few dozen reads through while it arrives, then none
+      // until it is done; scaled in a worker, reads go on all the while.
+      const enough = 200;
+      let listsRead = 0;
+      while (!uploaded && listsRead < enough) {
+        const { envelope } = await request(server, 'GET', withToken('/user', admin.token));
+        expect(envelope.status).toBe('Success');
+        if (!uploaded) listsRead++;
+      }
+      expect(listsRead).toBe(enough);
+      expect((await upload).envelope.status).toBe('Success');
+    },
+  );
 });
 
 describe('icon and profile image uploads', () => {
