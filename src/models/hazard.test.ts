@@ -66,6 +66,15 @@ describe('Hazard', () => {
       ],
       [1, 2],
     ],
+    // The empty text is no category: the question stays, among the uncategorised ones.
+    [
+      'A',
+      [
+        [1, '', 1],
+        [2, 'A', 2],
+      ],
+      [2, 1],
+    ],
   ] as const)('categories %s order the questions %j as %j', (categories, questions, expected) => {
     const hazard = Hazard.fromJson({
       questionCategories: categories,

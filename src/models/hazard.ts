@@ -106,7 +106,8 @@ export class Hazard {
     if (!this.questionCategories?.length) return;
     const groups = new Map<string, Question[]>();
     for (const question of this.questions) {
-      const name = question.questionCategory ?? uncategorized;
+      // The empty text names no category.
+      const name = question.questionCategory || uncategorized;
       const group = groups.get(name);
       if (group) group.push(question);
       else groups.set(name, [question]);

@@ -229,6 +229,25 @@ describe('HazardEventProvider loads', () => {
     expect(provider.hazardEvents.map((event) => event.comments).sort()).toEqual(['one', 'three', 'two']);
   });
 
+  it('holds a changed event once in its list while its row is written', async () => {
+    const { provider, database, hazardId } = await wired();
+    const created = (await env.adminRequest('POST', '/hazard-event', report(hazardId, 'first').toJson())) as {
+      hazardEventId: number;
+    };
+    await vi.waitFor(() => expect(provider.hazardEvents).toHaveLength(1));
+    const seenWhileWriting: (number | undefined)[][] = [];
+    const writeRows = database.writeRows.bind(database);
+    vi.spyOn(database, 'writeRows').mockImplementation((...args) => {
+      seenWhileWriting.push(provider.hazardEvents.map((event) => event.hazardEventId));
+      return writeRows(...args);
+    });
+
+    const changed = Object.assign(report(hazardId, 'changed'), { hazardEventId: created.hazardEventId });
+    await env.adminRequest('PUT', '/hazard-event', changed.toJson());
+    await vi.waitFor(() => expect(provider.hazardEvents[0]?.comments).toBe('changed'));
+    expect(seenWhileWriting).toEqual([[created.hazardEventId]]);
+  });
+
   it("removes a deleted hazard type's events through the delete hook", async () => {
     const { provider, hazardId } = await wired();
     await env.adminRequest('POST', '/hazard-event', report(hazardId, 'goes').toJson());

@@ -110,6 +110,7 @@ export class HazardEventProvider extends ChangeNotifier {
     isKept: (event) => event.statusId === 1 || event.statusId === 3,
     onAdd: (event) => this.lists.onAdd(event),
     onRemove: (event) => this.lists.onRemove(event),
+    onCacheChanged: () => this.lists.sync(),
     scope: () => rightsKey(this.authProvider?.loggedInUser),
   });
 

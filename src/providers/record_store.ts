@@ -55,6 +55,11 @@ export interface RecordStoreOptions<T extends StoredRecord> {
   /** Called when a record leaves the cache (removed, replaced, cleared). */
   onRemove?(record: T): void;
   /**
+   * Called once the cache holds a change, before its table write: indexes kept beside the cache settle
+   * here, so nobody reading them while the row is written sees a record twice.
+   */
+  onCacheChanged?(): void;
+  /**
    * What the records depend on (the signed-in user's rights); a full load under another value empties cache
    * and table first, so nothing filled under the former rights stays.
    */
@@ -170,6 +175,7 @@ export class RecordStore<T extends StoredRecord> {
       const rows = new Map<number, string | null>();
       const added = this.putAll(records, rows);
       this.sort();
+      this.options.onCacheChanged?.();
       await this.db().writeRows(this.options.table, rows);
       await added;
     });
@@ -180,6 +186,7 @@ export class RecordStore<T extends StoredRecord> {
     return this.serially(async () => {
       this.take(id);
       this.syncRecords();
+      this.options.onCacheChanged?.();
       await this.db().deleteEntity(this.options.table, id);
     });
   }
@@ -362,6 +369,7 @@ export class RecordStore<T extends StoredRecord> {
     }
     const added = this.putAll(kept, rows);
     this.sort();
+    this.options.onCacheChanged?.();
     await this.db().writeRows(this.options.table, rows, ModelUtils.getLatestUpdatedTime(list));
     await added;
   }

@@ -146,14 +146,16 @@ describe('SocketService', () => {
     expect(otherRoute).not.toHaveBeenCalled();
   });
 
-  it('logs and drops a malformed event, and a failing handler never reaches the socket library', async () => {
+  it('logs and drops a malformed event, applies each record of a list, and a failing handler never reaches the socket library', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const service = await registeredService();
     const created = vi.fn(() => {
       throw new Error('store failed');
     });
     const deleted = vi.fn();
+    const updated = vi.fn();
     service.addCreatedHandler('/group', created);
+    service.addUpdatedHandler('/group', updated);
     service.addDeletedHandler('/group', deleted);
 
     // The channel's own server object, to send what the record routes never would.
@@ -163,13 +165,17 @@ describe('SocketService', () => {
     io.emit('deleted', { route: '/group', deletedObject: { groupId: 1 } });
     io.emit('created', { route: '/group', createdObject: { groupId: 2 } });
     io.emit('deleted', { route: '/group', deletedObject: 3 });
+    io.emit('updated', { route: '/group', updatedObject: [{ groupId: 4 }, { groupId: 5 }] });
+    io.emit('updated', { route: '/group', updatedObject: [{ groupId: 6 }, 7] });
 
+    await vi.waitFor(() => expect(updated).toHaveBeenCalledTimes(2));
+    expect(updated.mock.calls).toEqual([[{ groupId: 4 }], [{ groupId: 5 }]]);
     await vi.waitFor(() => expect(deleted).toHaveBeenCalledWith(3));
     expect(deleted).toHaveBeenCalledOnce();
     expect(created).toHaveBeenCalledExactlyOnceWith({ groupId: 2 });
     expect(service.isConnected()).toBe(true);
     const lines = debug.mock.calls.map(([line]) => String(line));
-    expect(lines.filter((line) => line.includes('event ignored'))).toHaveLength(3);
+    expect(lines.filter((line) => line.includes('event ignored'))).toHaveLength(4);
     expect(lines).toContain('"created" handler of /group failed: store failed');
   });
 });

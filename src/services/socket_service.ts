@@ -140,7 +140,10 @@ export class SocketService {
     callHandlers('Registration handler', this.registrationHandlers);
   }
 
-  /** Hands the record object to the handler of the payload's route; a payload of the wrong shape is dropped. */
+  /**
+   * Hands the record object to the handler of the payload's route, each record in turn when a "created" or
+   * "updated" object is a list of them (a bulk change); a payload of the wrong shape is dropped.
+   */
   private dispatchRecordEvent<RecordValue extends RecordEventObjects[RecordEventName]>(
     event: RecordEventName,
     payload: unknown,
@@ -149,11 +152,18 @@ export class SocketService {
     handlers: HandlerRegistry<[RecordValue]>,
   ): void {
     const recordValue = isRecordJson(payload) ? payload[objectKey] : undefined;
-    if (!isRecordJson(payload) || typeof payload.route !== 'string' || !isValid(recordValue)) {
+    const records = Array.isArray(recordValue) && event !== 'deleted' ? recordValue : [recordValue];
+    if (
+      !isRecordJson(payload) ||
+      typeof payload.route !== 'string' ||
+      records.length === 0 ||
+      !records.every(isValid)
+    ) {
       debugLog(`Socket "${event}" event ignored: its payload lacks a route or a valid ${objectKey}`);
       return;
     }
     const handler = handlers.get(payload.route);
-    if (handler) callHandler(`"${event}" handler of ${payload.route}`, handler, recordValue);
+    if (!handler) return;
+    for (const record of records) callHandler(`"${event}" handler of ${payload.route}`, handler, record);
   }
 }
