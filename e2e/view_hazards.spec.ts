@@ -186,3 +186,27 @@ test('a pending report leaves the pending list by itself once the server is back
   await server.start();
   await expect(browse.count).toHaveText('0', { timeout: 30_000 });
 });
+
+test('a question and its answer narrow the list, and another hazard type empties them', async ({ page }) => {
+  const browse = await browseAs(page, 'admin');
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  const filters = await browse.openFilters();
+  await filters.choose('Filter by Hazard', 'Landslide');
+  await filters.choose('Filter by a Choice Question', 'Type of landslide');
+  await filters.choose('Filter by an Answer', 'Debris flow');
+  await filters.search();
+  await expect(browse.count).toHaveText('0');
+
+  const again = await browse.openFilters();
+  await expect(again.field('Filter by an Answer')).toHaveText('Debris flow');
+  await again.choose('Filter by an Answer', 'Rockfall');
+  await again.search();
+  await expect(browse.count).toHaveText('1');
+
+  const other = await browse.openFilters();
+  await other.choose('Filter by Hazard', 'Rainfall');
+  await expect(other.field('Filter by a Choice Question')).toBeVisible();
+  await expect(other.field('Filter by an Answer')).toHaveCount(0);
+  await other.search();
+  await expect(browse.count).toHaveText('1');
+});
