@@ -55,11 +55,15 @@ const choiceRows = (questionId: number) =>
     .prepare('SELECT * FROM answerChoices WHERE questionId = ? AND statusId = 1 ORDER BY displayOrder')
     .all(questionId) as { answerChoiceId: number; answerChoiceValue: string; displayOrder: number }[];
 
-async function faults(failing: { method: string; path: string; times: number }[]) {
+/** Sets the server's fault switches: failing routes and delayed ones. */
+async function faults(switches: {
+  failing?: { method: string; path: string; times: number }[];
+  delays?: { method: string; path: string; ms: number }[];
+}) {
   await fetch(`${server.handle.url}/__test/faults`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ failing }),
+    body: JSON.stringify(switches),
   });
 }
 
@@ -190,7 +194,7 @@ test('a choice question with three choices and a question conditional on it, see
   await expect(report.question('How big are the boulders?')).toBeVisible();
 });
 
-test('hazards reordered by keyboard drag keep their stored display orders after a reload', async ({
+test('hazards reordered by keyboard drag, one drag begun while the last one’s answers arrive, keep their stored orders after a reload', async ({
   page,
 }) => {
   const catalogue = new HazardCatalogue(server.handle.db);
@@ -206,12 +210,30 @@ test('hazards reordered by keyboard drag keep their stored display orders after 
     .poll(() => hazardRows().map((row) => `${row.displayOrder} ${row.hazardName}`))
     .toEqual(['1 Earthquake', '2 Landslide', '3 Rainfall']);
 
+  // A card picked up while the answers of the last move come in stays picked up as the list reloads.
+  await faults({ delays: [{ method: 'PUT', path: '/hazard/display-order/*', ms: 1500 }] });
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/hazard/display-order/')) answered++;
+  });
+  await setup.dragByKeyboard('Rainfall', -1);
+  await setup.pickUp('Earthquake');
+  await expect.poll(() => answered).toBe(2);
+  await expect(setup.dragged()).toHaveCount(1);
+  await setup.moveBy(2);
+  await setup.drop();
+  await faults({});
+  const finalOrder = ['Rainfall', 'Landslide', 'Earthquake'];
+  await expect.poll(() => setup.hazardNames()).toEqual(finalOrder);
+  await expect.poll(() => hazardRows().map((row) => row.hazardName)).toEqual(finalOrder);
+  expect(hazardRows().map((row) => row.displayOrder)).toEqual([1, 2, 3]);
+
   await page.reload();
   await new LoginPage(page).expectLoggedIn();
   const drawer = new DrawerPage(page);
   await drawer.open();
   await drawer.choose('Setup Hazards');
-  await expect.poll(() => setup.hazardNames()).toEqual(['Earthquake', 'Landslide', 'Rainfall']);
+  await expect.poll(() => setup.hazardNames()).toEqual(finalOrder);
 });
 
 test('a failed icon upload: the hazard is updated without it, the question is not saved until it uploads', async ({
@@ -221,7 +243,7 @@ test('a failed icon upload: the hazard is updated without it, the question is no
   const setup = await openSetup(page);
   await setup.card('Landslide').getByText('Landslide').click();
 
-  await faults([{ method: 'POST', path: '/upload/hazard-icons', times: 1 }]);
+  await faults({ failing: [{ method: 'POST', path: '/upload/hazard-icons', times: 1 }] });
   await setup.pickImage(setup.button('Change icon'), 'new.png', solidPng(64, [10, 200, 10]));
   await setup.button('Update Hazard').click();
   await setup.answer('Failed', 'OK');
@@ -234,7 +256,7 @@ test('a failed icon upload: the hazard is updated without it, the question is no
   const panel = await setup.openPanel(/^Location \(2\)/);
   await panel.getByText('1: Type of landslide').click();
   await expect(setup.title()).toHaveText('Update Question');
-  await faults([{ method: 'POST', path: '/upload/question-icons', times: 1 }]);
+  await faults({ failing: [{ method: 'POST', path: '/upload/question-icons', times: 1 }] });
   await setup.pickImage(setup.button('Choose question icon'), 'kind.png', solidPng(64, [200, 10, 10]));
   await setup.button('Update Question').click();
   await setup.answer('Failed', 'OK');
@@ -280,7 +302,7 @@ test('deleting a choice, a question and a hazard', async ({ page }) => {
   await setup.answer('Confirmation', 'OK');
   await setup.answer('Success', 'OK', 'Hazard deleted successfully');
   await expect(setup.title()).toHaveText('Setup Hazards');
-  await expect.poll(() => setup.hazardNames()).toEqual(['Earthquake', 'Rainfall']);
+  await expect.poll(() => setup.hazardNames()).toEqual(['Rainfall', 'Earthquake']);
   expect(hazardRows().map((row) => row.hazardName)).not.toContain('Landslide');
 });
 
@@ -311,7 +333,7 @@ test('a citizen sees no "Setup Hazards" and the server refuses its catalogue wri
       statusMsg: 'You are not allowed to do this',
     });
   }
-  expect(hazardRows().map((row) => row.hazardName)).toEqual(['Earthquake', 'Rainfall']);
+  expect(hazardRows().map((row) => row.hazardName)).toEqual(['Rainfall', 'Earthquake']);
 });
 
 test('a report narrowed to the user’s expertise leaves the edited hazard whole', async ({ page }) => {

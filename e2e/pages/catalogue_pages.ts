@@ -30,15 +30,35 @@ export class CataloguePage {
 
   /** Picks an item up by its handle, moves it by `steps` places (negative: up) and drops it, by keyboard. */
   async dragByKeyboard(itemName: string, steps: number): Promise<void> {
-    const handle = this.screen().getByRole('button', { name: `Move ${itemName}`, exact: true });
-    await handle.focus();
+    await this.pickUp(itemName);
+    await this.moveBy(steps);
+    await this.drop();
+  }
+
+  async pickUp(itemName: string): Promise<void> {
+    await this.screen()
+      .getByRole('button', { name: `Move ${itemName}`, exact: true })
+      .focus();
     await this.page.keyboard.press('Space');
-    await expect(this.screen().locator('[data-dragging]')).toHaveCount(1);
+    await expect(this.dragged()).toHaveCount(1);
+  }
+
+  async moveBy(steps: number): Promise<void> {
     for (let step = 0; step < Math.abs(steps); step++) {
       await this.page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
     }
+  }
+
+  /** Drops the item; the focus goes back to its handle once the drop is done. */
+  async drop(): Promise<void> {
     await this.page.keyboard.press('Space');
-    await expect(this.screen().locator('[data-dragging]')).toHaveCount(0);
+    await expect(this.dragged()).toHaveCount(0);
+    await expect(this.page.locator(':focus')).toHaveAttribute('aria-roledescription', 'sortable');
+  }
+
+  /** The item being dragged. */
+  dragged(): Locator {
+    return this.screen().locator('[data-dragging]');
   }
 
   button(name: string): Locator {

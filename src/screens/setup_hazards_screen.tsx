@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -53,15 +54,15 @@ export function SetupHazards() {
 }
 
 /**
- * Loads the list again at every change notice of the store, with the loading indicator in its place. While a
- * card is being dragged the list stays on screen, so a notice that arrives then does not drop the drag.
+ * Loads the list again at every change notice of the store. The first load shows the loading indicator in
+ * place of the list; later ones show it above the list, which stays on screen, so a reload neither drops a drag
+ * under way nor takes the focus from the card just moved.
  */
 function HazardListBody({ onOpen }: { onOpen: (hazardId: number) => void }) {
   const hazards = useWatchedStore(HazardProvider);
   const version = hazards.getVersion();
   // The version whose load has ended, with its answer; a newer version is loading.
   const [load, setLoad] = useState<Load>();
-  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -77,7 +78,7 @@ function HazardListBody({ onOpen }: { onOpen: (hazardId: number) => void }) {
     };
   }, [hazards, version]);
 
-  if (!load || (load.version !== version && !dragging)) {
+  if (!load) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress aria-label="Loading" />
@@ -86,18 +87,24 @@ function HazardListBody({ onOpen }: { onOpen: (hazardId: number) => void }) {
   }
   const { answer } = load;
   if (!answer?.payload) return WidgetRepo.getErrorBox('Failed', answer?.statusMsg ?? 'Failed to get hazards');
-  return <HazardsList hazards={answer.payload} onOpen={onOpen} onDragging={setDragging} />;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {load.version !== version && (
+        <LinearProgress aria-label="Loading" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />
+      )}
+      <HazardsList hazards={answer.payload} onOpen={onOpen} />
+    </Box>
+  );
 }
 
 interface HazardsListProps {
   /** The store's own list: a move reorders the store at once. */
   hazards: Hazard[];
   onOpen: (hazardId: number) => void;
-  onDragging: (dragging: boolean) => void;
 }
 
 /** The cards; a drop sends the new place of every hazard whose number is not its place, none awaited. */
-export function HazardsList({ hazards, onOpen, onDragging }: HazardsListProps) {
+export function HazardsList({ hazards, onOpen }: HazardsListProps) {
   const store = useWatchedStore(HazardProvider);
   const [, redraw] = useState(0);
 
@@ -117,7 +124,6 @@ export function HazardsList({ hazards, onOpen, onDragging }: HazardsListProps) {
       idOf={(hazard) => hazard.hazardId ?? 0}
       handleLabel={(hazard) => `Move ${hazard.hazardName ?? ''}`}
       onReorder={reorder}
-      onDragging={onDragging}
       renderItem={(hazard) => (
         <ListItemButton
           onClick={() => hazard.hazardId !== undefined && onOpen(hazard.hazardId)}

@@ -29,22 +29,13 @@ export interface SortableListProps<T> {
   renderItem(item: T): ReactNode;
   /** A drop: the item at `from` goes to `to`, counted in the list without it. Not called for a drop in place. */
   onReorder(from: number, to: number): void;
-  /** Told when a drag starts and when it ends or is cancelled. */
-  onDragging?(dragging: boolean): void;
 }
 
 /**
  * A vertical list reordered by its drag handles: with a mouse or pen, a touch held for a moment, or the
  * keyboard (space on a handle picks the item up, the arrow keys move it, space drops it, escape cancels).
  */
-export function SortableList<T>({
-  items,
-  idOf,
-  handleLabel,
-  renderItem,
-  onReorder,
-  onDragging,
-}: SortableListProps<T>) {
+export function SortableList<T>({ items, idOf, handleLabel, renderItem, onReorder }: SortableListProps<T>) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 200, tolerance: 8 } }),
@@ -53,7 +44,6 @@ export function SortableList<T>({
   const ids = items.map(idOf);
 
   const dropped = ({ active, over }: DragEndEvent) => {
-    onDragging?.(false);
     if (!over) return;
     const from = ids.indexOf(active.id);
     const to = ids.indexOf(over.id);
@@ -61,13 +51,7 @@ export function SortableList<T>({
   };
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      onDragStart={() => onDragging?.(true)}
-      onDragEnd={dropped}
-      onDragCancel={() => onDragging?.(false)}
-    >
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dropped}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {items.map((item) => (
