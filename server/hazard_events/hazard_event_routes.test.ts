@@ -28,6 +28,9 @@ const codesOf = (event: RecordJson) =>
   (event.approvalsHL as { approval: string }[]).map((step) => step.approval).join('');
 const millisecondsOf = (event: RecordJson) => Date.parse((event.modifiedDate as string).replace(' ', 'T'));
 
+/** The callers of the refusals that no role escapes: an administrator gets the same answer as a citizen. */
+const EVERY_ROLE = ['citizen', 'official', 'teamAdmin', 'admin'] as const;
+
 /** A closed ring around a small area, latitude first. */
 const RING = [
   [10, 76],
@@ -233,10 +236,10 @@ describe('reporting', () => {
       () => report({ hazardEventDate: null }),
     ],
     ...['yesterday', '2023-02-29 10:00:00.000', '2024-04-31', '+275761-01-01T00:00:00Z'].map(
-      (hazardEventDate) =>
+      (hazardEventDate, index) =>
         [
           'Invalid field hazardEventDate: expected a date text of a day in the calendar',
-          'citizen',
+          EVERY_ROLE[index],
           'POST',
           '/hazard-event',
           () => report({ hazardEventDate }),
@@ -251,10 +254,10 @@ describe('reporting', () => {
     ],
     ['Hazard not found', 'citizen', 'POST', '/hazard-event', () => report({ hazardId: 999 })],
     ...[[10.5], [90.5, 76.25], [10.5, -180.5], [76.25, 190]].map(
-      (coordinates) =>
+      (coordinates, index) =>
         [
           'Invalid field latLngCoordinates.coordinates: expected latitude from -90 to 90 and longitude from -180 to 180',
-          'citizen',
+          EVERY_ROLE[3 - index],
           'POST',
           '/hazard-event',
           () => report({ latLngCoordinates: { type: 'Point', coordinates } }),
@@ -303,8 +306,14 @@ describe('reporting', () => {
         ],
       ] as const
     ).map(
-      ([boundary, message]) =>
-        [`Invalid field ${message}`, 'citizen', 'POST', '/hazard-event', () => report({ boundary })] as const,
+      ([boundary, message], index) =>
+        [
+          `Invalid field ${message}`,
+          EVERY_ROLE[index % EVERY_ROLE.length],
+          'POST',
+          '/hazard-event',
+          () => report({ boundary }),
+        ] as const,
     ),
     [
       'Invalid field HazardEventQuestions[0].questionId: expected an integer',
@@ -318,7 +327,7 @@ describe('reporting', () => {
     ['Hazard event not found', 'citizen', 'PUT', '/hazard-event/approve', () => ({ hazardEventId: 12345 })],
     ['Hazard event not found', 'admin', 'DELETE', '/hazard-event/12345', undefined],
   ] as const)('refuses with "%s" for %s: %s %s', async (message, who, method, path, body) => {
-    const caller = who === 'admin' ? admin : who === 'citizen' ? citizen : undefined;
+    const caller = who === undefined ? undefined : { admin, teamAdmin, official: reporter, citizen }[who];
     const { httpStatus, envelope } = await call(caller, method, path, body?.());
     expect(httpStatus).toBe(200);
     expect(envelope).toMatchObject({ status: 'Failed', statusMsg: message });
