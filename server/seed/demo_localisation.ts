@@ -8,6 +8,8 @@ export const DEMO_LANGUAGES = [
   { languageLocale: 'hi', languageName: 'Hindi' },
   { languageLocale: 'ml', languageName: 'Malayalam' },
   { languageLocale: 'ta', languageName: 'Tamil' },
+  // The screen texts are English already, so the way back needs no translations.
+  { languageLocale: 'en', languageName: 'English' },
 ] as const;
 
 /** English text, then its Hindi and Malayalam translations. */

@@ -1,6 +1,7 @@
 // The demo's group tree (three levels, one group approving automatically) and one account of every role.
-// Passwords are generated here, at the first start; none is written in the code.
+// Passwords and security answers are generated here, at the first start; none is written in the code.
 import { createHash, randomBytes } from 'node:crypto';
+import { roleDisplayName } from '../../src/widgets/drawer_entries';
 import type { RoleName } from '../auth/roles';
 import type { ModuleApi } from '../core/route_module';
 import { groupTableOf } from '../groups/group_table';
@@ -42,12 +43,14 @@ interface UserSeed {
   roleName: RoleName;
   expertise: string;
   group: string | null;
+  securityQuestion: string;
   allowedTranslationLanguages?: string;
 }
 
 export const DEMO_USERS: readonly UserSeed[] = [
   {
     userName: 'sysadmin',
+    securityQuestion: 'What Is your favorite book',
     name: 'Sanjay Pillai',
     roleName: 'SysAdmin',
     expertise: 'Landslide Professional',
@@ -55,6 +58,7 @@ export const DEMO_USERS: readonly UserSeed[] = [
   },
   {
     userName: 'admin',
+    securityQuestion: 'What was your childhood nickname',
     name: 'Anita Varghese',
     roleName: 'Admin',
     expertise: 'Landslide Professional',
@@ -62,6 +66,7 @@ export const DEMO_USERS: readonly UserSeed[] = [
   },
   {
     userName: 'researcher',
+    securityQuestion: 'In what town was your first job',
     name: 'Rahul Nair',
     roleName: 'Researcher',
     expertise: 'Landslide Professional',
@@ -69,6 +74,7 @@ export const DEMO_USERS: readonly UserSeed[] = [
   },
   {
     userName: 'stateadmin',
+    securityQuestion: 'What is your favorite food',
     name: 'Lakshmi Menon',
     roleName: 'OfficialAdmin',
     expertise: 'Landslide Investigator',
@@ -76,6 +82,7 @@ export const DEMO_USERS: readonly UserSeed[] = [
   },
   {
     userName: 'teamadmin',
+    securityQuestion: 'Who is your childhood sports hero',
     name: 'Thomas Mathew',
     roleName: 'OfficialAdmin',
     expertise: 'Landslide Investigator',
@@ -83,19 +90,37 @@ export const DEMO_USERS: readonly UserSeed[] = [
   },
   {
     userName: 'teammember',
+    securityQuestion: 'What Is your favorite book',
     name: 'Divya Krishnan',
     roleName: 'Official',
     expertise: 'Landslide Investigator',
     group: 'Wayanad Field Team',
     allowedTranslationLanguages: 'ml',
   },
-  { userName: 'citizen', name: 'Joseph Kurian', roleName: 'Citizen', expertise: 'Quorvane', group: null },
+  {
+    userName: 'citizen',
+    securityQuestion: 'What was your childhood nickname',
+    name: 'Joseph Kurian',
+    roleName: 'Citizen',
+    expertise: 'Quorvane',
+    group: null,
+  },
 ];
 
+/** Where a newcomer finds the password, so the hint never gives it away. */
+export const DEMO_PASSWORD_HINT = `The demo's generated password, listed in demo-users.json`;
+
+/** One demo account as the demo prints it and lists it in its file. */
 export interface DemoLogin {
   userName: string;
-  roleName: string;
+  /** The role as the application shows it ("Team Admin", "Team Member", ...). */
+  role: string;
+  /** The account's group; none for the roles that stand outside the group tree. */
+  team: string | null;
   password: string;
+  passwordHint: string;
+  securityQuestion: string;
+  securityAnswer: string;
 }
 
 /** Stores the group tree; answers the group ids by name. */
@@ -130,6 +155,7 @@ export async function seedUsers(
   const logins: DemoLogin[] = [];
   for (const seed of DEMO_USERS) {
     const password = newPassword();
+    const securityAnswer = randomBytes(4).toString('hex');
     const account = await createAccount(api.users, {
       profile: {
         ...blankProfile(),
@@ -142,13 +168,22 @@ export async function seedUsers(
         allowedTranslationLanguages: seed.allowedTranslationLanguages ?? null,
         privacyAcceptedYN: 'Y',
         privacyAcceptedYNDate: api.clock.now(),
-        securityQuestion: 'What Is your favorite book',
+        passwordHint: DEMO_PASSWORD_HINT,
+        securityQuestion: seed.securityQuestion,
       },
       passwordDigest: createHash('sha512').update(password, 'utf8').digest('hex'),
-      securityAnswer: null,
+      securityAnswer,
     });
     accounts.set(seed.userName, account);
-    logins.push({ userName: seed.userName, roleName: seed.roleName, password });
+    logins.push({
+      userName: seed.userName,
+      role: roleDisplayName(seed.roleName)!,
+      team: seed.group,
+      password,
+      passwordHint: DEMO_PASSWORD_HINT,
+      securityQuestion: seed.securityQuestion,
+      securityAnswer,
+    });
   }
   return { accounts, logins };
 }

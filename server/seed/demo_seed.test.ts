@@ -22,7 +22,7 @@ beforeAll(async () => {
   server = await startTestServer();
   expect((await request(server, 'POST', '/__test/reset', { seed: true })).envelope.status).toBe('Success');
   logins = JSON.parse(readFileSync(join(server.dataDir, DEMO_USERS_FILE), 'utf8'));
-  const sysadmin = logins.find((entry) => entry.roleName === 'SysAdmin')!;
+  const sysadmin = logins.find((entry) => entry.role === 'SysAdmin')!;
   admin = await login(server, sysadmin.userName, sysadmin.password);
 });
 
@@ -31,14 +31,34 @@ afterAll(() => server.close());
 describe('demo seed', () => {
   it('writes a login for a user of every role to a file only its owner may read', async () => {
     expect(statSync(join(server.dataDir, DEMO_USERS_FILE)).mode & 0o777).toBe(0o600);
-    expect(new Set(logins.map((entry) => entry.roleName))).toEqual(
-      new Set(['SysAdmin', 'Admin', 'Researcher', 'OfficialAdmin', 'Official', 'Citizen']),
-    );
+    expect(logins.map(({ userName, role, team }) => [userName, role, team])).toEqual([
+      ['sysadmin', 'SysAdmin', null],
+      ['admin', 'Admin', null],
+      ['researcher', 'Researcher', null],
+      ['stateadmin', 'Team Admin', 'State Disaster Management Authority'],
+      ['teamadmin', 'Team Admin', 'Wayanad Field Team'],
+      ['teammember', 'Team Member', 'Wayanad Field Team'],
+      ['citizen', 'Citizen', null],
+    ]);
     for (const entry of logins) {
       expect(entry.password).toMatch(/^[\w-]{12}$/);
       await expect(login(server, entry.userName, entry.password)).resolves.toMatchObject({
-        token: expect.any(String),
+        user: { passwordHint: entry.passwordHint, securityQuestion: entry.securityQuestion },
       });
+    }
+  });
+
+  it('gives every account a security question whose listed answer recovers it', async () => {
+    for (const entry of logins) {
+      const question = await request(server, 'GET', `/user/availablity_password?userName=${entry.userName}`);
+      expect(question.envelope).toMatchObject({ status: 'Success', data: entry.securityQuestion });
+      const recovered = await request(
+        server,
+        'POST',
+        '/user/update_recovered_password',
+        new URLSearchParams({ userName: entry.userName, securityAnswer: entry.securityAnswer }),
+      );
+      expect(recovered.envelope.status).toBe('Success');
     }
   });
 
@@ -73,7 +93,8 @@ describe('demo seed', () => {
   });
 
   it('stores languages with translations and a few hazard events', async () => {
-    expect((await dataOf('/language')).length).toBeGreaterThanOrEqual(3);
+    const languages = await dataOf('/language');
+    expect(languages.map((language) => language.languageName)).toContain('English');
     const compressed = (await request(server, 'GET', '/translation/entities')).envelope.data as Record<
       string,
       number

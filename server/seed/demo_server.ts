@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { createServer } from '../app';
 import { ROUTE_MODULES } from '../modules';
 import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
+import { roleDisplayName } from '../../src/widgets/drawer_entries';
 import { DEMO_USERS, type DemoLogin } from './demo_people';
 import { closeOnSignals } from '../core/close_on_signals';
 
@@ -24,13 +25,20 @@ const server = await createServer({
 
 const usersFile = join(dataDir, DEMO_USERS_FILE);
 console.log(`Quorvane is running at http://localhost:${server.port}/ (data in ${dataDir})`);
+/** One line of the table of logins: user name, role as the application shows it, team, then the rest. */
+const accountLine = (userName: string, role: string, team: string | null, ...rest: string[]) =>
+  `  ${[userName.padEnd(12), role.padEnd(12), (team ?? '-').padEnd(36), ...rest].join(' ').trimEnd()}`;
+
 if (seeded) {
-  console.log(`Demo logins, generated now and kept in ${usersFile}:`);
+  console.log(`Demo logins, generated now and kept with their security answers in ${usersFile}:`);
+  console.log(accountLine('user', 'role', 'team', 'password'));
   for (const login of seeded)
-    console.log(`  ${login.userName.padEnd(12)} ${login.roleName.padEnd(14)} ${login.password}`);
+    console.log(accountLine(login.userName, login.role, login.team, login.password));
 } else {
-  console.log(`Demo logins (passwords in ${usersFile}):`);
-  for (const user of DEMO_USERS) console.log(`  ${user.userName.padEnd(12)} ${user.roleName}`);
+  console.log(`Demo logins (passwords and security answers in ${usersFile}):`);
+  console.log(accountLine('user', 'role', 'team'));
+  for (const user of DEMO_USERS)
+    console.log(accountLine(user.userName, roleDisplayName(user.roleName)!, user.group));
 }
 
 closeOnSignals(server);

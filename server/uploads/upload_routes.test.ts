@@ -145,7 +145,7 @@ describe('photograph upload', () => {
 });
 
 describe('icon and profile image uploads', () => {
-  it('store icons for administrators only; hazard icons are served without a token', async () => {
+  it('store icons for administrators only', async () => {
     expect(
       (await request(server, 'POST', withToken('/upload/hazard-icons', citizen.token), iconForm(smallPng())))
         .envelope.statusMsg,
@@ -160,19 +160,28 @@ describe('icon and profile image uploads', () => {
       withToken('/upload/hazard-icons', admin.token),
       iconForm(smallPng(), '..-_-2F..-_-2Fpasswd'),
     );
-    const hazardPath = hazardIcon.envelope.data as string;
-    expect(hazardPath).toMatch(/^uploads\/hazard-icons\/[0-9a-f-]{36}\.png$/);
-    const thumb = hazardPath.replace(/[^/]+$/, (name) => `thumb_${name}`);
-    expect((await fetchImage(thumb)).status).toBe(200);
+    expect(hazardIcon.envelope.data).toMatch(/^uploads\/hazard-icons\/[0-9a-f-]{36}\.png$/);
+  });
 
-    const answerIcon = await request(
+  it.each([
+    // kind, served without a token
+    ['hazard-icons', true],
+    ['question-icons', true],
+    ['answer-icons', true],
+    ['profile-images', false],
+  ])('serves %s without a token: %s', async (kind, isPublic) => {
+    const stored = await request(
       server,
       'POST',
-      withToken('/upload/answer-icons', admin.token),
+      withToken(`/upload/${kind}`, admin.token),
       iconForm(smallPng()),
     );
-    expect((await fetchImage(answerIcon.envelope.data as string)).status).toBe(401);
-    expect((await fetchImage(`${answerIcon.envelope.data}?authToken=${citizen.token}`)).status).toBe(200);
+    const path = stored.envelope.data as string;
+    const thumb = path.replace(/[^/]+$/, (name) => `thumb_${name}`);
+    for (const served of [path, thumb]) {
+      expect((await fetchImage(served)).status).toBe(isPublic ? 200 : 401);
+      expect((await fetchImage(`${served}?authToken=${citizen.token}`)).status).toBe(200);
+    }
   });
 
   it('takes a profile picture without a token, as a sign-up sends it', async () => {

@@ -114,13 +114,16 @@ function checkPhotographReader(api: ModuleApi, token: string | undefined): void 
   api.authenticate(token);
 }
 
-/** Images need a valid token, except the hazard icons, which the map markers fetch without one. */
+/** The catalogue's icons, which every screen and map marker fetches without a token. */
+const PUBLIC_KINDS: readonly UploadKind[] = ['hazard-icons', 'question-icons', 'answer-icons'];
+
+/** Images need a valid token, except the catalogue's icons: photographs show people and places. */
 function registerImageServing(api: ModuleApi): void {
   api.app.get('/uploads/:kind/:name', async (request: FastifyRequest, reply: FastifyReply) => {
     const { kind, name } = request.params as { kind: string; name: string };
     const known = UPLOAD_KINDS.find((uploadKind) => uploadKind === kind);
     if (!known) return reply.code(404).send(failed('There is no such image'));
-    if (known !== 'hazard-icons') {
+    if (!PUBLIC_KINDS.includes(known)) {
       try {
         const token = tokenOf(request.query);
         if (known === 'hazard-images') checkPhotographReader(api, token);

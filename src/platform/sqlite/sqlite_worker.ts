@@ -88,8 +88,17 @@ function applyBatch(target: Database, statements: readonly SqlStatement[]): void
   }
 }
 
+// The library also probes its other OPFS store, which needs cross-origin isolation, and warns on every page
+// load when it is missing. The SAH pool used here needs none of it, so that one notice is dropped.
+const UNUSED_STORE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs';
+
+function quietWarn(...parts: unknown[]): void {
+  if (parts[0] !== UNUSED_STORE_NOTICE + ':') console.warn(...parts);
+}
+
 async function openDatabase(fileName: string): Promise<Database> {
   await holdLock(`quorvane-sqlite:${fileName}`);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: quietWarn };
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
   return new pool.OpfsSAHPoolDb(`/${fileName}`);
