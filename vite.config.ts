@@ -2,10 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './scripts/offline_shell_plugin.mjs';
 
+// The SQLite WebAssembly build fetches its wasm by a name it works out at run time, beside its own script, so
+// that one file keeps its name; every other file is named by its content.
+const assetFileNames = ({ names }: { names: readonly string[] }) =>
+  names.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]';
+
 export default defineConfig({
   plugins: [react(), offlineShell()],
   // The SQLite WebAssembly build loads its own worker and wasm files; pre-bundling breaks their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist' },
+  worker: { format: 'es', rolldownOptions: { output: { assetFileNames } } },
+  build: { target: 'es2022', outDir: 'dist', rolldownOptions: { output: { assetFileNames } } },
 });

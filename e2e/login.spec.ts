@@ -51,6 +51,10 @@ test('a wrong password shows the failure and the account hint with the recovery 
   await expect(login.hint('my pet')).toBeVisible();
   await expect(login.forgotPassword).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('login_hint.png') });
+
+  // Another account typed in: the hint was that account's, and goes.
+  await login.userName.fill('someone else');
+  await expect(login.hint('my pet')).toBeHidden();
 });
 
 test('empty fields show their messages and send nothing', async ({ page }) => {

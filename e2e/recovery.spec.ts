@@ -55,8 +55,9 @@ test('the security question leads to a new password, which then logs in', async 
   await expect(login.dialog('Success')).toContainText('User password updated successfully.');
   await login.closeDialog('Success');
 
-  // The editor closed and uncovered the login screen.
+  // The editor closed and uncovered the login screen, which no longer shows the old hint.
   await expect(login.signIn).toBeVisible();
+  await expect(login.hint(ACCOUNT.passwordHint)).toBeHidden();
   await login.logIn(ACCOUNT.userName, 'New pass 2');
   await login.expectLoggedIn();
 });

@@ -36,7 +36,7 @@ test('after one visit the application opens again with the server stopped', asyn
 
     // Every kept file still answers, the local database's worker and wasm among them.
     const kept = await app.keptFiles();
-    expect(kept.some((path) => /^\/assets\/sqlite3-.*\.wasm$/.test(path))).toBe(true);
+    expect(kept.some((path) => /^\/assets\/sqlite3.*\.wasm$/.test(path))).toBe(true);
     expect(kept.some((path) => /^\/assets\/sqlite_worker-.*\.js$/.test(path))).toBe(true);
     expect(await app.unreachable(kept)).toEqual([]);
   } finally {

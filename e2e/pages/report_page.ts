@@ -54,6 +54,21 @@ export class StartScreenPage {
     await this.acknowledgement.check();
   }
 
+  /** Opens the app bar's language chooser; answers its drop-down, which shows the language in use. */
+  async openLanguageChooser(): Promise<Locator> {
+    await this.page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
+    await this.page.getByRole('menuitem', { name: 'Languages' }).click();
+    return this.page
+      .getByRole('dialog', { name: 'Select Language' })
+      .getByRole('combobox', { name: 'Language' });
+  }
+
+  async chooseLanguage(languageName: string): Promise<void> {
+    await (await this.openLanguageChooser()).click();
+    await this.page.getByRole('option', { name: languageName }).click();
+    await expect(this.page.getByRole('dialog', { name: 'Select Language' })).toBeHidden();
+  }
+
   /** Ticks the acknowledgement and opens a new report of the hazard. */
   async startReport(hazardName: string): Promise<ReportPage> {
     await this.acknowledge();

@@ -10,10 +10,12 @@ import { AuthProvider } from '../providers/auth_provider';
 import { DatabaseProvider } from '../providers/database_provider';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
 import { HazardProvider } from '../providers/hazard_provider';
+import { LocationProvider } from '../providers/location_provider';
+import { ScriptedLocation } from '../platform/location/node';
 import { SocketProvider } from '../providers/socket_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
-import { appStoreDefinitions } from './app_stores';
+import { appStoreDefinitions, createAppStoreScope } from './app_stores';
 import { StoreScope, type StoreType } from './store_scope';
 
 const harness = useTestServer();
@@ -81,6 +83,30 @@ describe('the application store scope', () => {
       'GroupProvider',
     ]);
   });
+
+  it.each([
+    // permission at start, followed from the start
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'with the location permission %s, the position is followed from the start: %s',
+    async (permission, followed) => {
+      const directory = mkdtempSync(join(tmpdir(), 'quorvane-scope-'));
+      folders.push(directory);
+      const location = new ScriptedLocation({ permission });
+      const scope = createAppStoreScope({
+        ...createNodePlatform({ directory, location }),
+        uploadTransport: nodeUploadTransport,
+      });
+      await vi.waitFor(() => expect(location.asked).toContain('hasPermission'));
+      await vi.waitFor(() => expect(scope.isCreated(LocationProvider)).toBe(followed));
+      if (!followed) return;
+      await vi.waitFor(() => expect(location.followers).toBe(1));
+      const fix = { latitude: 11.6, longitude: 76.1, accuracy: 8 };
+      location.emit(fix);
+      expect(scope.lookup(LocationProvider).locationData).toEqual(fix);
+    },
+  );
 
   it('makes the hazard-event store and exactly its dependencies, each once', () => {
     const { scope, created } = appScope();

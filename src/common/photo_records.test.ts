@@ -26,27 +26,29 @@ describe('the compression rule', () => {
 });
 
 describe('photograph records', () => {
-  it('a new photograph is named after its path, has an empty description and goes first', () => {
+  it('a new photograph is named after its path, keeps its type and size, has an empty description and goes first', () => {
     const event = new HazardEvent();
-    addPhoto(event, newPhotoRecord('photo-files/k1/first.jpg'));
-    addPhoto(event, newPhotoRecord('photo-files/k2/second_compressed.jpg'));
+    addPhoto(event, newPhotoRecord('photo-files/k1/first.png', new Blob(['png!'], { type: 'image/png' })));
+    addPhoto(event, newPhotoRecord('photo-files/k2/second_compressed.jpg', new Blob(['jpeg bytes'])));
     expect(
-      event.hazardEventMedia.map(({ mediaName, filePath, comments, mediaURL }) => [
+      event.hazardEventMedia.map(({ mediaName, filePath, comments, mediaURL, mimeType, fileSize }) => [
         mediaName,
         filePath,
         comments,
         mediaURL,
+        mimeType,
+        fileSize,
       ]),
     ).toEqual([
-      ['second_compressed.jpg', 'photo-files/k2/second_compressed.jpg', '', undefined],
-      ['first.jpg', 'photo-files/k1/first.jpg', '', undefined],
+      ['second_compressed.jpg', 'photo-files/k2/second_compressed.jpg', '', undefined, undefined, 10],
+      ['first.png', 'photo-files/k1/first.png', '', undefined, 'image/png', 4],
     ]);
     removePhotoAt(event, 0);
-    expect(event.hazardEventMedia.map((media) => media.mediaName)).toEqual(['first.jpg']);
+    expect(event.hazardEventMedia.map((media) => media.mediaName)).toEqual(['first.png']);
   });
 
   it('typing a direction keeps the last whole number read', () => {
-    const media = newPhotoRecord('photo-files/k/p.jpg');
+    const media = newPhotoRecord('photo-files/k/p.jpg', new Blob());
     const bearings = ['9', '90', '9', '', '-20', '400', 'east'].map(
       (text) => (setPhotoDirection(media, text), media.cameraBearing),
     );

@@ -3,11 +3,16 @@ import type { HazardEvent } from '../models/hazard_event';
 import { HazardEventMedia } from '../models/hazard_event_media';
 import { readWholeNumber } from './answer_validators';
 
-/** A photograph kept on the device, not yet uploaded: named after the last segment of its path. */
-export function newPhotoRecord(filePath: string): HazardEventMedia {
+/**
+ * A photograph kept on the device, not yet uploaded: named after the last segment of its path, with the type
+ * and the size of the bytes kept.
+ */
+export function newPhotoRecord(filePath: string, photo: Blob): HazardEventMedia {
   const media = new HazardEventMedia();
   media.filePath = filePath;
   media.mediaName = filePath.split('/').at(-1);
+  media.mimeType = photo.type || undefined;
+  media.fileSize = photo.size;
   media.comments = '';
   return media;
 }

@@ -107,8 +107,8 @@ export function HazardEventMediaScreen({ hazardEvent }: HazardEventMediaScreenPr
     redraw();
   };
 
-  const addImageToEvent = (path: string) => {
-    addPhoto(hazardEvent, newPhotoRecord(path));
+  const addImageToEvent = (path: string, photo: Blob) => {
+    addPhoto(hazardEvent, newPhotoRecord(path, photo));
     drawAgainAtFirstPage();
   };
 
@@ -127,7 +127,7 @@ export function HazardEventMediaScreen({ hazardEvent }: HazardEventMediaScreenPr
     if (!file) return;
     const { photo, fileName } = await compressImage(context, file);
     try {
-      addImageToEvent(await photoFiles.save(fileName, photo));
+      addImageToEvent(await photoFiles.save(fileName, photo), photo);
     } catch (error) {
       debugLog(`Keeping a photograph on the device failed: ${errorText(error)}`);
       await WidgetRepo.showSimpleDialog(

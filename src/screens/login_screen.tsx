@@ -70,6 +70,11 @@ export function Login() {
     });
   }
 
+  /** A recovered account has a new password and hint, so the old hint goes. */
+  async function recoverPassword(): Promise<void> {
+    if (await navigator.push<boolean>(<PasswordRecoveryScreen />)) setHintMessage(undefined);
+  }
+
   function startLogin(name: string, digest: string, loggedInEarlier: boolean): void {
     login(name, digest, loggedInEarlier).catch((error: unknown) => {
       debugLog(`Login failed: ${errorText(error)}`);
@@ -136,6 +141,8 @@ export function Login() {
               onChange={(event) => {
                 setUserName(event.target.value);
                 setChecked((was) => ({ ...was, userName: true }));
+                // The hint belongs to the account that failed, not to the one now typed.
+                setHintMessage(undefined);
               }}
               onKeyDown={(event) => event.key === 'Enter' && passwordField.current?.focus()}
               error={shownUserNameError !== undefined}
@@ -201,7 +208,7 @@ export function Login() {
             <Link
               component="button"
               type="button"
-              onClick={() => void navigator.push(<PasswordRecoveryScreen />)}
+              onClick={() => void recoverPassword()}
               sx={{ color: 'red', alignSelf: 'center' }}
             >
               {t('Forgot password?')}

@@ -61,7 +61,8 @@ export function PasswordRecoveryScreen() {
     user.securityAnswer = securityAnswer;
     // The password form then shows the account's own question rather than the first of the list.
     user.securityQuestion = foundQuestion;
-    void navigator.pushReplacement(<UserDetailsScreen userId={userId} user={user} passwordOnly />);
+    // The login screen below learns that the account was recovered.
+    void navigator.pushReplacement(<UserDetailsScreen userId={userId} user={user} passwordOnly />, {}, true);
   }
 
   return (

@@ -18,6 +18,7 @@ import type { Hazard } from '../models/hazard';
 import type { ServerResponse } from '../models/server_response';
 import { AuthProvider } from '../providers/auth_provider';
 import { HazardProvider } from '../providers/hazard_provider';
+import { failedEnvelope } from '../services/rest_client';
 import { CachedImage } from '../widgets/cached_image';
 import { AppDrawer } from '../widgets/drawer';
 import { ExpandablePanel } from '../widgets/expandable';
@@ -116,13 +117,17 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
 
   useEffect(() => {
     fetch.current ??= (async () => {
-      const response = await hazards.getAllHazards();
+      // A load that throws (the local data open in another tab, say) is told like a refusal, with its reason.
+      const response = await hazards.getAllHazards().catch((error: unknown) => {
+        debugLog(`Fetching the hazards failed: ${errorText(error)}`);
+        return failedEnvelope<Hazard[]>(errorText(error));
+      });
       if (!response.isSuccess()) {
         await WidgetRepo.showSimpleDialog(context, 'Failed', response.statusMsg ?? '', 'OK');
       }
       return response;
     })().catch((error: unknown) => {
-      debugLog(`Fetching the hazards failed: ${errorText(error)}`);
+      debugLog(`Showing the hazards failed: ${errorText(error)}`);
       return undefined;
     });
     let shown = true;

@@ -97,6 +97,26 @@ describe('SocketService', () => {
     expect(backoffDelay(attempts, random)).toBe(waitMs);
   });
 
+  it('connects again when the network is back, and leaves a connected channel alone', async () => {
+    let networkBack = () => {};
+    const service = new SocketService({
+      schedule: () => {},
+      watchNetwork: (listener) => void (networkBack = listener),
+    });
+    services.push(service);
+    await vi.waitFor(() => expect(service.isConnected()).toBe(true));
+    const close = vi.spyOn(service.socket!, 'close');
+    networkBack();
+    expect(close).not.toHaveBeenCalled();
+
+    await request(server, 'PUT', '/__test/faults', { refuseSockets: true });
+    await vi.waitFor(() => expect(service.isConnected()).toBe(false));
+    await request(server, 'PUT', '/__test/faults', { refuseSockets: false });
+    networkBack();
+    expect(close).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(service.isConnected()).toBe(true));
+  });
+
   it('registers a token, which the server answers with "registered"; a missing token sends nothing', async () => {
     const { service } = await connectedService();
     const replaced = vi.fn();

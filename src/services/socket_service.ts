@@ -23,9 +23,18 @@ const REGISTRATION_HANDLER_NAME = 'HazardEventProvider';
 
 export type Schedule = (callback: () => void, delayMs: number) => void;
 
+/** Calls the listener whenever the device reports that its network is back. */
+export type NetworkWatch = (listener: () => void) => void;
+
+/** The browser's "online" event; elsewhere there is nothing to watch. */
+const watchOnlineEvent: NetworkWatch = (listener) => {
+  if (typeof window !== 'undefined') window.addEventListener('online', listener);
+};
+
 export interface SocketServiceOptions {
   /** Starts the timers: between a "connect" and the reconnection handlers, and of a reconnection's back-off. */
   schedule?: Schedule;
+  watchNetwork?: NetworkWatch;
 }
 
 function isRecordJson(value: unknown): value is RecordJson {
@@ -52,9 +61,24 @@ export class SocketService {
 
   constructor({
     schedule = (callback, delayMs) => setTimeout(callback, delayMs),
+    watchNetwork = watchOnlineEvent,
   }: SocketServiceOptions = {}) {
     this.schedule = schedule;
     this.connectToServer().catch((error) => debugLog(`Socket setup failed: ${errorText(error)}`));
+    watchNetwork(() => this.reconnectNow());
+  }
+
+  /**
+   * Tries to connect now rather than at the end of the back-off, which may still be seconds away when the
+   * network returns; a connected channel is left as it is.
+   */
+  reconnectNow(): void {
+    const socket = this.socket;
+    if (!socket || socket.connected) return;
+    debugLog('Network back, connecting the socket now');
+    // Closing ends the wait of the back-off; opening again tries at once and backs off anew if that fails.
+    socket.close();
+    socket.connect();
   }
 
   async connectToServer(): Promise<void> {

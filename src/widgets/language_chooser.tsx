@@ -13,6 +13,8 @@ import { showSimpleDialog } from './shared_dialogs';
 /** The preference that keeps the chosen screen language across starts. */
 export const SELECTED_LANGUAGE_PREFERENCE = 'userSelectedLanguageId';
 
+const ENGLISH_LOCALE = 'en';
+
 /**
  * The language chooser of the app bar's menu. Picking a language (also the one shown) keeps it in the
  * preferences, switches the screen texts and closes the chooser.
@@ -33,6 +35,11 @@ export async function showChooseLanguageDialogbox(context: AppContext): Promise<
     translations.selectedTranslationLanguageId = undefined;
   }
 
+  // With no language chosen the screens are in English, their source texts, so that entry shows as in use.
+  const shown =
+    translations.selectedTranslationLanguageId ??
+    languages.find((language) => language.languageLocale === ENGLISH_LOCALE)?.languageId;
+
   await context.dialogs.show<void>((close) => {
     const pick = (languageId: number) => {
       preferences.setInt(SELECTED_LANGUAGE_PREFERENCE, languageId);
@@ -43,12 +50,7 @@ export async function showChooseLanguageDialogbox(context: AppContext): Promise<
       <HostedDialog fullWidth aria-labelledby="language-chooser-title">
         <DialogTitle id="language-chooser-title">Select Language</DialogTitle>
         <DialogContent>
-          <Select
-            fullWidth
-            variant="standard"
-            inputProps={{ 'aria-label': 'Language' }}
-            value={translations.selectedTranslationLanguageId ?? ''}
-          >
+          <Select fullWidth variant="standard" inputProps={{ 'aria-label': 'Language' }} value={shown ?? ''}>
             {languages.map((language) => (
               <MenuItem
                 key={language.languageId}

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { useAppServer } from './support/app_server';
+import { seedDemo } from './pages/demo_accounts';
+import { LoginPage } from './pages/login_page';
+import { logInToStartScreen, type StartScreenPage } from './pages/report_page';
+
+const DEVICE = { latitude: 11.6854, longitude: 76.132 };
+// The location is allowed, as a newcomer allows it: a report then opens without the permission's dialog.
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+const server = useAppServer();
+let logins: Map<string, DemoLogin>;
+
+test.beforeAll(async () => {
+  logins = await seedDemo(server);
+});
+
+function logInAsCitizen(page: Page): Promise<StartScreenPage> {
+  const citizen = logins.get('citizen')!;
+  return logInToStartScreen(page, citizen.userName, citizen.password);
+}
+
+/** Waits for the next debug line of the page that starts with the text. */
+function nextConsoleLine(page: Page, start: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text().startsWith(start) });
+}
+
+test('the catalogue icons load on the start screen and beside the questions', async ({ page }) => {
+  const start = await logInAsCitizen(page);
+  const tileIcon = start.tile('Landslide').locator('img');
+  await expect(tileIcon).toHaveAttribute('data-image-state', 'image');
+
+  const report = await start.startReport('Landslide');
+  await report.tab('Questions').click();
+  const icons = report.screen().locator('[data-image-state]');
+  await expect(icons.first()).toHaveAttribute('data-image-state', 'image');
+  await expect(report.screen().locator('[data-image-state="placeholder"]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('question_icons.png') });
+});
+
+test('the language chooser shows the language in use and leads back to English', async ({ page }) => {
+  const start = await logInAsCitizen(page);
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(await start.openLanguageChooser()).toHaveText('English');
+  await page.keyboard.press('Escape');
+
+  await start.chooseLanguage('Hindi');
+  await expect(title).toHaveText('भूस्खलन की रिपोर्ट करें');
+  await expect(await start.openLanguageChooser()).toHaveText('Hindi');
+  await page.keyboard.press('Escape');
+
+  await start.chooseLanguage('English');
+  await expect(title).toHaveText('Report Landslides');
+});
+
+test('a second tab says that the data is open in the first one', async ({ page, context }) => {
+  await logInAsCitizen(page);
+  const second = await context.newPage();
+  await new LoginPage(second).open();
+  // The second tab waits a moment for the first to let go of the data before it says so.
+  await expect(second.getByRole('dialog', { name: 'Failed' })).toContainText(
+    'The local data is open in another tab or window. Close it there, then reload this page.',
+    { timeout: 15_000 },
+  );
+  await second.screenshot({ path: test.info().outputPath('second_tab.png') });
+});
+
+test('a new report starts where the device is', async ({ page }) => {
+  const start = await logInAsCitizen(page);
+  const report = await start.startReport('Landslide');
+  await report.tab('Location').click();
+  await expect(report.screen().getByLabel('Latitude')).toHaveValue(String(DEVICE.latitude));
+  await expect(report.screen().getByLabel('Longitude')).toHaveValue(String(DEVICE.longitude));
+});
+
+/** Makes the server refuse new live channels (and end the open ones), or take them again. */
+async function refuseSockets(refuse: boolean): Promise<void> {
+  await fetch(`${server.handle.url}/__test/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refuseSockets: refuse }),
+  });
+}
+
+test('the live channel is back as soon as the browser is online again, and a login works', async ({
+  page,
+  context,
+}) => {
+  // The page's timers stand still while the network comes back: only the online event can reconnect.
+  await page.clock.install();
+  const firstConnect = nextConsoleLine(page, 'Socket connected');
+  const login = new LoginPage(page);
+  await login.open();
+  await firstConnect;
+
+  // The channel is lost and its retries fail, then the device goes offline and the server is back.
+  const failedAttempt = nextConsoleLine(page, 'Socket connection error');
+  await refuseSockets(true);
+  await failedAttempt;
+  await context.setOffline(true);
+  await refuseSockets(false);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+
+  const reconnected = nextConsoleLine(page, 'Socket connected');
+  await context.setOffline(false);
+  await reconnected;
+
+  await page.clock.resume();
+  const citizen = logins.get('citizen')!;
+  await login.logIn(citizen.userName, citizen.password);
+  await login.expectLoggedIn();
+});
