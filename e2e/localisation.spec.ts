@@ -28,13 +28,13 @@ test('from no source at all: a new language and a first source, translated, show
 
   await admin.openFromDrawer('Languages', '/language_screen');
   await expect(admin.title()).toHaveText('Setup Languages');
-  await expect(admin.shown(page.getByText('Total languages: 3'))).toBeVisible();
+  await expect(admin.shown(page.getByText('Total languages: 4'))).toBeVisible();
   await admin.button('Add').click();
   await admin.field('Language name').fill('Kannada');
   await admin.field('Language locale/code').fill('kn');
   await admin.button('Create').click();
   await admin.closeResult('Success', 'Language created successfully...');
-  await expect(admin.shown(page.getByText('Total languages: 4'))).toBeVisible();
+  await expect(admin.shown(page.getByText('Total languages: 5'))).toBeVisible();
   await expect(admin.shown(page.getByText('Kannada : kn'))).toBeVisible();
 
   const sources = new SourceTablePage(page);

@@ -3,6 +3,9 @@ import { FieldReader } from './field_reader';
 import type { JsonMap } from './json_map';
 import { JsonWriter } from './json_writer';
 
+/** The locale of the language in which the screen texts are written: shown as they are, never translated. */
+export const SOURCE_LOCALE = 'en';
+
 /** A screen language. */
 export class Language {
   languageId?: number;

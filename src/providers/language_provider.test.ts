@@ -70,6 +70,7 @@ describe('LanguageProvider against the reference server and SQLite', () => {
     await provider.store.upsert(
       Language.fromJson({ languageId: 1, languageName: 'Hindi', languageLocale: 'hi', statusId: 1 }),
       Language.fromJson({ languageId: 2, languageName: 'Tamil', languageLocale: 'ta', statusId: 1 }),
+      Language.fromJson({ languageId: 3, languageName: 'English', languageLocale: 'en', statusId: 1 }),
     );
     const cases: [string | undefined, string[]][] = [
       ['ta, hi', ['Tamil', 'Hindi']],
@@ -88,6 +89,7 @@ describe('LanguageProvider against the reference server and SQLite', () => {
       ['Official', 'ta', ['Tamil']],
       ['Official', '', []],
       ['Official', 'xx', []],
+      ['Official', 'en', []],
       ['Citizen', undefined, []],
     ];
     for (const [roleName, allowed, expected] of allowedCases) {

@@ -1,4 +1,4 @@
-import { Language } from '../models/language';
+import { Language, SOURCE_LOCALE } from '../models/language';
 import type { ServerResponse } from '../models/server_response';
 import { LanguageService } from '../services/language_service';
 import { compareBy, RecordStore, storeAnswer } from './record_store';
@@ -55,13 +55,14 @@ export class LanguageProvider extends SelfLoadingRecordProvider<Language> {
 
   /**
    * The logged-in user's translation languages. When the user names none that is cached, an administrator
-   * translates every language and anybody else none.
+   * translates every language and anybody else none. English is never among them: its texts are the sources.
    */
   getAllowedTranslationLanguages(): Language[] {
     const user = this.authProvider?.loggedInUser;
     const allowed = this.getLanguagesFromLocales(user?.allowedTranslationLanguages);
-    if (allowed.length > 0) return allowed;
-    return user?.roleName === 'SysAdmin' || user?.roleName === 'Admin' ? this.languages : [];
+    const isAdministrator = user?.roleName === 'SysAdmin' || user?.roleName === 'Admin';
+    const offered = allowed.length > 0 ? allowed : isAdministrator ? this.languages : [];
+    return offered.filter((language) => language.languageLocale !== SOURCE_LOCALE);
   }
 
   async createLanguage(language: Language): Promise<ServerResponse<Language>> {

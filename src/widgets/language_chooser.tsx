@@ -3,7 +3,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { AppContext } from '../app/app_context';
-import type { Language } from '../models/language';
+import { SOURCE_LOCALE, type Language } from '../models/language';
 import { LanguageProvider } from '../providers/language_provider';
 import { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { TranslationProvider } from '../providers/translation_provider';
@@ -12,8 +12,6 @@ import { showSimpleDialog } from './shared_dialogs';
 
 /** The preference that keeps the chosen screen language across starts. */
 export const SELECTED_LANGUAGE_PREFERENCE = 'userSelectedLanguageId';
-
-const ENGLISH_LOCALE = 'en';
 
 /**
  * The language chooser of the app bar's menu. Picking a language (also the one shown) keeps it in the
@@ -38,7 +36,7 @@ export async function showChooseLanguageDialogbox(context: AppContext): Promise<
   // With no language chosen the screens are in English, their source texts, so that entry shows as in use.
   const shown =
     translations.selectedTranslationLanguageId ??
-    languages.find((language) => language.languageLocale === ENGLISH_LOCALE)?.languageId;
+    languages.find((language) => language.languageLocale === SOURCE_LOCALE)?.languageId;
 
   await context.dialogs.show<void>((close) => {
     const pick = (languageId: number) => {
