@@ -44,9 +44,12 @@ export interface NewAccount {
 }
 
 export async function createAccount(users: UserStore, account: NewAccount): Promise<UserAccount> {
-  const passwordHash = await hashPasswordDigest(account.passwordDigest);
   const answer = account.securityAnswer?.trim() ? account.securityAnswer : null;
-  const securityAnswerHash = answer === null ? null : await hashSecurityAnswer(answer);
+  // The two slow hashes side by side: seeding the demo makes several accounts before the server is ready.
+  const [passwordHash, securityAnswerHash] = await Promise.all([
+    hashPasswordDigest(account.passwordDigest),
+    answer === null ? null : hashSecurityAnswer(answer),
+  ]);
   // Checked after the hashing, with no wait before the insert, so no other create slips in between.
   ensureAvailable(users, account.profile.userName, account.profile.email, null);
   return users.create(account.profile, { passwordHash, securityAnswerHash });
