@@ -45,6 +45,7 @@ const questionRows = (hazardId: number) =>
     .all(hazardId) as {
     questionId: number;
     questionText: string;
+    displayOrder: number;
     questionType: string;
     conditionalQuestionId: number | null;
     conditionalAnswerChoiceId: number | null;
@@ -181,6 +182,14 @@ test('a choice question with three choices and a question conditional on it, see
     conditionalQuestionId: typeQuestion.questionId,
     conditionalAnswerChoiceId: choices[1].answerChoiceId,
   });
+
+  // A question dragged within its panel: the panel is numbered again and the hazard saved with it.
+  const orderOf = () => questionRows(hazard.hazardId).map((row) => `${row.displayOrder} ${row.questionText}`);
+  await catalogue.dragByKeyboard('How big are the boulders?', -1);
+  await expect.poll(orderOf).toEqual(['2 Type of landslide', '1 How big are the boulders?']);
+  await expect(panel).toContainText('1: How big are the boulders?');
+  await catalogue.dragByKeyboard('How big are the boulders?', 1);
+  await expect.poll(orderOf).toEqual(['1 Type of landslide', '2 How big are the boulders?']);
 
   // The report screen of a new report offers the choices, and the conditional question after its answer.
   await catalogue.button('Back').click();

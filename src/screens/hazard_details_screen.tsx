@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
+import { useLanguageChangeHandler } from '../app/screen_texts';
 import { HazardEditorModel } from '../common/hazard_editor_model';
 import { ImageUtil } from '../common/image_util';
 import { questionsOfCategory, uncategorizedQuestions } from '../common/question_categories';
@@ -41,6 +42,7 @@ const NAME_MESSAGE = 'Please enter hazard name';
 export function HazardDetails({ hazardId }: { hazardId?: number }) {
   const context = useAppContext();
   const { navigator } = context;
+  useLanguageChangeHandler('HazardDetails');
   const hazards = useWatchedStore(HazardProvider);
   const uploads = useStore(UploadProvider);
   const authToken = useStore(AuthProvider).authToken;

@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useAppContext, useWatchedStore } from '../app/app_context';
+import { useLanguageChangeHandler } from '../app/screen_texts';
 import { useBackHandler } from '../app/page_route';
 import { displayOrderChanges } from '../common/catalogue_order';
 import { debugLog, errorText } from '../common/debug_log';
@@ -33,6 +34,7 @@ interface Load {
 export function SetupHazards() {
   const context = useAppContext();
   useBackHandler(() => WidgetRepo.exitApp(context));
+  useLanguageChangeHandler('SetupHazards');
   const open = (hazardId?: number) => void context.navigator.push(<HazardDetails hazardId={hazardId} />);
 
   return (
