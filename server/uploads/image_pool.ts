@@ -16,7 +16,7 @@ function imagePool(): Piscina<SizingJob, SizingResult> {
   pool ??= new Piscina<SizingJob, SizingResult>({
     filename: new URL('./image_worker.mjs', import.meta.url).href,
     minThreads: 0,
-    maxThreads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+    maxThreads: Math.max(1, Math.min(2, availableParallelism() - 1)),
     maxQueue: IMAGE_QUEUE_LIMIT,
     idleTimeout: 10_000,
   });
