@@ -10,6 +10,7 @@ import type { Question } from '../models/question';
 import { HazardProvider } from '../providers/hazard_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { confirmDeletion } from './catalogue_editor_calls';
 import { ConditionFields } from '../widgets/condition_fields';
 
 export interface HazardAnswerChoiceScreenProps {
@@ -49,14 +50,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
   }
 
   async function removeAnswerChoice() {
-    const answer = await WidgetRepo.confirmDialog(
-      context,
-      'Confirmation',
-      'Are you sure you want to delete',
-      'OK',
-      'CANCEL',
-    );
-    if (answer === 'ok') {
+    if (await confirmDeletion(context)) {
       editor.remove();
       await WidgetRepo.showSimpleDialog(context, 'Success', 'Answer choice removed', 'OK');
     }

@@ -27,8 +27,9 @@ import { CachedImage } from '../widgets/cached_image';
 import { CatalogueIcon, PickedImageView, pickImageFile, type PickedImage } from '../widgets/catalogue_icon';
 import { ExpandablePanel } from '../widgets/expandable';
 import { SortableList } from '../widgets/sortable_list';
+import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
-import { answerOf, uploadPicked } from './catalogue_editor_calls';
+import { answerOf, confirmDeletion, uploadPicked } from './catalogue_editor_calls';
 import { showCategoryDialog } from './category_dialog';
 import { HazardQuestion } from './hazard_question_screen';
 
@@ -127,24 +128,10 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   }
 
   async function deleteHazard() {
-    const confirmed = await WidgetRepo.confirmDialog(
-      context,
-      'Confirmation',
-      'Are you sure you want to delete',
-      'OK',
-      'CANCEL',
-    );
-    if (confirmed !== 'ok' || copy.hazardId === undefined) return;
-    const progress = await WidgetRepo.showProgressIndicator(context, 'Deleting hazard, please wait...');
     const hazardToDelete = copy.hazardId;
-    const answer = await answerOf(() => hazards.deleteHazard(hazardToDelete));
-    progress.dismiss();
-    if (!answer.isSuccess()) {
-      await WidgetRepo.showSimpleDialog(context, 'Failed', answer.statusMsg ?? '', 'OK');
-      return;
-    }
-    await WidgetRepo.showSimpleDialog(context, 'Success', 'Hazard deleted successfully', 'OK');
-    navigator.pop();
+    if (hazardToDelete === undefined || !(await confirmDeletion(context))) return;
+    const texts = { progress: 'Deleting hazard, please wait...', success: 'Hazard deleted successfully' };
+    if (await runStoreAction(context, texts, () => hazards.deleteHazard(hazardToDelete))) navigator.pop();
   }
 
   async function editCategory(index?: number) {

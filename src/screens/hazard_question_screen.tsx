@@ -20,10 +20,11 @@ import { UploadProvider } from '../providers/upload_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { CatalogueIcon, pickImageFile } from '../widgets/catalogue_icon';
 import { SortableList } from '../widgets/sortable_list';
+import { runStoreAction } from '../widgets/store_action';
 import { ConditionFields } from '../widgets/condition_fields';
 import { SelectField } from '../widgets/select_field';
 import { WidgetRepo } from '../widgets/widget_repo';
-import { answerOf, uploadPicked, type IconUpload } from './catalogue_editor_calls';
+import { answerOf, confirmDeletion, uploadPicked, type IconUpload } from './catalogue_editor_calls';
 import { HazardAnswerChoiceScreen } from './hazard_answer_choice_screen';
 
 const ANSWER_TYPES = ['Text', 'Number', 'Choice', 'Multiple Choice', 'Date'] as const;
@@ -121,26 +122,13 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
     navigator.pop(true);
   }
 
+  /** A failed delete closes the editor without a result. */
   async function deleteQuestion() {
-    const confirmed = await WidgetRepo.confirmDialog(
-      context,
-      'Confirmation',
-      'Are you sure you want to delete',
-      'OK',
-      'CANCEL',
-    );
-    if (confirmed !== 'ok' || copy.questionId === undefined) return;
-    const progress = await WidgetRepo.showProgressIndicator(context, 'Deteting question, please wait...');
     const questionId = copy.questionId;
-    const answer = await answerOf(() => hazards.deleteQuestion(questionId));
-    progress.dismiss();
-    if (!answer.isSuccess()) {
-      await WidgetRepo.showSimpleDialog(context, 'Failed', answer.statusMsg ?? '', 'OK');
-      navigator.pop();
-      return;
-    }
-    await WidgetRepo.showSimpleDialog(context, 'Success', 'Question deleted successfully', 'OK');
-    navigator.pop(true);
+    if (questionId === undefined || !(await confirmDeletion(context))) return;
+    const texts = { progress: 'Deteting question, please wait...', success: 'Question deleted successfully' };
+    const deleted = await runStoreAction(context, texts, () => hazards.deleteQuestion(questionId));
+    navigator.pop(deleted ? true : undefined);
   }
 
   const chooseConditionQuestion = (questionId: number) => {
