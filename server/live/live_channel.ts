@@ -144,19 +144,22 @@ export class LiveChannel {
   /** The registered sockets grouped by what their users see; an ended session is told so and dropped. */
   private socketsByView(viewOf: (viewer: UserAccount) => string | undefined): Map<string, ViewSockets> {
     const now = this.clock.now();
-    const viewers = new Map<number, UserAccount | undefined>();
+    // A user's sockets share one account read and one view, however many sessions and tabs they hold.
+    const viewers = new Map<number, { viewer: UserAccount | undefined; view: string | undefined }>();
     const views = new Map<string, ViewSockets>();
     for (const [socketId, registration] of this.registrations) {
-      if (!viewers.has(registration.userId)) {
-        viewers.set(registration.userId, this.users.findActive(registration.userId));
+      let known = viewers.get(registration.userId);
+      if (!known) {
+        const account = this.users.findActive(registration.userId);
+        known = { viewer: account, view: account && viewOf(account) };
+        viewers.set(registration.userId, known);
       }
-      const viewer = viewers.get(registration.userId);
+      const { viewer, view } = known;
       if (!viewer || registration.expiresAt <= now) {
         this.forget(socketId);
         registration.socket.emit('expired_auth');
         continue;
       }
-      const view = viewOf(viewer);
       if (view === undefined) continue;
       const sockets = views.get(view);
       if (sockets) sockets.socketIds.push(socketId);
