@@ -70,8 +70,8 @@ interface Sender {
 type Attempt =
   /** The server answered: "Success", or a refusal with its reason. */
   | { kind: 'answered'; response: ServerResponse<HazardEvent> }
-  /** The connection failed on the way: the server may or may not have the report. */
-  | { kind: 'unreachable'; reason: string }
+  /** The connection failed on the way; once the report itself was on its way, the server may have it. */
+  | { kind: 'unreachable'; reason: string; mayHaveArrived: boolean }
   /** The sender's session ended on the way: the report waits for its owner. */
   | { kind: 'ownerGone' }
   /** It could not go out for a cause of its own (a photograph that cannot be read). */
@@ -464,7 +464,7 @@ export class HazardEventProvider extends ChangeNotifier {
     const attempt = await this.attempt(event, sender, progress, translations);
     if (attempt.kind === 'unreachable') {
       debugLog(`Sending a hazard event failed, it is kept for later: ${attempt.reason}`);
-      const kept = await this.keepForLater(event, true, sender.userId);
+      const kept = await this.keepForLater(event, attempt.mayHaveArrived, sender.userId);
       this.retryLater();
       return kept;
     }
@@ -519,7 +519,7 @@ export class HazardEventProvider extends ChangeNotifier {
         response = await this.hazardEventService.updateHazardEvent(event, sender.token);
       }
     } catch (error) {
-      return { kind: 'unreachable', reason: errorText(error) };
+      return { kind: 'unreachable', reason: errorText(error), mayHaveArrived: true };
     }
     if (response.isSuccess() && response.payload) await this.applyChange(response.payload);
     return { kind: 'answered', response };
@@ -565,7 +565,9 @@ export class HazardEventProvider extends ChangeNotifier {
       } catch (error) {
         return { kind: 'failed', reason: `A photograph could not be read: ${errorText(error)}` };
       }
-      if (isConnectionFailure(response)) return { kind: 'unreachable', reason: response.statusMsg ?? '' };
+      if (isConnectionFailure(response)) {
+        return { kind: 'unreachable', reason: response.statusMsg ?? '', mayHaveArrived: false };
+      }
       if (!response.isSuccess()) return { kind: 'done', response };
       media.mediaURL = response.payload;
       media.filePath = undefined;
