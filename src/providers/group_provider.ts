@@ -5,7 +5,7 @@ import type { HazardEvent } from '../models/hazard_event';
 import type { ServerResponse } from '../models/server_response';
 import type { User } from '../models/user';
 import { GroupService } from '../services/group_service';
-import { compareBy, RecordStore } from './record_store';
+import { RecordStore } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 
 /**
@@ -23,7 +23,7 @@ export class GroupProvider extends SessionRecordProvider<Group> {
     idOf: (group) => group.groupId,
     fetchAll: () => this.groupService.getAllGroups(this.token()),
     fetchUpdated: (since) => this.groupService.getAllUpdatedGroups(this.token(), since),
-    compare: compareBy((group) => group.groupName?.toLowerCase()),
+    sortKey: (group) => group.groupName?.toLowerCase(),
     onAdd: (group) => addToChain(this.groupChain, group),
     onRemove: (group) => removeFromChain(this.groupChain, group),
   });

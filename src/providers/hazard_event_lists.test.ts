@@ -91,4 +91,14 @@ describe('HazardEventLists', () => {
     expect(lists.countryMap.get(1)?.countryName).toBe('India');
     expect(lists.hazardEventsTeam).toEqual([]);
   });
+
+  it('takes 50,000 of 200,000 events out of the lists in one batch', () => {
+    const lists = new HazardEventLists(() => user);
+    const all = Array.from({ length: 200_000 }, (_, index) => event(index + 1, 1, [4]));
+    for (const added of all) lists.onAdd(added);
+    for (let id = 4; id <= all.length; id += 4) lists.onRemove(all[id - 1]);
+    lists.sync();
+    expect([lists.hazardEvents.length, lists.hazardEventsTeam.length]).toEqual([150_000, 150_000]);
+    expect(ids(lists.hazardEvents.slice(0, 4))).toEqual([1, 2, 3, 5]);
+  });
 });

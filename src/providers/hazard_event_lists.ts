@@ -1,4 +1,5 @@
 import { isInGroupChain } from '../common/hazard_event_rights';
+import { removeFromList } from '../common/list_removal';
 import type { City, Country, District, Locality, Province } from '../models/geo_hierarchy';
 import type { HazardEvent } from '../models/hazard_event';
 import type { User } from '../models/user';
@@ -52,6 +53,7 @@ export class HazardEventLists {
   sync(): void {
     if (this.leaving.length === 0) return;
     const leaving = this.leaving.splice(0);
+    const gone = new Set(leaving);
     for (const list of [this.hazardEvents, this.hazardEventsTeam, this.hazardEventsToBeApproved]) {
       if (leaving.length <= SINGLE_REMOVALS) {
         for (const event of leaving) {
@@ -59,10 +61,7 @@ export class HazardEventLists {
           if (index >= 0) list.splice(index, 1);
         }
       } else {
-        const gone = new Set(leaving);
-        const kept = list.filter((event) => !gone.has(event));
-        list.length = 0;
-        list.push(...kept);
+        removeFromList(list, gone);
       }
     }
   }

@@ -122,7 +122,7 @@ export class HazardEventProvider extends ChangeNotifier {
   });
 
   private readonly changes = new RecordChangeBatch<HazardEvent>(async (upserts, removals) => {
-    await Promise.all([this.store.upsert(...upserts), ...removals.map((id) => this.store.remove(id))]);
+    await this.store.change(upserts, removals);
     this.lists.sync();
   });
 

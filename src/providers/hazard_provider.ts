@@ -10,7 +10,7 @@ import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
-import { compareBy, RecordStore } from './record_store';
+import { RecordStore } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 import type { SocketProvider } from './socket_provider';
 
@@ -35,7 +35,7 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
     fetchAll: async () => this.noteDeleted(await this.hazardService.getAllHazards(this.token())),
     fetchUpdated: async (since) =>
       this.noteDeleted(await this.hazardService.getAllUpdatedHazards(this.token(), since)),
-    compare: compareBy((hazard) => hazard.displayOrder),
+    sortKey: (hazard) => hazard.displayOrder,
     onAdd: (hazard) => this.loadMarker(hazard),
   });
 

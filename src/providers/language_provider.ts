@@ -1,7 +1,7 @@
 import { Language, SOURCE_LOCALE } from '../models/language';
 import type { ServerResponse } from '../models/server_response';
 import { LanguageService } from '../services/language_service';
-import { compareBy, RecordStore, storeAnswer } from './record_store';
+import { RecordStore, storeAnswer } from './record_store';
 import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 
 /** How a user's allowed translation languages are joined. */
@@ -17,7 +17,7 @@ export class LanguageProvider extends SelfLoadingRecordProvider<Language> {
     idOf: (language) => language.languageId,
     fetchAll: () => this.languageService.getAllLanguages(),
     fetchUpdated: (since) => this.languageService.getAllUpdatedLanguages(this.token(), since),
-    compare: compareBy((language) => language.languageName),
+    sortKey: (language) => language.languageName,
     // With no languages anywhere the list is simply empty.
     emptyLoadAnswer: () => storeAnswer('Success', 'Success', this.languages),
   });

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Language } from '../models/language';
 import { LanguageService } from '../services/language_service';
 import { DATABASE_FILE_NAME, type DatabaseProvider } from './database_provider';
-import { compareBy, RecordStore } from './record_store';
+import { RecordStore } from './record_store';
 import { STORE_ADMIN, takeServerDown, useStoreTestEnvironment } from './store_test_support';
 
 const env = useStoreTestEnvironment();
@@ -17,7 +17,7 @@ function languageStore(database: DatabaseProvider, token = () => '') {
     idOf: (language) => language.languageId,
     fetchAll: () => service.getAllLanguages(),
     fetchUpdated: (since) => service.getAllUpdatedLanguages(token(), since),
-    compare: compareBy((language) => language.languageName),
+    sortKey: (language) => language.languageName,
   });
   store.database = database;
   return store;
@@ -217,5 +217,37 @@ describe('RecordStore against the reference server and SQLite', () => {
     await store.remove(1);
     await store.upsert(language(3, 'G'));
     expect(names(store)).toEqual(['E', 'G', 'F']);
+  });
+
+  it('keeps a sorted list in order and in step with the table through single and batched changes', async () => {
+    const database = env.database();
+    const store = languageStore(database);
+    const language = (languageId: number, languageName: string) =>
+      Language.fromJson({ languageId, languageName, languageLocale: 'xx', statusId: 1 });
+    let seed = 7;
+    const next = (below: number) => (seed = (seed * 48271) % 2147483647) % below;
+    const expected = new Map<number, string>();
+    // Rounds of one or a few changes (moved into place) alternate with batches of many (sorted or filtered).
+    for (let round = 0; round < 40; round++) {
+      const size = round % 5 === 4 ? 30 : 1 + next(3);
+      const puts = new Map<number, Language>();
+      const removals: number[] = [];
+      for (let change = 0; change < size; change++) {
+        const id = 1 + next(60);
+        if (next(3) === 0) {
+          removals.push(id);
+          puts.delete(id);
+        } else {
+          puts.set(id, language(id, `n${String(next(40)).padStart(2, '0')}`));
+        }
+      }
+      const kept = [...puts.values()].filter((put) => !removals.includes(put.languageId!));
+      await store.change(kept, removals);
+      for (const id of removals) expected.delete(id);
+      for (const put of kept) expected.set(put.languageId!, put.languageName!);
+      expect(names(store)).toEqual([...expected.values()].sort());
+    }
+    expect(store.records.every((record) => store.get(record.languageId) === record)).toBe(true);
+    expect((await tableOf(database)).ids).toEqual([...expected.keys()].sort((a, b) => a - b));
   });
 });

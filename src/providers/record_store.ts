@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../common/debug_log';
 import { moveItem } from '../common/catalogue_order';
+import { removeFromList } from '../common/list_removal';
 import { ModelUtils } from '../common/model_util';
 import type { LiveRoute, RecordJson } from '../common/socket_events';
 import type { DateTimeValue } from '../models/date_time';
@@ -25,7 +26,7 @@ export interface StoredRecord {
  *   idOf: (language) => language.languageId,
  *   fetchAll: () => this.languageService.getAllLanguages(),
  *   fetchUpdated: (since) => this.languageService.getAllUpdatedLanguages(this.token(), since),
- *   compare: compareBy((language) => language.languageName),
+ *   sortKey: (language) => language.languageName,
  * });
  * ```
  *
@@ -41,8 +42,11 @@ export interface RecordStoreOptions<T extends StoredRecord> {
   fetchAll(): Promise<ServerResponse<T[]>>;
   /** The server's records changed after the time (milliseconds since the epoch). */
   fetchUpdated(lastUpdated: number): Promise<ServerResponse<T[]>>;
-  /** The order of `records`; without one the records keep their order of arrival. */
-  compare?(a: T, b: T): number;
+  /**
+   * The key that orders `records` (ascending, code-unit order for texts, records without one first); without
+   * one the records keep their order of arrival. It is computed once per record, not in every comparison.
+   */
+  sortKey?(record: T): SortKey;
   /** The status rule: whether a fetched record stays on the device; by default `statusId` 1 only. */
   isKept?(record: T): boolean;
   /** The answer of a full load that ends with no records; by default the server's envelope as received. */
@@ -75,17 +79,18 @@ export function storeAnswer<T>(status: string, statusMsg: string, payload?: T): 
   return response;
 }
 
-/** Ascending by one key, in code-unit order for texts; records without the key come first. */
-export function compareBy<T>(key: (record: T) => string | number | undefined): (a: T, b: T) => number {
-  return (a, b) => {
-    const left = key(a);
-    const right = key(b);
-    if (left === right) return 0;
-    if (left === undefined) return -1;
-    if (right === undefined) return 1;
-    return left < right ? -1 : 1;
-  };
+export type SortKey = string | number | undefined;
+
+/** Ascending, in code-unit order for texts; no key comes first. */
+function compareKeys(left: SortKey, right: SortKey): number {
+  if (left === right) return 0;
+  if (left === undefined) return -1;
+  if (right === undefined) return 1;
+  return left < right ? -1 : 1;
 }
+
+// Up to this many changed records are moved into their places one by one; more are sorted or filtered at once.
+const FEW_CHANGES = 16;
 
 const isActive = (record: StoredRecord) => record.statusId === 1;
 
@@ -95,8 +100,9 @@ const SESSION_ENDED_MESSAGE = 'The session ended before the list arrived';
  * The cache of one record kind over its local table over the server.
  *
  * - `records` is one array for the life of the store, in the store's order; full loads answer it itself, so a
- *   screen that keeps it sees every later change. An id index beside it makes finding and replacing a record
- *   by id O(1), in its place; a batch with removals rebuilds the array once, so loading N records is O(N).
+ *   screen that keeps it sees every later change. An id index beside it makes finding a record by id O(1);
+ *   a few changed records are moved into their places (binary search on the sort key), a batch of many is
+ *   sorted or filtered once, so neither one change nor loading N records costs more than it must.
  * - Loads, live events and single changes run one at a time in the order they were asked for; a full load
  *   asked for while one is running shares it. So loads that overlap never double a record.
  * - Full load: memory when it is complete, else the table (read only once a fetch was applied to it), else
@@ -112,11 +118,11 @@ export class RecordStore<T extends StoredRecord> {
   loaded = false;
   database: DatabaseProvider | undefined;
 
-  // Insertion-ordered: between sorts its order is the order of `records`.
   private readonly byId = new Map<number, T>();
-  // Where each id stands in `records`; valid while the array is not stale.
+  // Where each id stood in `records` when last placed: a hint, checked before use, since a move shifts others.
   private readonly positions = new Map<number, number>();
-  private recordsStale = false;
+  private positionsStale = false;
+  private readonly sortKeys = new WeakMap<T, SortKey>();
   private sessionCount = 0;
   // The scope the cache and the table were filled under; none until a load in this run.
   private filledFor: string | undefined;
@@ -171,23 +177,28 @@ export class RecordStore<T extends StoredRecord> {
 
   /** Puts the records into cache and table, each in the place of the one with its id. */
   upsert(...records: T[]): Promise<void> {
-    return this.serially(async () => {
-      const rows = new Map<number, string | null>();
-      const added = this.putAll(records, rows);
-      this.sort();
-      this.options.onCacheChanged?.();
-      await this.db().writeRows(this.options.table, rows);
-      await added;
-    });
+    return this.change(records, []);
   }
 
   /** Removes the record from cache and table; the row goes also when the record was not cached. */
   remove(id: number): Promise<void> {
+    return this.change([], [id]);
+  }
+
+  /**
+   * Puts and removes records in one go: the lists are rebuilt at most once and the table is written in one
+   * transaction, however many records change.
+   */
+  change(records: readonly T[], removedIds: readonly number[]): Promise<void> {
     return this.serially(async () => {
-      this.take(id);
-      this.syncRecords();
+      const rows = new Map<number, string | null>();
+      this.takeAll(removedIds);
+      for (const id of removedIds) rows.set(id, null);
+      const added = this.putAll(records, rows);
+      this.order(records);
       this.options.onCacheChanged?.();
-      await this.db().deleteEntity(this.options.table, id);
+      await this.db().writeRows(this.options.table, rows);
+      await added;
     });
   }
 
@@ -264,12 +275,17 @@ export class RecordStore<T extends StoredRecord> {
     return true;
   }
 
-  /** Puts `records` in the store's order. */
+  /** Puts `records` in the store's order, each key computed afresh (a record may have been changed in place). */
   sort(): void {
-    this.syncRecords();
-    const { compare } = this.options;
-    if (!compare) return;
-    this.records.sort(compare);
+    const { sortKey } = this.options;
+    if (!sortKey) return;
+    const keyed = this.records.map((record) => {
+      const key = sortKey(record);
+      this.sortKeys.set(record, key);
+      return { key, record };
+    });
+    keyed.sort((a, b) => compareKeys(a.key, b.key));
+    keyed.forEach(({ record }, position) => (this.records[position] = record));
     this.reindex();
   }
 
@@ -278,19 +294,71 @@ export class RecordStore<T extends StoredRecord> {
    * the index in step, so that the next replaced record lands in its own place.
    */
   move(from: number, to: number): void {
-    this.syncRecords();
     moveItem(this.records, from, to);
     this.reindex();
   }
 
   private reindex(): void {
-    this.byId.clear();
     this.positions.clear();
-    this.records.forEach((record, position) => {
-      const id = this.idOf(record);
-      this.byId.set(id, record);
-      this.positions.set(id, position);
-    });
+    this.records.forEach((record, position) => this.positions.set(this.idOf(record), position));
+    this.positionsStale = false;
+  }
+
+  /** Where the record stands in `records`: the hint when it still holds, else a search. */
+  private positionOf(id: number, record: T): number {
+    const hint = this.positions.get(id);
+    if (hint !== undefined && this.records[hint] === record) return hint;
+    const found = this.records.indexOf(record);
+    this.positions.set(id, found);
+    return found;
+  }
+
+  /** After records were put: a few are moved into their places, many mean one sort. */
+  private order(records: readonly T[]): void {
+    if (!this.options.sortKey || records.length === 0) return;
+    // A batch may name an id twice: only the record that stayed is placed.
+    const changed = records.filter((record) => this.byId.get(this.idOf(record)) === record);
+    if (changed.length > FEW_CHANGES) {
+      this.sort();
+      return;
+    }
+    if (changed.length === 1 && this.standsInOrder(changed[0])) return;
+    // The binary search needs the rest in order: every changed record leaves before any is placed.
+    for (const record of changed) this.records.splice(this.positionOf(this.idOf(record), record), 1);
+    for (const record of changed) this.insertInPlace(record);
+    this.positionsStale = true;
+  }
+
+  private standsInOrder(record: T): boolean {
+    const { records } = this;
+    const at = this.positionOf(this.idOf(record), record);
+    const key = this.keyOf(record);
+    return (
+      (at === 0 || compareKeys(this.keyOf(records[at - 1]), key) <= 0) &&
+      (at === records.length - 1 || compareKeys(key, this.keyOf(records[at + 1])) <= 0)
+    );
+  }
+
+  /** Inserts the record after the last one whose key is not greater, found by binary search. */
+  private insertInPlace(record: T): void {
+    const { records } = this;
+    const key = this.keyOf(record);
+    let low = 0;
+    let high = records.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareKeys(this.keyOf(records[middle]), key) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    records.splice(low, 0, record);
+    this.positions.set(this.idOf(record), low);
+  }
+
+  private keyOf(record: T): SortKey {
+    if (this.sortKeys.has(record)) return this.sortKeys.get(record);
+    const key = this.options.sortKey?.(record);
+    this.sortKeys.set(record, key);
+    return key;
   }
 
   private scopeChanged(): boolean {
@@ -344,7 +412,7 @@ export class RecordStore<T extends StoredRecord> {
     this.byId.clear();
     this.positions.clear();
     this.records.length = 0;
-    this.recordsStale = false;
+    this.positionsStale = false;
   }
 
   private readRow(json: string): T {
@@ -358,17 +426,19 @@ export class RecordStore<T extends StoredRecord> {
     const isKept = this.options.isKept ?? isActive;
     const rows = new Map<number, string | null>();
     const kept: T[] = [];
+    const leaving: number[] = [];
     for (const record of list) {
       const id = this.idOf(record);
       if (isKept(record)) {
         kept.push(record);
       } else {
-        this.take(id);
+        leaving.push(id);
         rows.set(id, null);
       }
     }
+    this.takeAll(leaving);
     const added = this.putAll(kept, rows);
-    this.sort();
+    this.order(kept);
     this.options.onCacheChanged?.();
     await this.db().writeRows(this.options.table, rows, ModelUtils.getLatestUpdatedTime(list));
     await added;
@@ -377,48 +447,48 @@ export class RecordStore<T extends StoredRecord> {
   /** Puts each record in the place of its id and, when given, its row text into `rows`. */
   private putAll(records: readonly T[], rows?: Map<number, string | null>): Promise<void> {
     const hookWork: Promise<void>[] = [];
+    // Many replacements would each search for their place behind a stale hint; one reindex is cheaper.
+    if (this.positionsStale && records.length > FEW_CHANGES) this.reindex();
     for (const record of records) {
       const id = this.idOf(record);
       const cached = this.byId.get(id);
       if (cached) this.options.onRemove?.(cached);
-      // Setting an existing key keeps its place in the index, so the record keeps its place in the list.
       this.byId.set(id, record);
-      if (!this.recordsStale) {
-        const position = cached ? this.positions.get(id) : undefined;
-        if (position === undefined) {
-          this.positions.set(id, this.records.length);
-          this.records.push(record);
-        } else {
-          this.records[position] = record;
-        }
+      if (cached) {
+        this.records[this.positionOf(id, cached)] = record;
+      } else {
+        this.positions.set(id, this.records.length);
+        this.records.push(record);
       }
       rows?.set(id, JSON.stringify(record.toJson()));
       const work = this.options.onAdd?.(record);
       if (work) hookWork.push(work);
     }
-    this.syncRecords();
     return Promise.all(hookWork).then(() => undefined);
   }
 
-  private take(id: number): void {
-    const cached = this.byId.get(id);
-    if (!cached) return;
-    this.byId.delete(id);
-    this.positions.delete(id);
-    this.recordsStale = true;
-    this.options.onRemove?.(cached);
-  }
-
-  /** Rebuilds `records` in place from the id index after removals. */
-  private syncRecords(): void {
-    if (!this.recordsStale) return;
-    this.records.length = 0;
-    this.positions.clear();
-    for (const [id, record] of this.byId) {
-      this.positions.set(id, this.records.length);
-      this.records.push(record);
+  /** Takes the records out of cache and `records`: a few one by one, many in one pass. */
+  private takeAll(ids: readonly number[]): void {
+    const gone: T[] = [];
+    for (const id of ids) {
+      const cached = this.byId.get(id);
+      if (!cached) continue;
+      this.byId.delete(id);
+      this.options.onRemove?.(cached);
+      gone.push(cached);
     }
-    this.recordsStale = false;
+    if (gone.length === 0) return;
+    if (gone.length <= FEW_CHANGES) {
+      for (const record of gone) {
+        const id = this.idOf(record);
+        this.records.splice(this.positionOf(id, record), 1);
+        this.positions.delete(id);
+      }
+      this.positionsStale = true;
+      return;
+    }
+    removeFromList(this.records, new Set(gone));
+    this.reindex();
   }
 
   private idOf(record: T): number {

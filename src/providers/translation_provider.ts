@@ -5,7 +5,7 @@ import { Translation } from '../models/translation';
 import { TranslationService } from '../services/translation_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
-import { compareBy, RecordStore, storeAnswer } from './record_store';
+import { RecordStore, storeAnswer } from './record_store';
 import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 import type { SocketProvider } from './socket_provider';
 import type { TranslationSourceProvider } from './translation_source_provider';
@@ -30,7 +30,7 @@ export class TranslationProvider extends SelfLoadingRecordProvider<Translation> 
     idOf: (translation) => translation.translationId,
     fetchAll: () => this.translationService.getAllTranslations(),
     fetchUpdated: (since) => this.translationService.getAllUpdatedTranslations(this.token(), since),
-    compare: compareBy((translation) => translation.translation),
+    sortKey: (translation) => translation.translation,
     emptyLoadAnswer: () => storeAnswer('Failed', 'Failed to get translations'),
     onAdd: (translation) => this.addToLanguageTranslationMap(translation),
     onRemove: (translation) => this.removeFromLanguageTranslationMap(translation),
@@ -137,7 +137,7 @@ export class TranslationProvider extends SelfLoadingRecordProvider<Translation> 
   async updateTranslations(list: Translation[]): Promise<ServerResponse<Translation[]>> {
     const response = await this.translationService.updateTranslations(list, this.token());
     if (response.isSuccess() && response.payload) {
-      await this.store.upsert(...response.payload);
+      await this.store.change(response.payload, []);
       this.callLanguageChangeHandlers();
     }
     return response;

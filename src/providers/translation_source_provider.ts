@@ -1,7 +1,7 @@
 import type { ServerResponse } from '../models/server_response';
 import { TranslationSource } from '../models/translation_source';
 import { TranslationSourceService } from '../services/translation_source_service';
-import { compareBy, RecordStore, storeAnswer } from './record_store';
+import { RecordStore, storeAnswer } from './record_store';
 import { SelfLoadingRecordProvider } from './self_loading_record_provider';
 
 /** The code under which a screen text finds its source: the text trimmed, in lower case. */
@@ -24,7 +24,7 @@ export class TranslationSourceProvider extends SelfLoadingRecordProvider<Transla
     fetchAll: () => this.translationSourceService.getAllTranslationSources(),
     fetchUpdated: (since) =>
       this.translationSourceService.getAllUpdatedTranslationSources(this.token(), since),
-    compare: compareBy((source) => source.sourceCode),
+    sortKey: (source) => source.sourceCode,
     emptyLoadAnswer: () => storeAnswer('Failed', 'Failed to get translationSources'),
     onAdd: (source) => this.indexSource(source),
     onRemove: (source) => this.unindexSource(source),

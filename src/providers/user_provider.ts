@@ -3,7 +3,7 @@ import type { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import { UserService } from '../services/user_service';
 import { rightsKey } from './auth_provider';
-import { compareBy, RecordStore, storeAnswer } from './record_store';
+import { RecordStore, storeAnswer } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please retry after network';
@@ -48,7 +48,7 @@ export class UserProvider extends SessionRecordProvider<User> {
     fetchAll: () => this.fetchVisibleUsers(),
     fetchUpdated: async (since) =>
       listWithoutSecrets(await this.userService.getAllUpdatedUsers(this.token(), since)),
-    compare: compareBy((user) => user.name?.toLowerCase()),
+    sortKey: (user) => user.name?.toLowerCase(),
     scope: () => rightsKey(this.authProvider?.loggedInUser),
   });
 
