@@ -18,4 +18,31 @@ describe('hazard-event table', () => {
     const table = new HazardEventTable(db);
     expect(table.listLive().map((row) => row.isAnonymous)).toEqual([true, false, false]);
   });
+
+  it('writes a new row once, with an id never given before, and answers it as stored', () => {
+    const db = new Database(':memory:');
+    const table = new HazardEventTable(db);
+    db.exec(`CREATE TABLE rewrites (n INTEGER);
+      CREATE TRIGGER counted AFTER UPDATE ON hazardEvents BEGIN INSERT INTO rewrites VALUES (1); END;`);
+    const columns = {
+      hazardId: 1,
+      createdByUserId: 7,
+      groupId: null,
+      statusId: 1,
+      isPublic: true,
+      approvalGroups: ',,',
+      isAnonymous: false,
+      modifiedDate: 1,
+    };
+    const bodyOf = (hazardEventId: number) => JSON.stringify({ hazardEventId });
+    const first = table.insert(columns, null, bodyOf);
+    table.insert(columns, -5, bodyOf);
+    db.exec('DELETE FROM hazardEvents WHERE hazardEventId = 2');
+    const third = table.insert(columns, null, bodyOf);
+
+    expect([first.hazardEventId, third.hazardEventId]).toEqual([1, 3]);
+    expect(third).toEqual(table.find(3));
+    expect(table.findByTemporaryId(7, -5)).toBeUndefined();
+    expect(db.prepare('SELECT COUNT(*) FROM rewrites').pluck().get()).toBe(0);
+  });
 });

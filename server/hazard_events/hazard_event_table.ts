@@ -71,6 +71,7 @@ function addAnonymityColumn(db: ServerDatabase): void {
 
 export class HazardEventTable {
   private readonly insertRow;
+  private readonly nextEventId;
   private readonly updateRow;
   private readonly byId;
   private readonly byTemporaryId;
@@ -82,9 +83,16 @@ export class HazardEventTable {
     db.exec(HAZARD_EVENT_SCHEMA);
     addAnonymityColumn(db);
     this.insertRow = db.prepare(
-      `INSERT INTO hazardEvents (hazardId, createdByUserId, groupId, statusId, isPublic, approvalGroups,
-         isAnonymous, temporaryId, modifiedDate, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
+      `INSERT INTO hazardEvents (hazardEventId, hazardId, createdByUserId, groupId, statusId, isPublic,
+         approvalGroups, isAnonymous, temporaryId, modifiedDate, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // AUTOINCREMENT never hands out an id again, also after the newest row is gone: the sequence counts.
+    this.nextEventId = db
+      .prepare(
+        `SELECT MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'hazardEvents'), 0),
+           IFNULL((SELECT MAX(hazardEventId) FROM hazardEvents), 0)) + 1`,
+      )
+      .pluck();
     this.updateRow = db.prepare(
       `UPDATE hazardEvents SET hazardId = ?, groupId = ?, statusId = ?, isPublic = ?, approvalGroups = ?,
          isAnonymous = ?, modifiedDate = ?, body = ? WHERE hazardEventId = ?`,
@@ -107,16 +115,19 @@ export class HazardEventTable {
   }
 
   /**
-   * Makes the row and then its JSON form, which needs the new id. A report made offline keeps its temporary
-   * id beside the real one, so that a second send of it finds the first.
+   * Writes the new row once, its JSON form made with the id it is about to get. A report made offline keeps
+   * its temporary id beside the real one, so that a second send of it finds the first.
    */
   insert(
     columns: HazardEventColumns,
     temporaryId: number | null,
     bodyOf: (hazardEventId: number) => string,
   ): HazardEventRow {
-    return this.db.transaction(() => {
-      const { lastInsertRowid } = this.insertRow.run(
+    return this.db.transaction((): HazardEventRow => {
+      const hazardEventId = this.nextEventId.get() as number;
+      const body = bodyOf(hazardEventId);
+      this.insertRow.run(
+        hazardEventId,
         columns.hazardId,
         columns.createdByUserId,
         columns.groupId,
@@ -126,10 +137,19 @@ export class HazardEventTable {
         columns.isAnonymous ? 1 : 0,
         temporaryId,
         columns.modifiedDate,
+        body,
       );
-      const hazardEventId = Number(lastInsertRowid);
-      this.write(hazardEventId, columns, bodyOf(hazardEventId));
-      return this.find(hazardEventId) as HazardEventRow;
+      const { createdByUserId, groupId, statusId, isPublic, approvalGroups, isAnonymous } = columns;
+      return {
+        hazardEventId,
+        createdByUserId,
+        groupId,
+        statusId,
+        isPublic,
+        approvalGroups,
+        isAnonymous,
+        body,
+      };
     })();
   }
 
