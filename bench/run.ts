@@ -7,6 +7,7 @@ import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { liveChannelBurst } from './live_channel_burst';
 import { liveLoad } from './live_load';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
+import { storeRemovalsAndChanges } from './store_removals_and_changes';
 import type { Benchmark } from './timing';
 import { userSearch } from './user_search';
 import { userStoreLoad } from './user_store_load';
@@ -20,6 +21,7 @@ const benchmarks: Benchmark[] = [
   liveChannelBurst,
   liveLoad,
   recordStoresTranslationLookup,
+  storeRemovalsAndChanges,
   userStoreLoad,
   userSearch,
 ];

@@ -1,0 +1,188 @@
+// Removals and single changes in the stores at two sizes, each beside a floor measured in the same run: a
+// hazard type's quarter of the events deleted, one live "deleted" event, one changed user in the sorted list.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HazardEvent } from '../src/models/hazard_event';
+import { User } from '../src/models/user';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { DatabaseProvider } from '../src/providers/database_provider';
+import { HazardEventProvider } from '../src/providers/hazard_event_provider';
+import { RecordStore } from '../src/providers/record_store';
+import { ServerResponse } from '../src/models/server_response';
+import { medianTimes, resultLine, type Benchmark } from './timing';
+
+const RUNS = 3;
+const SINGLES = 20;
+const REMOVED_HAZARD = 2;
+
+function event(id: number): HazardEvent {
+  return HazardEvent.fromJson({
+    hazardEventId: id,
+    hazardId: id % 4 === 0 ? REMOVED_HAZARD : 1,
+    groupId: 4,
+    statusId: 1,
+    comments: `Debris on the road after the rain near marker ${id}`,
+    address: 'Meppadi, Wayanad',
+    hazardEventDate: '2024-07-04 10:20:30.000',
+    createdDate: '2024-07-04 10:20:30.000',
+    modifiedDate: '2024-07-04 10:20:30.000',
+  });
+}
+
+function user(id: number, name: string): User {
+  return User.fromJson({ userId: id, name, userName: `u${id}`, roleName: 'Citizen', statusId: 1 });
+}
+
+const nameOf = (n: number) => `Name ${String((n * 7919) % 1_000_003).padStart(7, '0')}`;
+
+class Folder {
+  private count = 0;
+  constructor(private readonly root: string) {}
+
+  async database(rows: ReadonlyMap<number, string>, table: 'HazardEvent' | 'User') {
+    const directory = join(this.root, String(this.count++));
+    mkdirSync(directory);
+    const database = new DatabaseProvider(createNodeSqlite(directory));
+    await database.insertBulk(table, rows);
+    return database;
+  }
+}
+
+async function close(database: DatabaseProvider) {
+  await (await database.getDatabase()).close();
+}
+
+async function filledEventStore(folder: Folder, events: HazardEvent[]) {
+  const rows = new Map(events.map((made) => [made.hazardEventId!, JSON.stringify(made.toJson())]));
+  const provider = new HazardEventProvider();
+  provider.store.database = await folder.database(rows, 'HazardEvent');
+  await provider.store.change(events, []);
+  return { provider, rows };
+}
+
+/** Deleting a hazard type's events (every fourth), against one filtering pass and one transaction. */
+async function measureHazardRemoval(folder: Folder, size: number) {
+  const events = Array.from({ length: size }, (_, index) => event(index + 1));
+  const [time, floor] = await medianTimes(RUNS, [
+    {
+      prepare: () => filledEventStore(folder, events),
+      run: async ({ provider }: Awaited<ReturnType<typeof filledEventStore>>) => {
+        await provider.deleteEventsForHazard(REMOVED_HAZARD);
+        if (provider.hazardEvents.length !== size - size / 4) throw new Error('Events stayed');
+        await close(provider.store.database!);
+      },
+    },
+    {
+      prepare: async () => {
+        const rows = new Map(events.map((made) => [made.hazardEventId!, JSON.stringify(made.toJson())]));
+        return { list: [...events], database: await folder.database(rows, 'HazardEvent') };
+      },
+      run: async ({ list, database }: { list: HazardEvent[]; database: DatabaseProvider }) => {
+        const gone = new Map<number, null>();
+        const kept = list.filter((listed) => {
+          if (listed.hazardId !== REMOVED_HAZARD) return true;
+          gone.set(listed.hazardEventId!, null);
+          return false;
+        });
+        await database.writeRows('HazardEvent', gone);
+        if (kept.length !== size - size / 4) throw new Error('Events stayed');
+        await close(database);
+      },
+    },
+  ]);
+  return { time, floor };
+}
+
+/** One live "deleted" event at a time, against deleting a row alone. */
+async function measureLiveDelete(folder: Folder, size: number) {
+  const events = Array.from({ length: size }, (_, index) => event(index + 1));
+  const { provider } = await filledEventStore(folder, events);
+  const database = provider.store.database!;
+  let next = 1;
+  let last = size;
+  const [time, floor] = await medianTimes(RUNS, [
+    {
+      run: async () => {
+        for (let n = 0; n < SINGLES; n++) await provider.deleteFromCacheDB((next += 3));
+      },
+    },
+    {
+      run: async () => {
+        // Rows that exist, from the top, where the store's deletes never reach.
+        for (let n = 0; n < SINGLES; n++) await database.writeRows('HazardEvent', new Map([[last--, null]]));
+      },
+    },
+  ]);
+  await close(database);
+  return { time: time / SINGLES, floor: floor / SINGLES };
+}
+
+/** One changed user moving in the name-sorted list, against writing its row alone. */
+async function measureSortedChange(folder: Folder, size: number) {
+  const users = Array.from({ length: size }, (_, index) => user(index + 1, nameOf(index)));
+  const rows = new Map(users.map((made) => [made.userId!, JSON.stringify(made.toJson())]));
+  const database = await folder.database(rows, 'User');
+  const unused = () => Promise.resolve(new ServerResponse<User[]>());
+  const store = new RecordStore<User>({
+    table: 'User',
+    fromJson: User.fromJson,
+    idOf: (listed) => listed.userId,
+    fetchAll: unused,
+    fetchUpdated: unused,
+    sortKey: (listed) => listed.name?.toLowerCase(),
+  });
+  store.database = database;
+  await store.change(users, []);
+  let round = 0;
+  const [time, floor] = await medianTimes(RUNS, [
+    {
+      run: async () => {
+        round++;
+        for (let n = 0; n < SINGLES; n++) {
+          const id = 1 + ((n * 104_729 + round) % size);
+          await store.upsert(user(id, nameOf(id * 31 + round)));
+        }
+      },
+    },
+    {
+      run: async () => {
+        for (let n = 0; n < SINGLES; n++) {
+          const changed = user(1 + n, nameOf(n + round));
+          await database.writeRows('User', new Map([[changed.userId!, JSON.stringify(changed.toJson())]]));
+        }
+      },
+    },
+  ]);
+  const names = store.records.map((listed) => listed.name!.toLowerCase());
+  if (names.some((name, index) => index > 0 && names[index - 1] > name)) throw new Error('Out of order');
+  await close(database);
+  return { time: time / SINGLES, floor: floor / SINGLES };
+}
+
+type Measure = (folder: Folder, size: number) => Promise<{ time: number; floor: number }>;
+
+async function atTwoSizes(folder: Folder, label: string, measure: Measure, sizes: [number, number]) {
+  const times: number[] = [];
+  for (const size of sizes) {
+    const { time, floor } = await measure(folder, size);
+    times.push(time);
+    console.log(resultLine(`${label}, ${size / 1000}k`, time, floor));
+  }
+  console.log(`${label}: ${sizes[1] / 1000}k/${sizes[0] / 1000}k growth ${(times[1] / times[0]).toFixed(2)}`);
+}
+
+export const storeRemovalsAndChanges: Benchmark = {
+  name: 'Stores: removals in batches and single changes in place (per event or user for the single ones)',
+  async run() {
+    const root = mkdtempSync(join(tmpdir(), 'bench-store-changes-'));
+    const folder = new Folder(root);
+    try {
+      await atTwoSizes(folder, 'a hazard type’s quarter deleted', measureHazardRemoval, [10_000, 100_000]);
+      await atTwoSizes(folder, 'one live "deleted"', measureLiveDelete, [1_000, 100_000]);
+      await atTwoSizes(folder, 'one changed user, sorted', measureSortedChange, [1_000, 100_000]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  },
+};
