@@ -14,7 +14,7 @@ export interface Delay extends RouteFault {
   ms: number;
 }
 
-/** An answer sent in pieces of `bytes` with a pause of `everyMs` before each, as over a slow line. */
+/** An answer sent in chunks of `bytes` with a pause of `everyMs` before each, as over a slow line. */
 export interface Trickle extends RouteFault {
   bytes: number;
   everyMs: number;

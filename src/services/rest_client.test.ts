@@ -84,7 +84,7 @@ describe('failures on the way', () => {
   it('lets a long answer finish while its bytes keep coming, though it takes longer than the limit', async () => {
     await service.createLanguage(language('Tamil'), admin.token);
     setServerSettings({ requestTimeoutMs: 300 });
-    // Pieces of 20 bytes 100 ms apart: the whole answer takes well over the limit, no pause reaches it.
+    // Chunks of 20 bytes 100 ms apart: the whole answer takes well over the limit, no pause reaches it.
     server.testSwitches!.trickles = [{ method: 'GET', path: '/language', bytes: 20, everyMs: 100 }];
     const reply = await service.getAllLanguages();
     expect(reply.status).toBe('Success');

@@ -195,24 +195,24 @@ function requestInit(method: HttpMethod, body: RequestBody | undefined): Request
   return { method, body: new URLSearchParams(body.form) };
 }
 
-/** The whole body, each piece that arrives telling the limit that bytes moved. */
+/** The whole body, each chunk that arrives telling the limit that bytes moved. */
 async function readBody(response: Response, limit: SilenceLimit): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const pieces: Uint8Array[] = [];
+  const chunks: Uint8Array[] = [];
   let length = 0;
   const reader = response.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     limit.touch();
-    pieces.push(value);
+    chunks.push(value);
     length += value.length;
   }
   const body = new Uint8Array(length);
   let offset = 0;
-  for (const piece of pieces) {
-    body.set(piece, offset);
-    offset += piece.length;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
   }
   return body;
 }
