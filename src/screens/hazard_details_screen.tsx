@@ -250,9 +250,8 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
               label={category.trim()}
               onClick={() => void editCategory(index)}
               onDelete={() => void removeCategory(index)}
-              deleteIcon={
-                <CancelIcon aria-label={`Delete category ${category.trim()}`} sx={{ color: 'error.main' }} />
-              }
+              deleteIcon={<CancelIcon aria-label={`Delete category ${category.trim()}`} />}
+              sx={{ '& .MuiChip-deleteIcon, & .MuiChip-deleteIcon:hover': { color: 'error.main' } }}
             />
           ))}
         </Box>
