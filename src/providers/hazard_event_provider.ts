@@ -30,7 +30,6 @@ import type { UploadProvider } from './upload_provider';
 const NAME = 'HazardEventProvider';
 const ROUTE = '/hazard-event';
 const TABLE = 'HazardEvent';
-const HAZARD_STORE_POLL_MS = 500;
 const FINAL_UPDATES_TEXT = 'Doing final updates. Please wait...';
 
 /** What the store needs of the user store: the "OfficialAdmin" full load fills it first. */
@@ -79,8 +78,6 @@ type Attempt =
 
 const localFileCount = (event: HazardEvent): number =>
   event.hazardEventMedia.filter((media) => media.filePath).length;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The hazard-event reports the logged-in user may see, sorted into the lists the screens read, over the table
@@ -402,15 +399,29 @@ export class HazardEventProvider extends ChangeNotifier {
   private async loginHandler(): Promise<void> {
     const session = ++this.session;
     await this.processPending();
-    while (!this.hazardProvider?.loaded) {
-      await sleep(HAZARD_STORE_POLL_MS);
-      if (session !== this.session) return;
-    }
+    if (!(await this.hazardsLoaded(session))) return;
     await this.getAllHazardEvents();
     this.getAllUpdatedHazardEvents().catch((error: unknown) =>
       debugLog(`Fetching the changed hazard events failed: ${errorText(error)}`),
     );
     this.notifyListeners();
+  }
+
+  /** Waits for the hazard store's notice that it loaded; answers false when the session ended first. */
+  private async hazardsLoaded(session: number): Promise<boolean> {
+    const hazards = this.hazardProvider;
+    if (!hazards) return false;
+    const settled = () => hazards.loaded || session !== this.session;
+    if (!settled()) {
+      await new Promise<void>((resolve) => {
+        const stop = hazards.addListener(() => {
+          if (!settled()) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    return session === this.session;
   }
 
   private logoutHandler(): void {

@@ -66,9 +66,12 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
     this.deleteHandlers.set(DELETE_HOOK_NAME, handler);
   }
 
+  /** The full load; listeners hear when it makes the store loaded (the event store waits for that). */
   async getAllHazards(): Promise<ServerResponse<Hazard[]>> {
+    const wasLoaded = this.loaded;
     const answer = await this.store.getAll();
     this.runFetchedDeleteHooks();
+    if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
   }
 

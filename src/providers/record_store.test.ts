@@ -107,9 +107,12 @@ describe('RecordStore against the reference server and SQLite', () => {
     const kannada = await addLanguage('Kannada');
     const writeRows = vi.spyOn(database, 'writeRows');
 
-    const changes = await store.getAllUpdated();
+    // A login and the channel's registration asking at once share one fetch.
+    const [changes, shared] = await Promise.all([store.getAllUpdated(), store.getAllUpdated()]);
 
     expect(changes?.status).toBe('Success');
+    expect(shared).toBe(changes);
+    expect(env.getRequests('/language/updated')).toHaveLength(1);
     expect(env.getRequests('/language/updated').at(-1)?.query).toEqual({ lastUpdated: String(storedTime) });
     expect(names(store)).toEqual(['Aatamil', 'Kannada']);
     expect(store.get(hindi.languageId)).toBeUndefined();

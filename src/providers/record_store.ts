@@ -127,6 +127,7 @@ export class RecordStore<T extends StoredRecord> {
   // The scope the cache and the table were filled under; none until a load in this run.
   private filledFor: string | undefined;
   private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
+  private waitingUpdatedFetch: Promise<ServerResponse<T[]> | undefined> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: RecordStoreOptions<T>) {}
@@ -162,9 +163,14 @@ export class RecordStore<T extends StoredRecord> {
     return this.runningFullLoad;
   }
 
-  /** The incremental fetch; answers the server's envelope, or none when the table was never filled. */
+  /**
+   * The incremental fetch; answers the server's envelope, or none when the table was never filled. Callers
+   * that ask while one waits its turn share it (a login and the channel's registration at once ask once).
+   */
   getAllUpdated(): Promise<ServerResponse<T[]> | undefined> {
-    return this.serially(async () => {
+    if (this.waitingUpdatedFetch) return this.waitingUpdatedFetch;
+    const fetch = this.serially(async () => {
+      this.waitingUpdatedFetch = undefined;
       const session = this.sessionCount;
       const lastUpdated = await this.db().getLastUpdated(this.options.table);
       if (lastUpdated <= 0) return undefined;
@@ -173,6 +179,8 @@ export class RecordStore<T extends StoredRecord> {
       if (fetched.isSuccess()) await this.applyFetched(fetched.payload ?? []);
       return fetched;
     });
+    this.waitingUpdatedFetch = fetch;
+    return fetch;
   }
 
   /** Puts the records into cache and table, each in the place of the one with its id. */
