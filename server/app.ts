@@ -1,9 +1,11 @@
 // The reference server: one HTTP server for the API, the socket channel and, when given, the built app.
+import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { constants as zlibConstants } from 'node:zlib';
 import { Sessions } from './auth/sessions';
 import { createClock, type Clock } from './core/clock';
 import {
@@ -49,6 +51,14 @@ export interface ServerHandle {
   close(): Promise<void>;
 }
 
+// The build names its scripts and styles by their content, so they never change under a name; everything
+// else (the page, the offline shell, fixed-name assets) is asked again each time.
+const CONTENT_HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
+function cacheControlOf(filePath: string): string {
+  return CONTENT_HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function createServer(options: ServerOptions): Promise<ServerHandle> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
   const clock = createClock();
@@ -69,8 +79,19 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
     acceptsConnections: () => !testSwitches?.refuseSockets,
     socketsPerSession: settings.socketsPerSession,
   });
+  // Each written piece is flushed, so an answer sent in pieces keeps flowing to the client as it is written.
+  await app.register(fastifyCompress, {
+    global: true,
+    zlibOptions: { flush: zlibConstants.Z_SYNC_FLUSH },
+    brotliOptions: { flush: zlibConstants.BROTLI_OPERATION_FLUSH },
+  });
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlOf(filePath)),
+    });
   }
 
   const resetListeners: (() => void)[] = [];

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -77,14 +77,28 @@ describe('answers', () => {
     expect(reply.envelope.status).toBe('Failed');
   });
 
-  it('serve the built application from "/" when a folder is given', async () => {
+  it('serve the built application from "/" when a folder is given, compressed, hashed files cached for long', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'quorvane-app-'));
     writeFileSync(join(appDir, 'index.html'), '<title>Quorvane</title>');
+    mkdirSync(join(appDir, 'assets'));
+    const script = 'console.log("a line of the application");\n'.repeat(200);
+    writeFileSync(join(appDir, 'assets', 'index-CVRGP3rT.js'), script);
+    writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), 'wasm');
     const serving = await createServer({ dataDir: join(appDir, 'data'), testMode: false, staticDir: appDir });
     try {
       const response = await fetch(`${serving.url}/`);
       expect(await response.text()).toBe('<title>Quorvane</title>');
       expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+
+      const hashed = await fetch(`${serving.url}/assets/index-CVRGP3rT.js`, {
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(await hashed.text()).toBe(script);
+      expect(hashed.headers.get('content-encoding')).toBe('gzip');
+      expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const fixedName = await fetch(`${serving.url}/assets/sqlite3.wasm`);
+      expect(fixedName.headers.get('cache-control')).toBe('no-cache');
     } finally {
       await serving.close();
       rmSync(appDir, { recursive: true, force: true });
