@@ -1,4 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DescriptionIcon from '@mui/icons-material/Description';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -6,16 +5,13 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
 import { debugLog, errorText } from '../common/debug_log';
-import { OstrelDateUtils } from '../common/date_util';
 import { filterHazardEvents, hasAnyFilter, type FilterMap } from '../common/hazard_event_filters';
 import {
   FIRST_REGION_LEVEL,
@@ -27,7 +23,6 @@ import {
   type RegionLevel,
   type SummaryNames,
 } from '../common/hazard_event_summary_rules';
-import type { DateTimeValue } from '../models/date_time';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
@@ -36,6 +31,7 @@ import { UserProvider } from '../providers/user_provider';
 import { CachedImage } from '../widgets/cached_image';
 import { AppDrawer } from '../widgets/drawer';
 import type { ViewHazardsArgs } from '../widgets/drawer_entries';
+import { FilterDateField } from '../widgets/filter_date_field';
 import { useFilterDayPicker } from '../widgets/filter_day_picker';
 import { OneLineFitText } from '../widgets/one_line_fit_text';
 import { WidgetRepo } from '../widgets/widget_repo';
@@ -402,38 +398,9 @@ function SummaryDateFields({ filters, onPicked }: { filters: FilterMap; onPicked
   const dayPicker = useFilterDayPicker(filters, (picked) => onPicked(() => Object.assign(filters, picked)));
   return (
     <>
-      <DateField label="From" value={filters.fromDate} onTap={() => dayPicker.pick('from')} />
-      <DateField label="To" value={filters.toDate} onTap={() => dayPicker.pick('to')} />
+      <FilterDateField compact label="From" value={filters.fromDate} onTap={() => dayPicker.pick('from')} />
+      <FilterDateField compact label="To" value={filters.toDate} onTap={() => dayPicker.pick('to')} />
       {dayPicker.picker}
     </>
-  );
-}
-
-function DateField({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: DateTimeValue | null | undefined;
-  onTap: () => void;
-}) {
-  return (
-    <TextField
-      size="small"
-      label={label}
-      value={value ? OstrelDateUtils.getDateString(value) : label}
-      onClick={onTap}
-      slotProps={{
-        htmlInput: { readOnly: true, 'aria-label': label },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarMonthIcon fontSize="small" />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

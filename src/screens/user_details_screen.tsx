@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
@@ -9,7 +7,7 @@ import { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { UserProvider } from '../providers/user_provider';
-import { BackAppBar } from '../widgets/back_app_bar';
+import { BackAppBar, BackArrow } from '../widgets/back_app_bar';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 import type { AccountEditor } from './user_account_actions';
@@ -92,11 +90,7 @@ export function UserDetailsScreen({ userId, user, passwordOnly }: UserDetailsScr
   }
 
   const team = callerTeam(auth.loggedInUser ?? {}, () => groups.groups);
-  const back = (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-      <ArrowBack />
-    </IconButton>
-  );
+  const back = <BackArrow onBack={close} />;
   // Both pages stay mounted, so switching tabs keeps what was typed in each.
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
@@ -13,6 +12,7 @@ import { useState } from 'react';
 import { useAppContext, useWatchedStore } from '../app/app_context';
 import { rememberQuery, searchSuggestions } from '../common/user_search_history';
 import { UserProvider } from '../providers/user_provider';
+import { BackArrow } from '../widgets/back_app_bar';
 import { UserCards } from './user_cards';
 
 /**
@@ -35,9 +35,7 @@ export function UserSearch({ history }: { history: string[] }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackArrow onBack={() => navigator.pop()} />
           <InputBase
             autoFocus
             value={query}

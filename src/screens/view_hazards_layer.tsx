@@ -8,10 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useReducer, useState, type ReactNode } from 'react';
 import { useStore, type AppContext } from '../app/app_context';
-import { OstrelDateUtils } from '../common/date_util';
 import type { FilterMap } from '../common/hazard_event_filters';
 import { ImageUtil } from '../common/image_util';
-import type { DateTimeValue } from '../models/date_time';
 import { expertiseLevels } from '../models/expertise_level';
 import type { Hazard } from '../models/hazard';
 import type { Question } from '../models/question';
@@ -20,6 +18,7 @@ import { GroupProvider } from '../providers/group_provider';
 import { HazardProvider } from '../providers/hazard_provider';
 import { CachedImage } from '../widgets/cached_image';
 import { HostedDialog, useCloseDialog } from '../widgets/dialog_layer';
+import { FilterDateField } from '../widgets/filter_date_field';
 import { blurTextFields, useFilterDayPicker } from '../widgets/filter_day_picker';
 import { OneLineFitText } from '../widgets/one_line_fit_text';
 import { useTranslate } from '../widgets/translate';
@@ -168,12 +167,12 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
               />
             </>
           )}
-          <DateBox
+          <FilterDateField
             label={translate('Filter from date')}
             value={filters.fromDate}
             onTap={() => dayPicker.pick('from')}
           />
-          <DateBox
+          <FilterDateField
             label={translate('Filter to date')}
             value={filters.toDate}
             onTap={() => dayPicker.pick('to')}
@@ -270,24 +269,5 @@ function Choice({
         </MenuItem>
       ))}
     </TextField>
-  );
-}
-
-function DateBox({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: DateTimeValue | null | undefined;
-  onTap: () => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value ? OstrelDateUtils.getDateString(value) : label}
-      onClick={onTap}
-      slotProps={{ htmlInput: { readOnly: true, 'aria-label': label } }}
-    />
   );
 }

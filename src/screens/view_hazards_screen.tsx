@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ImageIcon from '@mui/icons-material/Image';
@@ -30,6 +29,7 @@ import { HazardProvider } from '../providers/hazard_provider';
 import { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { SocketProvider } from '../providers/socket_provider';
 import { UserProvider } from '../providers/user_provider';
+import { BackArrow } from '../widgets/back_app_bar';
 import { AppDrawer } from '../widgets/drawer';
 import type { ViewHazardsArgs } from '../widgets/drawer_entries';
 import { showHazardEventInfoDialog } from '../widgets/hazard_event_info_dialog';
@@ -208,13 +208,7 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
       <RefreshIcon />
     </IconButton>
   );
-  const leading = args.fromSummary ? (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-      <ArrowBackIcon />
-    </IconButton>
-  ) : (
-    <AppDrawer />
-  );
+  const leading = args.fromSummary ? <BackArrow onBack={() => navigator.pop()} /> : <AppDrawer />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
