@@ -69,18 +69,17 @@ test('an administrator builds a three-level tree, opens and closes it, and place
   const users = new UserListPage(page);
   await users.openFromDrawer();
   const editor = await users.newUser();
-  await editor.fillAccount({
+  await editor.createUser({
     userName: 'pierhand',
     name: 'Pier Hand',
     email: 'pier@example.org',
     phoneNumber: '42424',
+    password: 'pier-pw',
+    hint: 'pier',
+    answer: 'Sea',
+    role: 'Team Member',
+    groups: ['Coastal Region', 'Beach Office', 'Pier Team'],
   });
-  await editor.fillPassword('pier-pw', 'pier', 'Sea');
-  await editor.choose('Role', 'Team Member');
-  await editor.choose('Group Hierarchy Level 1', 'Coastal Region');
-  await editor.choose('Group Hierarchy Level 2', 'Beach Office');
-  await editor.choose('Group Hierarchy Level 3', 'Pier Team');
-  await editor.button('Create New User').click();
   await editor.acknowledge('Success', 'User created successfully...');
   await expect(users.card('Pier Hand')).toContainText('Group: Pier Team');
 });

@@ -61,18 +61,17 @@ test('an administrator makes a team member, finds it, moves it and resets its pa
   await expect(list.card('Divya Krishnan')).toContainText('Group: Wayanad Field Team');
 
   const editor = await list.newUser();
-  await editor.fillAccount({
+  await editor.createUser({
     userName: 'fieldhand',
     name: 'Farah Ali',
     email: 'farah@example.org',
     phoneNumber: '12345',
+    password: 'first-pw',
+    hint: 'first',
+    answer: 'Dune',
+    role: 'Team Member',
+    groups: ['State Disaster Management Authority', 'Idukki District Office', 'Idukki Field Team'],
   });
-  await editor.fillPassword('first-pw', 'first', 'Dune');
-  await editor.choose('Role', 'Team Member');
-  await editor.choose('Group Hierarchy Level 1', 'State Disaster Management Authority');
-  await editor.choose('Group Hierarchy Level 2', 'Idukki District Office');
-  await editor.choose('Group Hierarchy Level 3', 'Idukki Field Team');
-  await editor.button('Create New User').click();
   await editor.acknowledge('Success', 'User created successfully...');
   await expect(list.card('Farah Ali')).toContainText('Group: Idukki Field Team');
 
@@ -88,7 +87,7 @@ test('an administrator makes a team member, finds it, moves it and resets its pa
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(list.card('Farah Ali')).toContainText('Group: Wayanad Field Team');
 
-  await list.card('Farah Ali').getByRole('button').click();
+  await list.openUser('Farah Ali');
   await editor.openTab('Password');
   // The answer is a secret: the tab starts without it.
   await expect(editor.field('Answer your security question')).toHaveValue('');
@@ -104,8 +103,7 @@ test('cancelling the languages dialog keeps the languages, whatever was unticked
   await logInAs(page, 'admin');
   const list = new UserListPage(page);
   await list.openFromDrawer();
-  await list.card('Divya Krishnan').getByRole('button').click();
-  const editor = new UserEditorPage(page);
+  const editor = await list.openUser('Divya Krishnan');
   const languages = editor.field('Translation Languages');
   await expect(languages).toHaveValue('Malayalam');
   await languages.click();
@@ -149,15 +147,16 @@ test('a taken name is refused under its field, and a new user cannot be made off
   const list = new UserListPage(page);
   await list.openFromDrawer();
   const editor = await list.newUser();
-  await editor.fillAccount({
+  await editor.createUser({
     userName: 'admin',
     name: 'Copy Cat',
     email: 'copy@example.org',
     phoneNumber: '12345',
+    password: 'pw-pw',
+    hint: 'hint',
+    answer: 'Dune',
+    role: 'Citizen',
   });
-  await editor.fillPassword('pw-pw', 'hint', 'Dune');
-  await editor.choose('Role', 'Citizen');
-  await editor.button('Create New User').click();
   await editor.acknowledge('Failed', 'Form validation failed. Please check');
   await expect(page.getByText('The user name is taken')).toBeVisible();
 
@@ -177,8 +176,7 @@ test('a system administrator removes an account after the confirmation', async (
   await logInAs(page, 'sysadmin');
   const list = new UserListPage(page);
   await list.openFromDrawer();
-  await list.card('Rahul Nair').getByRole('button').click();
-  const editor = new UserEditorPage(page);
+  const editor = await list.openUser('Rahul Nair');
   await editor.button('Delete').click();
   await editor.dialog('Confirmation').getByRole('button', { name: 'OK' }).click();
   await editor.acknowledge('Deleted', 'User deleted successfully');

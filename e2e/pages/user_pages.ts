@@ -23,6 +23,12 @@ export class UserListPage {
     return this.cards.filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
+  /** Taps the account's card and answers its editor. */
+  async openUser(name: string): Promise<UserEditorPage> {
+    await this.card(name).getByRole('button').click();
+    return new UserEditorPage(this.page);
+  }
+
   async newUser(): Promise<UserEditorPage> {
     await this.screen.getByRole('button', { name: 'New user' }).click();
     return new UserEditorPage(this.page);
@@ -35,6 +41,22 @@ export class UserListPage {
     await this.page.getByRole('button', { name: 'Show results' }).click();
     return this.page.getByRole('list', { name: 'Search results' }).getByRole('listitem');
   }
+}
+
+interface Account {
+  userName: string;
+  name: string;
+  email: string;
+  phoneNumber: string;
+}
+
+export interface NewUser extends Account {
+  password: string;
+  hint: string;
+  answer: string;
+  role: string;
+  /** The group path from the top level down; none for an account without a group. */
+  groups?: string[];
 }
 
 /** The user editor in any of its modes, with its dialogs. */
@@ -67,7 +89,7 @@ export class UserEditorPage {
     return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
   }
 
-  async fillAccount(account: { userName: string; name: string; email: string; phoneNumber: string }) {
+  async fillAccount(account: Account) {
     await this.field('Username').fill(account.userName);
     await this.field('Name').fill(account.name);
     await this.field('Email').fill(account.email);
@@ -79,6 +101,16 @@ export class UserEditorPage {
     await this.page.getByLabel('Confirm password').filter({ visible: true }).fill(password);
     await this.field('Password hint').fill(hint);
     await this.field('Answer your security question').fill(answer);
+  }
+
+  /** Fills a new account, picks its groups from the top level down and presses "Create New User". */
+  async createUser(user: NewUser): Promise<void> {
+    await this.fillAccount(user);
+    await this.fillPassword(user.password, user.hint, user.answer);
+    await this.choose('Role', user.role);
+    for (const [index, group] of (user.groups ?? []).entries())
+      await this.choose(`Group Hierarchy Level ${index + 1}`, group);
+    await this.button('Create New User').click();
   }
 
   dialog(title: string): Locator {
