@@ -2,9 +2,7 @@
 import { base64Of } from '../common/base64';
 import { debugLog, errorText } from '../common/debug_log';
 import { ServerResponse } from '../models/server_response';
-import type { AppContext } from '../app/app_context';
 import type { PickedImage } from '../widgets/catalogue_icon';
-import { WidgetRepo } from '../widgets/widget_repo';
 
 /** A call whose transport error comes back as a "Failed" answer with the error's text, for the editor to show. */
 export async function answerOf<T>(call: () => Promise<ServerResponse<T>>): Promise<ServerResponse<T>> {
@@ -35,14 +33,5 @@ export function uploadPicked(
   return answerOf(() => upload(identifier, picked.fileName, base64Of(picked.bytes)));
 }
 
-/** The editors' delete question; true only for "OK". */
-export async function confirmDeletion(context: AppContext): Promise<boolean> {
-  const answer = await WidgetRepo.confirmDialog(
-    context,
-    'Confirmation',
-    'Are you sure you want to delete',
-    'OK',
-    'CANCEL',
-  );
-  return answer === 'ok';
-}
+/** The catalogue editors ask the same delete question as every other editor. */
+export { confirmDeletion } from '../widgets/shared_dialogs';

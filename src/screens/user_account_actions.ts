@@ -147,14 +147,7 @@ export function updateAccount(
 
 /** Asks first; answers whether the account was removed. */
 export async function deleteAccount(context: AppContext, editor: AccountEditor): Promise<boolean> {
-  const answer = await WidgetRepo.confirmDialog(
-    context,
-    'Confirmation',
-    'Are you sure you want to delete',
-    'OK',
-    'CANCEL',
-  );
-  if (answer !== 'ok') return false;
+  if (!(await WidgetRepo.confirmDeletion(context))) return false;
   return runStoreAction(
     context,
     {

@@ -61,14 +61,7 @@ export function RecordEditor({
   }
 
   async function confirmDelete(): Promise<void> {
-    const answer = await WidgetRepo.confirmDialog(
-      context,
-      'Confirmation',
-      'Are you sure you want to delete',
-      'OK',
-      'CANCEL',
-    );
-    if (answer !== 'ok') return;
+    if (!(await WidgetRepo.confirmDeletion(context))) return;
     const succeeded = await runStoreAction(
       context,
       { progress: texts.deleting, success: texts.deleted },

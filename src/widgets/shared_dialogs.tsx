@@ -86,6 +86,13 @@ export function confirmDialog(
   ));
 }
 
+/** The editors' delete question; true only for "OK". */
+export async function confirmDeletion(context: AppContext): Promise<boolean> {
+  return (
+    (await confirmDialog(context, 'Confirmation', 'Are you sure you want to delete', 'OK', 'CANCEL')) === 'ok'
+  );
+}
+
 /** A two-button question, "OK" first, that closes with the button's value or none for a tap outside. */
 function askOkOrCancel<Value>(
   context: AppContext,

@@ -11,6 +11,7 @@ import { showChooseLanguageDialogbox } from './language_chooser';
 import { getInfoWidgets, MarkedUpText } from './marked_up_text';
 import { buildSafetyContent, showSafetyInformation } from './safety_information';
 import {
+  confirmDeletion,
   confirmDialog,
   exitApp,
   exitWithoutSubmittingHazardEvent,
@@ -22,6 +23,7 @@ import {
 export const WidgetRepo = {
   showSimpleDialog,
   confirmDialog,
+  confirmDeletion,
   showProgressIndicator,
   exitApp,
   exitWithoutSubmittingHazardEvent,
