@@ -144,6 +144,25 @@ export async function addAndLogin(server: { url: string }, account: TestAccount)
   return login(server, account.userName, account.password);
 }
 
+/** The two administrators the account tests start from, added and logged in: root the SysAdmin, then ada the Admin. */
+export async function addAdministrators(server: {
+  url: string;
+}): Promise<{ sysAdmin: LoggedIn; admin: LoggedIn }> {
+  const sysAdmin = await addAndLogin(server, {
+    userName: 'root',
+    password: 'root-pw',
+    roleName: 'SysAdmin',
+    name: 'Root',
+  });
+  const admin = await addAndLogin(server, {
+    userName: 'ada',
+    password: 'ada-pw',
+    roleName: 'Admin',
+    name: 'Ada',
+  });
+  return { sysAdmin, admin };
+}
+
 /** The rows of a compressed list as a reply's data carries it. */
 export function inflateList(data: unknown): Record<string, unknown>[] {
   const bytes = Object.values(data as Record<string, number>);

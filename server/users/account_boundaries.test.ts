@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_ALLOWED } from '../core/routing';
 import {
+  addAdministrators,
   addAndLogin,
   addTestUser,
   inflateList,
@@ -35,17 +36,12 @@ async function addGroup(token: string, groupName: string, parentGroupId: number 
 }
 
 beforeEach(async () => {
-  callers.sysAdmin = await addAndLogin(harness.server, {
-    userName: 'root',
-    password: 'pw',
-    roleName: 'SysAdmin',
-  });
+  ({ sysAdmin: callers.sysAdmin, admin: callers.admin } = await addAdministrators(harness.server));
   const token = callers.sysAdmin.token;
   groups.region = await addGroup(token, 'Region', null);
   groups.team = await addGroup(token, 'Team', groups.region);
   groups.crew = await addGroup(token, 'Crew', groups.team);
   groups.other = await addGroup(token, 'Other', groups.region);
-  callers.admin = await addAndLogin(harness.server, { userName: 'ada', password: 'pw', roleName: 'Admin' });
   callers.teamAdmin = await addAndLogin(harness.server, {
     userName: 'lead',
     password: 'pw',

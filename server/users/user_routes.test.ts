@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  addAdministrators,
   addAndLogin,
   addTestUser,
   inflateList,
@@ -27,18 +28,7 @@ function newUser(userName: string, fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  sysAdmin = await addAndLogin(harness.server, {
-    userName: 'root',
-    password: 'root-pw',
-    roleName: 'SysAdmin',
-    name: 'Root',
-  });
-  admin = await addAndLogin(harness.server, {
-    userName: 'ada',
-    password: 'ada-pw',
-    roleName: 'Admin',
-    name: 'Ada',
-  });
+  ({ sysAdmin, admin } = await addAdministrators(harness.server));
 });
 
 describe('login', () => {
