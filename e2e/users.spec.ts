@@ -197,7 +197,9 @@ test('a first load that fails shows "Failed" and then the error box, which a ref
   try {
     await logInAs(page, 'admin');
     const list = new UserListPage(page);
-    await list.openFromDrawer();
+    // The failed load's dialog may cover the list before its heading can be seen.
+    await list.drawer.open();
+    await list.drawer.choose('Users');
     const failed = page.getByRole('dialog', { name: 'Failed' });
     await expect(failed).toBeVisible({ timeout: 15_000 });
     await failed.getByRole('button', { name: 'OK' }).click();
