@@ -7,7 +7,8 @@ import { DateTimeValue } from '../models/date_time';
 import { HazardEvent } from '../models/hazard_event';
 import { nodeFileExport } from '../platform/file_export/node';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
-import { downloadHazardEvents, type ExportDialogs } from './hazard_event_export_flow';
+import type { FlowDialogs } from './flow_dialogs';
+import { downloadHazardEvents } from './hazard_event_export_flow';
 
 /** The dialogs as the user sees them: each step in order, the citation answered as given. */
 function recordedDialogs(citation: string | undefined) {
@@ -17,7 +18,7 @@ function recordedDialogs(citation: string | undefined) {
     dismiss: () => void seen.push('progress closed'),
     onProgress: () => undefined,
   } as ProgressBarController;
-  const dialogs: ExportDialogs = {
+  const dialogs: FlowDialogs = {
     confirmDialog: async (title) => {
       seen.push(`ask: ${title}`);
       return citation;

@@ -2,22 +2,11 @@
 // lines of the hazard-event store and the file in the download folder.
 import { debugLog, errorText } from '../common/debug_log';
 import type { PhotoReadAccess } from '../common/hazard_event_export';
-import type { ProgressBarController } from '../common/progress_bar_controller';
 import { DateTimeValue } from '../models/date_time';
 import type { HazardEvent } from '../models/hazard_event';
 import { exportFileName } from '../platform/file_export/export_file';
 import type { FileExport } from '../platform/file_export';
-
-export interface ExportDialogs {
-  confirmDialog(
-    title: string,
-    message: string,
-    okText: string,
-    cancelText: string,
-  ): Promise<string | undefined>;
-  showProgressIndicator(text: string): Promise<ProgressBarController>;
-  showSimpleDialog(title: string, message: string, buttonText: string): Promise<void>;
-}
+import type { FlowDialogs } from './flow_dialogs';
 
 /** What the export needs of the hazard-event store. */
 export interface ExportEventStore {
@@ -26,7 +15,7 @@ export interface ExportEventStore {
 }
 
 export interface ExportParts {
-  dialogs: ExportDialogs;
+  dialogs: FlowDialogs;
   store: ExportEventStore;
   fileExport: FileExport;
   now?: () => DateTimeValue;

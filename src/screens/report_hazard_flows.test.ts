@@ -8,11 +8,11 @@ import { HazardEventQuestion } from '../models/hazard_event_question';
 import { Question } from '../models/question';
 import { User } from '../models/user';
 import { storeAnswer } from '../providers/record_store';
+import type { FlowDialogs } from './flow_dialogs';
 import { isNewReport } from './report_hazard_rules';
 import {
   missingDataPrompt,
   ReportHazardFlows,
-  type ReportDialogs,
   type ReportEventStore,
   type ReportScreenControl,
 } from './report_hazard_flows';
@@ -116,7 +116,7 @@ function setUp({
     },
     onProgress: () => {},
   } as ProgressBarController & { dismissed: number };
-  const dialogs: ReportDialogs = {
+  const dialogs: FlowDialogs = {
     showSimpleDialog: async (title, message) => {
       log.push(`${title}: ${message}`);
     },

@@ -11,20 +11,7 @@ import type { User } from '../models/user';
 import type { HazardEventProvider, ScreenTextTranslator } from '../providers/hazard_event_provider';
 import { storeAnswer } from '../providers/record_store';
 import { refusalMessage } from '../common/report_refusal';
-
-/** The shared dialogs, each translating the texts it is given. */
-export interface ReportDialogs {
-  showSimpleDialog(title: string, message: string, buttonText: string): Promise<void>;
-  /** "ok", "cancel", or none for a tap outside. */
-  confirmDialog(
-    title: string,
-    message: string,
-    okText: string,
-    cancelText: string,
-  ): Promise<string | undefined>;
-  /** Hands out the controller once the dialog is up. */
-  showProgressIndicator(text: string): Promise<ProgressBarController>;
-}
+import type { FlowDialogs } from './flow_dialogs';
 
 export type ReportEventStore = Pick<
   HazardEventProvider,
@@ -120,7 +107,7 @@ export class ReportHazardFlows {
   constructor(
     private readonly screen: ReportScreenControl,
     private readonly stores: ReportFlowStores,
-    private readonly dialogs: ReportDialogs,
+    private readonly dialogs: FlowDialogs,
   ) {}
 
   private get copy(): HazardEvent {

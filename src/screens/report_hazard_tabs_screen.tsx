@@ -37,7 +37,8 @@ import { HazardEventMediaScreen } from './hazard_event_media_screen';
 import { HazardEventQuestionsScreen } from './hazard_event_questions_screen';
 import { hazardInfoContent } from './hazard_info_content';
 import { showHazardInfoDialog } from './hazard_info_dialog';
-import { ReportHazardFlows, type ReportDialogs } from './report_hazard_flows';
+import type { FlowDialogs } from './flow_dialogs';
+import { ReportHazardFlows } from './report_hazard_flows';
 import {
   actionButtons,
   cancelAsksFirst,
@@ -299,7 +300,7 @@ function SelectedTab({
   }
 }
 
-function reportDialogs(context: AppContext): ReportDialogs {
+function reportDialogs(context: AppContext): FlowDialogs {
   return {
     showSimpleDialog: (title, message, buttonText) =>
       WidgetRepo.showSimpleDialog(context, title, message, buttonText),

@@ -1,0 +1,16 @@
+// The shared dialogs that a screen's flows ask their questions and tell their results through.
+import type { ProgressBarController } from '../common/progress_bar_controller';
+
+/** The shared dialogs, each translating the texts it is given. */
+export interface FlowDialogs {
+  showSimpleDialog(title: string, message: string, buttonText: string): Promise<void>;
+  /** "ok", "cancel", or none for a tap outside. */
+  confirmDialog(
+    title: string,
+    message: string,
+    okText: string,
+    cancelText: string,
+  ): Promise<string | undefined>;
+  /** Hands out the controller once the dialog is up. */
+  showProgressIndicator(text: string): Promise<ProgressBarController>;
+}
