@@ -37,13 +37,10 @@ import type { AuthProvider } from '../providers/auth_provider';
 import type { DeviceInfoProvider } from '../providers/device_info_provider';
 import type { LocationProvider, SimpleDialogHost } from '../providers/location_provider';
 import { DatePickerDialog, TimePickerDialog } from '../widgets/date_time_pickers';
-import {
-  HazardEventMapWidget,
-  type HazardEventMapWidgetState,
-  type LocationCallback,
-} from '../widgets/hazard_event_map_widget';
+import type { HazardEventMapWidgetState, LocationCallback } from '../widgets/hazard_event_map_widget';
 import { useLanguageRedraw, type LanguageChangeRegistry } from '../widgets/language_redraw';
 import { LatLngSearch, type LatLngSearchState } from '../widgets/lat_lng_search';
+import { HazardEventMapWidget } from '../widgets/lazy_maps';
 import { SearchBar } from '../widgets/search_bar';
 import { useTranslate } from '../widgets/translate';
 import { VLMCompass } from '../widgets/vlm_compass';

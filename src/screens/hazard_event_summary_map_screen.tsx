@@ -1,4 +1,4 @@
-import { EventMarkersMap } from '../widgets/event_markers_map';
+import { EventMarkersMap } from '../widgets/lazy_maps';
 import type { HazardEventViewProps } from './hazard_event_views';
 
 /** The summary screen's map: the browse screen's map under the summary's name, with the summary's callback. */

@@ -1,4 +1,4 @@
-import { EventMarkersMap } from '../widgets/event_markers_map';
+import { EventMarkersMap } from '../widgets/lazy_maps';
 import type { HazardEventViewProps } from './hazard_event_views';
 
 /** The browse screen's map: its filtered events as markers; a marker tap opens the event's information. */
