@@ -1,0 +1,138 @@
+// A cold login in Chromium with a persistent profile (an incognito profile keeps the device's database in
+// memory), at a phone's size, against the built application and a seeded reference server: the first paint
+// beside a static page with the same logo and button, the time from Sign In to the start screen, and the
+// longest main-thread task while the first load runs, beside the same list fetched, parsed and each record
+// serialised again in the page. Figures to read, not a pass or fail.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { LoginPage } from '../e2e/pages/login_page';
+import { signInToStartScreen } from '../e2e/pages/report_page';
+import { addEvents } from '../e2e/pages/seeded_events';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import { createServer } from '../server/app';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
+
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
+const DAY = 86_400_000;
+const SETTLE_MS = 3000;
+const FLOOR_PAGE = '/bench-static-page.html';
+const STATIC_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button></body></html>`;
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+const firstPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return done(seen.startTime);
+        new PerformanceObserver((list) => done(list.getEntries()[0]!.startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
+      }),
+  );
+
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
+const server = await createServer({ dataDir, testMode: true, host: '127.0.0.1', staticDir: resolve('dist') });
+const context = await chromium.launchPersistentContext(profileDir, {
+  ...devices['Pixel 7'],
+  executablePath: findChromium(),
+  args: ['--disable-gpu'],
+  baseURL: server.url,
+});
+try {
+  await fetch(`${server.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ seed: true }),
+  });
+  const now = Date.now();
+  await addEvents(
+    server,
+    dataDir,
+    'citizen',
+    Array.from({ length: EVENTS }, (_, index) => ({
+      hazard: 'Landslide',
+      date: now - (index % 700) * DAY,
+      place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
+      address: `Seeded place ${index}`,
+    })),
+  );
+  const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
+  const admin = logins.find((login) => login.userName === 'admin')!;
+  await context.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await context.route(`**${FLOOR_PAGE}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: STATIC_PAGE }),
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
+
+  await page.goto(FLOOR_PAGE);
+  const floorPaint = await firstPaint(page);
+  // The application's first paint on a first visit, then its first load of the events.
+  await new LoginPage(page).open();
+  const appPaint = await firstPaint(page);
+
+  let listAddress = '';
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.pathname === '/hazard-event' && request.method() === 'GET') listAddress = request.url();
+  });
+  const signInAt = await page.evaluate(() => performance.now());
+  await signInToStartScreen(page, admin.userName, admin.password);
+  const startScreenAt = await page.evaluate(() => performance.now());
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
+  const longest = Math.max(0, ...tasks.filter((task) => task.start >= signInAt).map((task) => task.duration));
+
+  // The floor: the same list fetched, parsed and each record serialised again, on the page's main thread.
+  const floor = listAddress
+    ? await page.evaluate(async (address) => {
+        const text = await (await fetch(address)).text();
+        const started = performance.now();
+        const answer = JSON.parse(text) as { data?: unknown };
+        const records = Array.isArray(answer.data) ? answer.data : [];
+        let length = 0;
+        for (const record of records) length += JSON.stringify(record).length;
+        return { parseAndStringify: performance.now() - started, records: records.length, length };
+      }, listAddress)
+    : undefined;
+
+  console.log(`Cold login on ${EVENTS} events, in Chromium with a persistent profile`);
+  console.log(`  first paint of a static page         ${ms(floorPaint)}`);
+  console.log(
+    `  first paint of the application      ${ms(appPaint)}  (${(appPaint / floorPaint).toFixed(2)}×)`,
+  );
+  console.log(`  Sign In to the start screen          ${ms(startScreenAt - signInAt)}`);
+  console.log(`  longest main-thread task after it    ${ms(longest)}`);
+  if (floor) {
+    console.log(
+      `  floor: parse + stringify of ${floor.records} records ${ms(floor.parseAndStringify)}  ` +
+        `(longest task ${(longest / Math.max(floor.parseAndStringify, 1)).toFixed(2)}× of it)`,
+    );
+  } else {
+    console.log('  floor: the event list was not requested during the login');
+  }
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
+}
