@@ -1,59 +1,17 @@
-// Opening the browse screen on 10,000 cached events in Chromium, against the built application and a seeded
-// reference server: the time from the drawer tap to the first drawn events, and the longest main-thread task
-// after that first draw. A figure to read, not a pass or fail: the aim is no task over 200 ms after the draw.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+// Opening the browse screen on 10,000 cached events in Chromium with a persistent profile, against the built
+// application and a seeded reference server: the time from the drawer tap to the first drawn events, and the
+// longest main-thread task after that first draw. A figure to read, not a pass or fail: the aim is no task over 200 ms after the draw.
 import { BrowsePage } from '../e2e/pages/browse_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { signInToStartScreen } from '../e2e/pages/report_page';
-import { addEvents } from '../e2e/pages/seeded_events';
-import { findChromium } from '../scripts/chromium_path.mjs';
-import { createServer } from '../server/app';
-import type { DemoLogin } from '../server/seed/demo_people';
-import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
+import { longTasks, startChromiumBench } from './chromium_bench_setup';
 
 const EVENTS = 10_000;
-const DAY = 86_400_000;
 // After the first draw, the page is watched this long for long tasks.
 const SETTLE_MS = 3000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-const server = await createServer({ dataDir, testMode: true, host: '127.0.0.1', staticDir: resolve('dist') });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const { page, admin, close } = await startChromiumBench(EVENTS, 1);
 try {
-  await fetch(`${server.url}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ seed: true }),
-  });
-  const now = Date.now();
-  await addEvents(
-    server,
-    dataDir,
-    'citizen',
-    Array.from({ length: EVENTS }, (_, index) => ({
-      hazard: 'Landslide',
-      date: now - (index % 700) * DAY,
-      place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
-      address: `Seeded place ${index}`,
-      photographs: 1,
-    })),
-  );
-  const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
-  const admin = logins.find((login) => login.userName === 'admin')!;
-
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  await context.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
-
   // The first login fills the device's database; the reload that follows starts from it.
   await new LoginPage(page).open();
   await signInToStartScreen(page, admin.userName, admin.password);
@@ -79,9 +37,7 @@ try {
   const drawnAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(SETTLE_MS);
   const shown = await browse.count.textContent();
-  const tasks = await page.evaluate(
-    () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
-  );
+  const tasks = await longTasks(page);
   const after = tasks.filter((task) => task.start + task.duration > drawnAt);
   const longest = Math.max(0, ...after.map((task) => task.duration));
   const before = tasks.filter((task) => task.start >= tappedAt && task.start + task.duration <= drawnAt);
@@ -94,7 +50,5 @@ try {
   console.log(`  long tasks after the draw            ${String(after.length).padStart(6)}`);
   console.log(`  longest task between tap and draw    ${longestBefore.toFixed(0).padStart(6)} ms`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

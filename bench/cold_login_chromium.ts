@@ -3,29 +3,16 @@
 // beside a static page with the same logo and button, the time from Sign In to the start screen, and the
 // longest main-thread task while the first load runs, beside the same list fetched, parsed and each record
 // serialised again in the page. Figures to read, not a pass or fail.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LoginPage } from '../e2e/pages/login_page';
 import { signInToStartScreen } from '../e2e/pages/report_page';
-import { addEvents } from '../e2e/pages/seeded_events';
-import { findChromium } from '../scripts/chromium_path.mjs';
-import { createServer } from '../server/app';
-import type { DemoLogin } from '../server/seed/demo_people';
-import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
+import { longTasks, startChromiumBench } from './chromium_bench_setup';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
-const DAY = 86_400_000;
 const SETTLE_MS = 3000;
 const FLOOR_PAGE = '/bench-static-page.html';
 const STATIC_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
 <body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button></body></html>`;
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
 
 const firstPaint = (page: Page) =>
   page.evaluate(
@@ -42,46 +29,11 @@ const firstPaint = (page: Page) =>
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
-const server = await createServer({ dataDir, testMode: true, host: '127.0.0.1', staticDir: resolve('dist') });
-const context = await chromium.launchPersistentContext(profileDir, {
-  ...devices['Pixel 7'],
-  executablePath: findChromium(),
-  args: ['--disable-gpu'],
-  baseURL: server.url,
-});
+const { page, context, admin, close } = await startChromiumBench(EVENTS, 0);
 try {
-  await fetch(`${server.url}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ seed: true }),
-  });
-  const now = Date.now();
-  await addEvents(
-    server,
-    dataDir,
-    'citizen',
-    Array.from({ length: EVENTS }, (_, index) => ({
-      hazard: 'Landslide',
-      date: now - (index % 700) * DAY,
-      place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
-      address: `Seeded place ${index}`,
-    })),
-  );
-  const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
-  const admin = logins.find((login) => login.userName === 'admin')!;
-  await context.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
   await context.route(`**${FLOOR_PAGE}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: STATIC_PAGE }),
   );
-  const page = context.pages()[0] ?? (await context.newPage());
 
   await page.goto(FLOOR_PAGE);
   const floorPaint = await firstPaint(page);
@@ -99,7 +51,7 @@ try {
   const startScreenAt = await page.evaluate(() => performance.now());
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
+  const tasks = await longTasks(page);
   const longest = Math.max(0, ...tasks.filter((task) => task.start >= signInAt).map((task) => task.duration));
 
   // The floor: the same list fetched, parsed and each record serialised again, on the page's main thread.
@@ -131,8 +83,5 @@ try {
     console.log('  floor: the event list was not requested during the login');
   }
 } finally {
-  await context.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(profileDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,0 +1,90 @@
+// What the Chromium benchmarks share: the built application on a reference server seeded with demo data and
+// a number of events, and a phone-sized persistent profile (an incognito profile keeps the device's database
+// in memory) that records the page's long main-thread tasks.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { addEvents } from '../e2e/pages/seeded_events';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import { createServer, type ServerHandle } from '../server/app';
+import type { DemoLogin } from '../server/seed/demo_people';
+import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
+
+const DAY = 86_400_000;
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+export interface ChromiumBench {
+  server: ServerHandle;
+  context: BrowserContext;
+  page: Page;
+  admin: DemoLogin;
+  close(): Promise<void>;
+}
+
+/** Starts the seeded server and the profile; the caller closes both with `close`. */
+export async function startChromiumBench(events: number, photographs: number): Promise<ChromiumBench> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
+  const server = await createServer({
+    dataDir,
+    testMode: true,
+    host: '127.0.0.1',
+    staticDir: resolve('dist'),
+  });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...devices['Pixel 7'],
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+    baseURL: server.url,
+  });
+  const close = async () => {
+    await context.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
+  };
+  try {
+    await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ seed: true }),
+    });
+    const now = Date.now();
+    await addEvents(
+      server,
+      dataDir,
+      'citizen',
+      Array.from({ length: events }, (_, index) => ({
+        hazard: 'Landslide',
+        date: now - (index % 700) * DAY,
+        place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
+        address: `Seeded place ${index}`,
+        photographs,
+      })),
+    );
+    const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
+    await context.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { server, context, page, admin: logins.find((login) => login.userName === 'admin')!, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The long tasks the page has recorded since it was loaded. */
+export function longTasks(page: Page): Promise<LongTask[]> {
+  return page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
+}
