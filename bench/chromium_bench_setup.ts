@@ -5,13 +5,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
-import { addEvents } from '../e2e/pages/seeded_events';
 import { findChromium } from '../scripts/chromium_path.mjs';
-import { createServer, type ServerHandle } from '../server/app';
+import type { ServerHandle } from '../server/app';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
-
-const DAY = 86_400_000;
+import { startSeededServer } from './seeded_server';
 
 export interface LongTask {
   start: number;
@@ -30,12 +28,7 @@ export interface ChromiumBench {
 export async function startChromiumBench(events: number, photographs: number): Promise<ChromiumBench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
-  const server = await createServer({
-    dataDir,
-    testMode: true,
-    host: '127.0.0.1',
-    staticDir: resolve('dist'),
-  });
+  const server = await startSeededServer({ dataDir, events, photographs, staticDir: resolve('dist') });
   const context = await chromium.launchPersistentContext(profileDir, {
     ...devices['Pixel 7'],
     executablePath: findChromium(),
@@ -49,24 +42,6 @@ export async function startChromiumBench(events: number, photographs: number): P
     rmSync(profileDir, { recursive: true, force: true });
   };
   try {
-    await fetch(`${server.url}/__test/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ seed: true }),
-    });
-    const now = Date.now();
-    await addEvents(
-      server,
-      dataDir,
-      'citizen',
-      Array.from({ length: events }, (_, index) => ({
-        hazard: 'Landslide',
-        date: now - (index % 700) * DAY,
-        place: [10 + (index % 100) / 100, 76 + (index % 97) / 100] as [number, number],
-        address: `Seeded place ${index}`,
-        photographs,
-      })),
-    );
     const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
     await context.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];

@@ -9,7 +9,8 @@ import { signInToStartScreen } from '../e2e/pages/report_page';
 import { longTasks, startChromiumBench } from './chromium_bench_setup';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
-const SETTLE_MS = 3000;
+const QUIET_MS = 3000;
+const SETTLE_LIMIT_MS = 60_000;
 const FLOOR_PAGE = '/bench-static-page.html';
 const STATIC_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
 <body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button></body></html>`;
@@ -26,6 +27,18 @@ const firstPaint = (page: Page) =>
         });
       }),
   );
+
+/** The long tasks once the page ran none for a while: the first load, however long, has ended. */
+async function settledLongTasks(page: Page) {
+  let tasks = await longTasks(page);
+  for (let waited = 0; waited < SETTLE_LIMIT_MS; waited += QUIET_MS) {
+    await page.waitForTimeout(QUIET_MS);
+    const later = await longTasks(page);
+    if (later.length === tasks.length) break;
+    tasks = later;
+  }
+  return tasks;
+}
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
@@ -50,8 +63,7 @@ try {
   await signInToStartScreen(page, admin.userName, admin.password);
   const startScreenAt = await page.evaluate(() => performance.now());
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(SETTLE_MS);
-  const tasks = await longTasks(page);
+  const tasks = await settledLongTasks(page);
   const longest = Math.max(0, ...tasks.filter((task) => task.start >= signInAt).map((task) => task.duration));
 
   // The floor: the same list fetched, parsed and each record serialised again, on the page's main thread.

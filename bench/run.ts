@@ -1,6 +1,7 @@
 // Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
 import { browseFilters } from './browse_filters';
 import { browseViews } from './browse_views';
+import { coldLoginLoad } from './cold_login_load';
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
 import { hazardEventStoreSizes } from './hazard_event_store_sizes';
@@ -15,6 +16,7 @@ import { userStoreLoad } from './user_store_load';
 const benchmarks: Benchmark[] = [
   browseFilters,
   browseViews,
+  coldLoginLoad,
   databaseHazardEvents,
   hazardEventLists,
   hazardEventStoreSizes,

@@ -85,6 +85,8 @@ export class DateTimeValue {
     readonly isUtc: boolean,
   ) {}
 
+  private dateText: string | undefined;
+
   static now(): DateTimeValue {
     return new DateTimeValue(Date.now(), 0, false);
   }
@@ -279,7 +281,6 @@ export class DateTimeValue {
     return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
   }
 
-  /** The date text that records travel and are stored in: 2021-07-04 10:20:30.000, plus "Z" in UTC. */
   /** All calendar and clock parts at once, read in the value's own zone from one Date. */
   wallClock(): WallClock {
     const date = this.date;
@@ -304,7 +305,15 @@ export class DateTimeValue {
         };
   }
 
+  /**
+   * The date text that records travel and are stored in: 2021-07-04 10:20:30.000, plus "Z" in UTC. Made once
+   * per value, since a parsed value serves every repeat of its text.
+   */
   toDateText(): string {
+    return (this.dateText ??= this.formatDateText());
+  }
+
+  private formatDateText(): string {
     const { year, month, day, hour, minute, second, millisecond } = this.wallClock();
     const yearText = (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);

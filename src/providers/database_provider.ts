@@ -17,6 +17,13 @@ export const RECORD_TABLES = [
 
 export type RecordTable = (typeof RECORD_TABLES)[number];
 
+export interface RowWriteOptions {
+  /** The table's last-update time after the write; it only moves forward. */
+  lastUpdated?: number;
+  /** Empties the table first, in the same transaction. */
+  emptyFirst?: boolean;
+}
+
 export interface DatabaseRow {
   id: number;
   json: string;
@@ -174,19 +181,20 @@ export class DatabaseProvider {
   }
 
   /**
-   * Writes the rows of one fetch in one transaction: a text replaces the row of its id, null deletes it; a
-   * given last-update time moves forward in the same transaction, so the rows and the time never disagree.
+   * Writes rows in one transaction: a text replaces the row of its id, null deletes it. `emptyFirst` empties the
+   * table before them; a given `lastUpdated` moves forward in the same transaction, so rows and time never
+   * disagree.
    */
   writeRows(
     table: RecordTable,
     rows: ReadonlyMap<number, string | null>,
-    lastUpdated?: number,
+    { lastUpdated, emptyFirst = false }: RowWriteOptions = {},
   ): Promise<void> {
     return this.write(`rows of ${table}`, () => {
       const name = recordTable(table);
       const replace = `REPLACE INTO "${name}" (id, json) VALUES (?, ?)`;
       const remove = `DELETE FROM "${name}" WHERE id = ?`;
-      const statements: SqlStatement[] = [];
+      const statements: SqlStatement[] = emptyFirst ? [{ sql: `DELETE FROM "${name}"` }] : [];
       for (const [id, json] of rows) {
         statements.push(json === null ? { sql: remove, params: [id] } : { sql: replace, params: [id, json] });
       }

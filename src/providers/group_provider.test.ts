@@ -124,7 +124,9 @@ describe('GroupProvider changes', () => {
   it('refetches everything after an unreadable table row', async () => {
     await addGroup('State');
     const { provider, database } = await wiredProvider();
-    await database.writeRows('DepartmentalGroup', new Map([[77, '{"groupId": "seventy"']]), 1000);
+    await database.writeRows('DepartmentalGroup', new Map([[77, '{"groupId": "seventy"']]), {
+      lastUpdated: 1000,
+    });
 
     expect((await provider.getAllGroups()).status).toBe('Success');
 

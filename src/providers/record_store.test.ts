@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Language } from '../models/language';
 import { LanguageService } from '../services/language_service';
 import { DATABASE_FILE_NAME, type DatabaseProvider } from './database_provider';
-import { RecordStore } from './record_store';
+import { recordsOf } from '../services/rest_client';
+import { RecordStore, storeAnswer } from './record_store';
 import { STORE_ADMIN, takeServerDown, useStoreTestEnvironment } from './store_test_support';
 
 const env = useStoreTestEnvironment();
@@ -28,6 +29,20 @@ async function addLanguage(languageName: string, languageLocale = languageName.s
     languageId: number;
     modifiedDate: string;
   };
+}
+
+/** A store whose server list is the given JSON, read as the services read a fetched list. */
+function storeOfList(database: DatabaseProvider, serverList: () => object[]) {
+  const store = new RecordStore<Language>({
+    table: 'Language',
+    fromJson: Language.fromJson,
+    idOf: (language) => language.languageId,
+    fetchAll: async () => storeAnswer('Success', 'Success', await recordsOf(Language, serverList())),
+    fetchUpdated: async () => storeAnswer('Success', 'Success', []),
+    sortKey: (language) => language.languageName,
+  });
+  store.database = database;
+  return store;
 }
 
 const names = (store: RecordStore<Language>) => store.records.map((language) => language.languageName);
@@ -139,7 +154,7 @@ describe('RecordStore against the reference server and SQLite', () => {
   it('drops an unreadable table and fetches the full list in the same load', async () => {
     await addLanguage('Tamil');
     const database = env.database();
-    await database.writeRows('Language', new Map([[99, '{not json']]), 1000);
+    await database.writeRows('Language', new Map([[99, '{not json']]), { lastUpdated: 1000 });
 
     const store = languageStore(database);
     const answer = await store.getAll();
@@ -220,6 +235,45 @@ describe('RecordStore against the reference server and SQLite', () => {
     await store.remove(1);
     await store.upsert(language(3, 'G'));
     expect(names(store)).toEqual(['E', 'G', 'F']);
+  });
+
+  it('writes a long list in several transactions, the time with the last, and loads a cut write whole again', async () => {
+    const language = (languageId: number) => ({
+      languageId,
+      languageName: `Language ${String(languageId).padStart(4, '0')}`,
+      languageLocale: 'xx',
+      statusId: 1,
+      modifiedDate: `2026-03-01 10:00:00.${String(languageId % 1000).padStart(3, '0')}Z`,
+    });
+    let serverList = Array.from({ length: 2500 }, (_, index) => language(index + 1));
+    const database = env.database();
+    const write = database.writeRows.bind(database);
+    const writeRows = vi.spyOn(database, 'writeRows');
+    // The page closes while the second part of the rows is on its way.
+    writeRows.mockImplementationOnce(write).mockRejectedValueOnce(new Error('The database is closed'));
+
+    await expect(storeOfList(database, () => serverList).getAll()).rejects.toThrow('The database is closed');
+    const cut = await tableOf(database);
+    expect([cut.ids.length, cut.lastUpdated]).toEqual([1000, undefined]);
+
+    // Started again: the server deleted some of the rows written before the cut.
+    serverList = serverList.filter(({ languageId }) => languageId > 100);
+    writeRows.mockClear();
+    const restarted = storeOfList(database, () => serverList);
+    expect((await restarted.getAll()).status).toBe('Success');
+
+    expect(writeRows.mock.calls.map(([, rows, options]) => [rows.size, options?.lastUpdated])).toEqual([
+      [1000, undefined],
+      [1000, undefined],
+      [400, Date.parse('2026-03-01T10:00:00.999Z')],
+    ]);
+    const table = await tableOf(database);
+    expect(table.ids).toEqual(serverList.map(({ languageId }) => languageId));
+    expect(table.lastUpdated).toBe(Date.parse('2026-03-01T10:00:00.999Z'));
+    const afterRestart = storeOfList(await env.reopen(), () => []);
+    expect((await afterRestart.getAll()).payload?.map((record) => record.languageName)).toEqual(
+      serverList.map(({ languageName }) => languageName),
+    );
   });
 
   it('keeps a sorted list in order and in step with the table through single and batched changes', async () => {

@@ -2,10 +2,12 @@ import { debugLog, errorText } from '../common/debug_log';
 import { moveItem } from '../common/catalogue_order';
 import { removeFromList } from '../common/list_removal';
 import { ModelUtils } from '../common/model_util';
+import { TimeSlices } from '../common/time_slices';
 import type { LiveRoute, RecordJson } from '../common/socket_events';
 import type { DateTimeValue } from '../models/date_time';
 import { isJsonMap, type JsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
+import { takeFetchedJson } from '../services/fetched_json';
 import type { DatabaseProvider, RecordTable } from './database_provider';
 import type { SocketProvider } from './socket_provider';
 
@@ -89,6 +91,9 @@ function compareKeys(left: SortKey, right: SortKey): number {
   return left < right ? -1 : 1;
 }
 
+// A fetch's rows go to the database in transactions of at most this many, never all in one message.
+const ROWS_PER_WRITE = 1000;
+
 // Up to this many changed records are moved into their places one by one; more are sorted or filtered at once.
 const FEW_CHANGES = 16;
 
@@ -106,9 +111,10 @@ const SESSION_ENDED_MESSAGE = 'The session ended before the list arrived';
  * - Loads, live events and single changes run one at a time in the order they were asked for; a full load
  *   asked for while one is running shares it. So loads that overlap never double a record.
  * - Full load: memory when it is complete, else the table (read only once a fetch was applied to it), else
- *   the server's full list. Incremental fetch: the records changed since the table's last-update time.
+ *   the server's full list, which replaces every row. Incremental fetch: the records changed since the table's
+ *   last-update time.
  * - A fetched record that the status rule keeps replaces the cached one; any other is removed from cache and
- *   table. The rows and the new last-update time of one fetch are written in one transaction.
+ *   table. The last-update time of a fetch moves only with its last rows, so a cut write is fetched again.
  * - `clear` ends the cache's session: a load still on its way then is dropped when it arrives, so it neither
  *   fills the cache nor the table, and the next full load is a load of its own.
  */
@@ -176,7 +182,7 @@ export class RecordStore<T extends StoredRecord> {
       if (lastUpdated <= 0) return undefined;
       const fetched = await this.options.fetchUpdated(lastUpdated);
       if (session !== this.sessionCount) return storeAnswer<T[]>('Failed', SESSION_ENDED_MESSAGE);
-      if (fetched.isSuccess()) await this.applyFetched(fetched.payload ?? []);
+      if (fetched.isSuccess()) await this.applyFetched(fetched.payload ?? [], session);
       return fetched;
     });
     this.waitingUpdatedFetch = fetch;
@@ -202,7 +208,8 @@ export class RecordStore<T extends StoredRecord> {
       const rows = new Map<number, string | null>();
       this.takeAll(removedIds);
       for (const id of removedIds) rows.set(id, null);
-      const added = this.putAll(records, rows);
+      for (const record of records) rows.set(this.idOf(record), JSON.stringify(record.toJson()));
+      const added = this.putAll(records);
       this.order(records);
       this.options.onCacheChanged?.();
       await this.db().writeRows(this.options.table, rows);
@@ -388,7 +395,7 @@ export class RecordStore<T extends StoredRecord> {
     if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (fetched.isSuccess()) {
       this.loaded = true;
-      await this.applyFetched(fetched.payload ?? []);
+      await this.applyFetched(fetched.payload ?? [], session, { replacesTable: true });
     }
     if (this.records.length > 0) return storeAnswer('Success', 'Success', this.records);
     return this.options.emptyLoadAnswer?.(fetched) ?? fetched;
@@ -429,31 +436,68 @@ export class RecordStore<T extends StoredRecord> {
     return this.options.fromJson(map);
   }
 
-  private async applyFetched(list: readonly T[]): Promise<void> {
+  /** A full list (`replacesTable`) takes the place of every row; a list of changes only of its own. */
+  private async applyFetched(
+    list: readonly T[],
+    session: number,
+    { replacesTable = false } = {},
+  ): Promise<void> {
     if (list.length === 0) return;
     const isKept = this.options.isKept ?? isActive;
-    const rows = new Map<number, string | null>();
     const kept: T[] = [];
     const leaving: number[] = [];
     for (const record of list) {
-      const id = this.idOf(record);
-      if (isKept(record)) {
-        kept.push(record);
-      } else {
-        leaving.push(id);
-        rows.set(id, null);
-      }
+      if (isKept(record)) kept.push(record);
+      else leaving.push(this.idOf(record));
     }
     this.takeAll(leaving);
-    const added = this.putAll(kept, rows);
+    const added = this.putAll(kept);
     this.order(kept);
     this.options.onCacheChanged?.();
-    await this.db().writeRows(this.options.table, rows, ModelUtils.getLatestUpdatedTime(list));
+    await this.writeFetchedRows(kept, leaving, {
+      lastUpdated: ModelUtils.getLatestUpdatedTime(list),
+      emptyFirst: replacesTable,
+      ended: () => session !== this.sessionCount,
+    });
     await added;
   }
 
-  /** Puts each record in the place of its id and, when given, its row text into `rows`. */
-  private putAll(records: readonly T[], rows?: Map<number, string | null>): Promise<void> {
+  /**
+   * Writes the rows of a fetch in transactions of up to `ROWS_PER_WRITE`, serialised in slices of time, each
+   * from the JSON the record was fetched as. The last-update time moves only with the last rows, once every
+   * earlier write succeeded: a write cut midway (the page closed, the session ended) leaves the old time, so
+   * the same changes are fetched again, and a full list's first write empties the table, so no row of a cut
+   * load outlives the next one.
+   */
+  private async writeFetchedRows(
+    kept: readonly T[],
+    leaving: readonly number[],
+    { lastUpdated, emptyFirst, ended }: { lastUpdated: number; emptyFirst: boolean; ended(): boolean },
+  ): Promise<void> {
+    const { table } = this.options;
+    const earlierWrites: Promise<void>[] = [];
+    let rows = new Map<number, string | null>(leaving.map((id) => [id, null]));
+    let emptiesTable = emptyFirst;
+    const slices = new TimeSlices();
+    for (const record of kept) {
+      if (rows.size >= ROWS_PER_WRITE) {
+        earlierWrites.push(this.db().writeRows(table, rows, { emptyFirst: emptiesTable }));
+        emptiesTable = false;
+        rows = new Map();
+      }
+      rows.set(this.idOf(record), JSON.stringify(takeFetchedJson(record) ?? record.toJson()));
+      if (slices.due) {
+        await slices.pause();
+        if (ended()) break;
+      }
+    }
+    await Promise.all(earlierWrites);
+    if (ended()) return;
+    await this.db().writeRows(table, rows, { lastUpdated, emptyFirst: emptiesTable });
+  }
+
+  /** Puts each record in the place of its id. */
+  private putAll(records: readonly T[]): Promise<void> {
     const hookWork: Promise<void>[] = [];
     // Many replacements would each search for their place behind a stale hint; one reindex is cheaper.
     if (this.positionsStale && records.length > FEW_CHANGES) this.reindex();
@@ -468,7 +512,6 @@ export class RecordStore<T extends StoredRecord> {
         this.positions.set(id, this.records.length);
         this.records.push(record);
       }
-      rows?.set(id, JSON.stringify(record.toJson()));
       const work = this.options.onAdd?.(record);
       if (work) hookWork.push(work);
     }

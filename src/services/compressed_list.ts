@@ -23,6 +23,6 @@ export async function decodeCompressedList(data: unknown, replyText: string): Pr
 }
 
 /** The list of records that a "Success" envelope's data holds as a compressed list. */
-export function compressedListPayload<T>(kind: RecordKind<T>): PayloadReader<T[]> {
+export function compressedListPayload<T extends object>(kind: RecordKind<T>): PayloadReader<T[]> {
   return async (data, replyText) => recordsOf(kind, await decodeCompressedList(data, replyText));
 }

@@ -1,7 +1,9 @@
 import { errorText, withoutTokens } from '../common/debug_log';
+import { mapInSlices } from '../common/time_slices';
 import { serverSettings } from '../config';
 import { isJsonMap, type JsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
+import { keepFetchedJson } from './fetched_json';
 
 // The request and reply template that every service shares: the address of a route, the token in the query,
 // the time limit, the envelope of a 200 reply with its decoded payload, and the client's own "Failed" envelope
@@ -261,13 +263,21 @@ export function recordPayload<T>(kind: RecordKind<T>): PayloadReader<T> {
   return (data) => recordOf(kind, data);
 }
 
-/** The records of a decoded JSON list, in order; anything but a list gives no records. */
-export function recordsOf<T>(kind: RecordKind<T>, decoded: unknown): T[] {
-  return Array.isArray(decoded) ? decoded.map((element) => recordOf(kind, element)) : [];
+/**
+ * The records of a decoded JSON list, in order, read in slices of time (a list can hold many thousands); each
+ * keeps the JSON it was read from for its store's row. Anything but a list gives no records.
+ */
+export async function recordsOf<T extends object>(kind: RecordKind<T>, decoded: unknown): Promise<T[]> {
+  if (!Array.isArray(decoded)) return [];
+  return mapInSlices(decoded, (element: unknown) => {
+    const record = recordOf(kind, element);
+    keepFetchedJson(record, element as JsonMap);
+    return record;
+  });
 }
 
 /** The list of records that a "Success" envelope's data holds. */
-export function listPayload<T>(kind: RecordKind<T>): PayloadReader<T[]> {
+export function listPayload<T extends object>(kind: RecordKind<T>): PayloadReader<T[]> {
   return (data) => recordsOf(kind, data);
 }
 

@@ -1,0 +1,41 @@
+// Work over long lists on the page's thread gives the page a turn every few tens of milliseconds, so that taps
+// and paints are never held up for long, however many records a list holds.
+const SLICE_MS = 40;
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Lets what waits (input, paint) run before the work goes on. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resume) => setTimeout(resume, 0));
+}
+
+/** Measures one slice of work: `due` once it has run its time, `pause` yields and starts the next. */
+export class TimeSlices {
+  private sliceStart = performance.now();
+
+  constructor(private readonly sliceMs = SLICE_MS) {}
+
+  get due(): boolean {
+    return performance.now() - this.sliceStart >= this.sliceMs;
+  }
+
+  async pause(): Promise<void> {
+    await yieldToPage();
+    this.sliceStart = performance.now();
+  }
+}
+
+/** `items.map(convert)` in slices of time. */
+export async function mapInSlices<T, R>(items: readonly T[], convert: (item: T) => R): Promise<R[]> {
+  const slices = new TimeSlices();
+  const converted: R[] = [];
+  for (const item of items) {
+    converted.push(convert(item));
+    if (slices.due) await slices.pause();
+  }
+  return converted;
+}
