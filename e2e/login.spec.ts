@@ -70,10 +70,12 @@ test('empty fields show their messages and send nothing', async ({ page }) => {
 test('after a restart the remembered user is logged in again without a tap', async ({ page }) => {
   const login = await loggedInAsCitizen(page);
 
+  const progressShown = await login.watchForProgressDialog();
+
   await page.reload();
 
-  await expect(page.getByText('Logging in, please wait...')).toBeVisible();
   await login.expectLoggedIn();
+  expect(await progressShown()).toBe(true);
 });
 
 test('the remembered login is kept encrypted: nothing of it in the clear in the page storage', async ({

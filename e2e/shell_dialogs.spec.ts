@@ -80,7 +80,7 @@ test.describe('shared dialogs', () => {
 });
 
 test.describe('progress dialog', () => {
-  test('hands out its controller after a second; the controller changes the text and the bar and closes it', async ({
+  test('hands out its controller at once; the controller changes the text and the bar and closes it', async ({
     page,
   }) => {
     const shell = await openShell(page, 'dialogs');
@@ -88,10 +88,7 @@ test.describe('progress dialog', () => {
     const dialog = shell.dialog();
     await expect(dialog).toContainText('Uploading images..');
     await expect(dialog.getByRole('progressbar', { name: 'Progress' })).toHaveCount(0);
-
-    await expect(shell.result).toHaveText(/^controller after \d+ ms$/);
-    const delay = Number((await shell.result.textContent())!.match(/\d+/)![0]);
-    expect(delay).toBeGreaterThanOrEqual(1000);
+    await expect(shell.result).toHaveText('controller handed out');
 
     // Neither a tap outside nor the back key closes it.
     await shell.tapOutside();
@@ -115,6 +112,23 @@ test.describe('progress dialog', () => {
     await expect(dialog).toBeHidden();
     await shell.tap('Taps: 0');
     await expect(page.getByRole('button', { name: 'Taps: 1' })).toBeVisible();
+  });
+
+  test('dismissed as soon as it opened, it leaves the screen and the back key as if it never opened', async ({
+    page,
+  }) => {
+    const shell = await openShell(page, 'dialogs');
+    await shell.tap('Progress done at once');
+    await expect(shell.result).toHaveText('progress done');
+    await expect(shell.dialog()).toBeHidden();
+    await shell.tap('Taps: 0');
+    await expect(page.getByRole('button', { name: 'Taps: 1' })).toBeVisible();
+
+    await shell.pressBack();
+    const logoutQuestion = shell.dialog('Logout?');
+    await logoutQuestion.getByRole('button', { name: 'Cancel' }).click();
+    await expect(logoutQuestion).toBeHidden();
+    await expect(shell.topPage()).toHaveAttribute('data-route', 'dialogs');
   });
 });
 

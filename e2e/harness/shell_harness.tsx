@@ -124,10 +124,18 @@ function DialogsPage() {
     [
       'Progress',
       () => {
-        const opened = Date.now();
         void WidgetRepo.showProgressIndicator(context, 'Uploading images..').then((controller) => {
           harness.progress = controller;
-          setResult(`controller after ${Date.now() - opened} ms`);
+          setResult('controller handed out');
+        });
+      },
+    ],
+    [
+      'Progress done at once',
+      () => {
+        void WidgetRepo.showProgressIndicator(context, 'Uploading images..').then((controller) => {
+          controller.dismiss();
+          setResult('progress done');
         });
       },
     ],

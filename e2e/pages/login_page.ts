@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+const LOGGING_IN = 'Logging in, please wait...';
+
 /** The login screen and the dialogs of its login flow. */
 export class LoginPage {
   readonly userName: Locator;
@@ -37,6 +39,20 @@ export class LoginPage {
   async closeDialog(title: string): Promise<void> {
     await this.dialog(title).getByRole('button', { name: 'OK' }).click();
     await expect(this.dialog(title)).toBeHidden();
+  }
+
+  /**
+   * From the next page load on, notes whether the login's progress dialog was shown, however briefly; the
+   * answer tells whether it has been.
+   */
+  async watchForProgressDialog(): Promise<() => Promise<boolean>> {
+    await this.page.addInitScript((text) => {
+      const watched = window as unknown as { progressShown?: boolean };
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes(text)) watched.progressShown = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, LOGGING_IN);
+    return () => this.page.evaluate(() => (window as { progressShown?: boolean }).progressShown === true);
   }
 
   hint(text: string): Locator {

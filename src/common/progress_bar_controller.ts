@@ -1,9 +1,6 @@
 import type { UploadProgressReceiver } from '../services/upload_service';
 
-/**
- * The handle of an open progress dialog. The dialog installs the callbacks when it starts; until then, and
- * for a placeholder never shown, `update` and `dismiss` do nothing.
- */
+/** The handle of an open progress dialog, handed out as soon as the dialog opens. */
 export interface ProgressBarController extends UploadProgressReceiver {
   /** Replaces the dialog's message. */
   update(text: string): void;

@@ -3,7 +3,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useCloseDialog } from './dialog_layer';
 import type { ProgressDialogController } from './progress_dialog_controller';
 
 /** What the progress dialog shows when it opens. */
@@ -20,13 +19,12 @@ export interface ProgressBarProps {
 
 /** A busy indicator with the message, and a bar below the message while the fraction done is known. */
 export function ProgressBar({ options, controller }: ProgressBarProps) {
-  const close = useCloseDialog();
   const [message, setMessage] = useState(options.message);
   const [progress, setProgress] = useState(options.progress);
 
   useEffect(() => {
-    controller.install({ onText: setMessage, onProgress: setProgress, onClose: () => close() });
-  }, [controller, close]);
+    controller.install({ onText: setMessage, onProgress: setProgress });
+  }, [controller]);
 
   return (
     <Box

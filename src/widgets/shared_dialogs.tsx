@@ -10,10 +10,7 @@ import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { HostedDialog } from './dialog_layer';
 import { ProgressBar } from './progress_bar';
-import { ProgressDialogController } from './progress_dialog_controller';
-
-/** How long the progress dialog is up before its controller is handed out, so its callbacks are installed. */
-export const PROGRESS_CONTROLLER_DELAY_MS = 1000;
+import { openProgressDialog, type ProgressDialogController } from './progress_dialog_controller';
 
 /** The route arguments with which every logout opens the login screen. */
 export interface LogoutArguments {
@@ -109,24 +106,23 @@ function askOkOrCancel<Value>(
   ));
 }
 
-/** Opens the progress dialog and hands out its controller a second later; only the controller closes it. */
-export async function showProgressIndicator(
+/**
+ * Opens the progress dialog and hands out its controller at once, so the work it shows starts at once; only
+ * the controller closes the dialog.
+ */
+export function showProgressIndicator(
   context: AppContext,
   message: string,
 ): Promise<ProgressDialogController> {
   const translate = screenTexts(context.stores);
-  const controller = new ProgressDialogController();
   const options = { message: translate(message), progress: 0 };
-  context.dialogs.openDialog(
-    () => (
+  return Promise.resolve(
+    openProgressDialog(context.dialogs, (controller) => (
       <HostedDialog fullWidth slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
         <ProgressBar options={options} controller={controller} />
       </HostedDialog>
-    ),
-    { dismissible: false },
+    )),
   );
-  await new Promise((resolve) => setTimeout(resolve, PROGRESS_CONTROLLER_DELAY_MS));
-  return controller;
 }
 
 /** Ends the session and puts the login screen in place of the current screen. */
