@@ -13,13 +13,19 @@ export function yieldToPage(): Promise<void> {
   return new Promise((resume) => setTimeout(resume, 0));
 }
 
+// The clock is read once per this many steps: reading it costs more than a light step itself.
+const STEPS_PER_CLOCK_READ = 64;
+
 /** Measures one slice of work: `due` once it has run its time, `pause` yields and starts the next. */
 export class TimeSlices {
   private sliceStart = performance.now();
+  private steps = 0;
 
   constructor(private readonly sliceMs = SLICE_MS) {}
 
+  /** Asked once per step of the work. */
   get due(): boolean {
+    if (++this.steps % STEPS_PER_CLOCK_READ !== 0) return false;
     return performance.now() - this.sliceStart >= this.sliceMs;
   }
 
