@@ -40,6 +40,16 @@ async function settledLongTasks(page: Page) {
   return tasks;
 }
 
+// The moment the application's own login screen takes the place of the page's first screen.
+const recordAppScreen = () => {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('#root > :not(.first-screen)')) return;
+    (window as unknown as { appScreenAt: number }).appScreenAt = performance.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { childList: true, subtree: true });
+};
+
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
 const { page, context, admin, close } = await startChromiumBench(EVENTS, 0);
@@ -51,8 +61,10 @@ try {
   await page.goto(FLOOR_PAGE);
   const floorPaint = await firstPaint(page);
   // The application's first paint on a first visit, then its first load of the events.
+  await page.addInitScript(recordAppScreen);
   await new LoginPage(page).open();
   const appPaint = await firstPaint(page);
+  const appScreen = await page.evaluate(() => (window as unknown as { appScreenAt: number }).appScreenAt);
 
   let listAddress = '';
   page.on('request', (request) => {
@@ -84,6 +96,7 @@ try {
   console.log(
     `  first paint of the application      ${ms(appPaint)}  (${(appPaint / floorPaint).toFixed(2)}×)`,
   );
+  console.log(`  the application's login screen drawn ${ms(appScreen)}`);
   console.log(`  Sign In to the start screen          ${ms(startScreenAt - signInAt)}`);
   console.log(`  longest main-thread task after it    ${ms(longest)}`);
   if (floor) {

@@ -95,7 +95,7 @@ test('"FAQ" takes the place of the home screen, so the back key asks to log out'
   const drawer = await openDrawerAs(page, 'citizen');
 
   await drawer.choose('FAQ');
-  await expect(page.locator('[data-route="faq_screen"]')).toBeVisible();
+  await expect(page.locator('[data-route="faq_screen"]').getByRole('heading', { name: 'FAQ' })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Logout?' })).toBeVisible();

@@ -1,12 +1,42 @@
-// Screens that only some users open load their code when first opened, so the first load stays light.
+// Screens load their code when first opened, so the first load holds the login screen only.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { debugLog, errorText } from '../common/debug_log';
 
-/** A route builder for a screen whose module is fetched on its first opening; it shows nothing until then. */
-export function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+/** How long after the page's load an early screen's code is fetched, when the browser never says it is idle. */
+const IDLE_WAIT_MS = 1000;
+
+/** Runs the work once the page has loaded and the browser is idle, so that it never delays the first screen. */
+function whenPageIdle(work: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+      : setTimeout(work, IDLE_WAIT_MS);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * A route builder for a screen whose module is fetched on its first opening; it shows nothing until then.
+ * An `early` screen, one that most visits reach (the home screen after a login), has its code fetched once
+ * the page is idle, so that opening it waits for nothing.
+ */
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  { early = false }: { early?: boolean } = {},
+): () => ReactNode {
+  let Loaded: ComponentType | undefined;
+  const loading = () => load().then((screen) => (Loaded = screen));
+  const Screen = lazy(async () => ({ default: await loading() }));
+  if (early && typeof window !== 'undefined')
+    whenPageIdle(() =>
+      loading().catch((error: unknown) => debugLog(`A screen's code did not load: ${errorText(error)}`)),
+    );
+  return () =>
+    Loaded ? (
+      <Loaded />
+    ) : (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
 }

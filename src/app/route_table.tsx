@@ -1,26 +1,43 @@
 // The named routes, in the application's table order. A builder makes its screen without reading anything; a
 // screen that needs route arguments reads them itself (`useRouteArguments`). A screen joins the table with
-// its line when it lands; a name that is not here opens nothing. A screen that only administrators open is a
-// `lazyScreen`, so its code loads when it is first opened.
+// its line when it lands; a name that is not here opens nothing. Only the login screen and what it opens are
+// in the first load: every other screen is a `lazyScreen`, so its code loads when it is first opened.
 import type { ReactNode } from 'react';
-import { FAQScreen } from '../screens/faq_screen';
-import { HazardEventSummaryScreen } from '../screens/hazard_event_summary_screen';
 import { Login } from '../screens/login_screen';
-import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
-import { TrackHazardsList } from '../screens/track_hazards_list';
 import { UserDetailsScreen } from '../screens/user_details_screen';
-import { ViewHazards } from '../screens/view_hazards_screen';
-import { FullScreenImageRoute } from './full_screen_image_route';
 import { lazyScreen } from './lazy_screen';
 import type { RouteTable } from './navigator';
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
   ['/', () => <Login />],
-  ['/track_hazards_list', () => <TrackHazardsList />],
+  [
+    '/track_hazards_list',
+    lazyScreen(() => import('../screens/track_hazards_list').then((screen) => screen.TrackHazardsList), {
+      early: true,
+    }),
+  ],
   // Nothing opens it: the report screen is always pushed with its hazard.
-  ['/report_hazard_tabs_screen', () => <ReportHazardTabsScreen isPending={false} />],
-  ['/view_hazards', () => <ViewHazards />],
-  ['/hazard_event_summary', () => <HazardEventSummaryScreen />],
+  [
+    '/report_hazard_tabs_screen',
+    lazyScreen(() =>
+      import('../screens/report_hazard_tabs_screen').then(
+        ({ ReportHazardTabsScreen }) =>
+          function NewReportScreen() {
+            return <ReportHazardTabsScreen isPending={false} />;
+          },
+      ),
+    ),
+  ],
+  [
+    '/view_hazards',
+    lazyScreen(() => import('../screens/view_hazards_screen').then((screen) => screen.ViewHazards)),
+  ],
+  [
+    '/hazard_event_summary',
+    lazyScreen(() =>
+      import('../screens/hazard_event_summary_screen').then((screen) => screen.HazardEventSummaryScreen),
+    ),
+  ],
   [
     '/setup_hazards',
     lazyScreen(() => import('../screens/setup_hazards_screen').then((screen) => screen.SetupHazards)),
@@ -29,9 +46,13 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
     '/user_list',
     lazyScreen(() => import('../screens/user_list_screen').then((screen) => screen.UserListScreen)),
   ],
+  // The sign-up form: the login screen opens it, so it is in the first load.
   ['/user_details', () => <UserDetailsScreen />],
-  ['full_screen_image_view_screen', () => <FullScreenImageRoute />],
-  ['faq_screen', () => <FAQScreen />],
+  [
+    'full_screen_image_view_screen',
+    lazyScreen(() => import('./full_screen_image_route').then((route) => route.FullScreenImageRoute)),
+  ],
+  ['faq_screen', lazyScreen(() => import('../screens/faq_screen').then((screen) => screen.FAQScreen))],
   [
     'group_list_screen',
     lazyScreen(() => import('../screens/group_list_screen').then((screen) => screen.GroupListScreen)),
