@@ -7,8 +7,12 @@ import { offlineShell } from './scripts/offline_shell_plugin.mjs';
 const assetFileNames = ({ names }: { names: readonly string[] }) =>
   names.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]';
 
+// The SQLite package's promiser names the package's own Worker1 script, but the database worker runs SQLite
+// itself and never starts it, so the offline shell leaves it out.
+const NOT_LOADED = [/^assets\/sqlite3-worker1-/];
+
 export default defineConfig({
-  plugins: [react(), offlineShell()],
+  plugins: [react(), offlineShell({ notLoaded: NOT_LOADED })],
   // The SQLite WebAssembly build loads its own worker and wasm files; pre-bundling breaks their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', rolldownOptions: { output: { assetFileNames } } },

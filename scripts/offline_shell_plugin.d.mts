@@ -1,6 +1,14 @@
 import type { Plugin } from 'vite';
 
+/** One built or public file: its path in the output folder, its text, and a chunk's bundle references. */
+export interface ShellFile {
+  file: string;
+  text?: string;
+  references?: readonly string[];
+}
+
 export const SERVICE_WORKER_FILE: string;
-export function shellAddresses(builtFiles: readonly string[]): string[];
+export function loadedFiles(files: readonly ShellFile[], notLoaded?: readonly RegExp[]): string[];
+export function shellAddresses(files: readonly string[]): string[];
 export function serviceWorkerSource(template: string, addresses: readonly string[], contents: string): string;
-export function offlineShell(): Plugin;
+export function offlineShell(options?: { notLoaded?: readonly RegExp[] }): Plugin;

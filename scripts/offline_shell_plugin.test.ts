@@ -1,18 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { serviceWorkerSource, shellAddresses } from './offline_shell_plugin.mjs';
+import { loadedFiles, serviceWorkerSource, type ShellFile } from './offline_shell_plugin.mjs';
+
+// A small build: the page, its entry chunk with a shared chunk and a screen loaded later with its style, the
+// database worker with its wasm and a dependency's worker it never starts, the public files, and files that
+// nothing loads.
+const BUILD: ShellFile[] = [
+  {
+    file: 'index.html',
+    text: `<link rel="manifest" href="/manifest.webmanifest" /><link rel="icon" href="/icons/app.svg" />
+      <img src="/assets/images/logo.png" alt="" /><script type="module" src="/assets/index-a1.js"></script>`,
+  },
+  {
+    file: 'assets/index-a1.js',
+    text: 'const worker = new URL("/assets/db_worker-d4.js", import.meta.url); const icon = "warning.png";',
+    references: ['assets/shared-b2.js', 'assets/admin_screen-c3.js', 'assets/db_worker-d4.js'],
+  },
+  { file: 'assets/shared-b2.js', text: 'export const shared = 1;', references: [] },
+  { file: 'assets/admin_screen-c3.js', text: '', references: ['assets/shared-b2.js', 'assets/admin-e5.css'] },
+  { file: 'assets/admin-e5.css', text: '.admin { background: url(/assets/backdrop.png) }' },
+  { file: 'assets/backdrop.png' },
+  {
+    file: 'assets/db_worker-d4.js',
+    text: 'fetch("sqlite3.wasm"); new Worker(new URL("/assets/sqlite3-worker1-f6.js", import.meta.url));',
+  },
+  { file: 'assets/sqlite3.wasm' },
+  { file: 'assets/sqlite3-worker1-f6.js', text: 'importScripts("sqlite3.js")' },
+  { file: 'manifest.webmanifest', text: '{"icons":[{"src":"/assets/images/app_icon.png"}]}' },
+  { file: 'assets/images/app_icon.png' },
+  { file: 'assets/images/logo.png' },
+  { file: 'assets/images/warning.png' },
+  { file: 'icons/app.svg', text: '<svg/>' },
+  // Nothing loads these: a chunk no one imports, an image no one names (a name inside another name does not
+  // count), and the entry's source map.
+  { file: 'assets/orphan-g7.js', text: 'const a = "orphan";', references: [] },
+  { file: 'assets/images/arning.png' },
+  { file: 'assets/index-a1.js.map', text: '{}' },
+  { file: 'service_worker.js', text: 'self.addEventListener("install", () => {});' },
+];
 
 describe('offline shell build step', () => {
-  it('keeps the page as "/" and every built file but the worker itself and source maps', () => {
-    expect(
-      shellAddresses([
-        'service_worker.js',
-        'index.html',
-        'assets/sqlite3-1a2b.wasm',
-        'assets/index-3c4d.js',
-        'assets/index-3c4d.js.map',
-        'manifest.webmanifest',
-      ]),
-    ).toEqual(['/', '/assets/index-3c4d.js', '/assets/sqlite3-1a2b.wasm', '/manifest.webmanifest']);
+  it('keeps what the page, the chunks, the worker and the manifest reach, and nothing else', () => {
+    expect(loadedFiles(BUILD, [/^assets\/sqlite3-worker1-/])).toEqual([
+      'assets/admin-e5.css',
+      'assets/admin_screen-c3.js',
+      'assets/backdrop.png',
+      'assets/db_worker-d4.js',
+      'assets/images/app_icon.png',
+      'assets/images/logo.png',
+      'assets/images/warning.png',
+      'assets/index-a1.js',
+      'assets/shared-b2.js',
+      'assets/sqlite3.wasm',
+      'icons/app.svg',
+      'manifest.webmanifest',
+    ]);
+  });
+
+  it('follows a named file that is not left out, and reaches nothing without a page', () => {
+    expect(loadedFiles(BUILD)).toContain('assets/sqlite3-worker1-f6.js');
+    expect(loadedFiles(BUILD.filter((entry) => entry.file !== 'index.html'))).toEqual([]);
   });
 
   it('writes the addresses and a version that follows the files into the template', () => {
