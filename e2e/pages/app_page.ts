@@ -35,11 +35,12 @@ export class AppPage {
     await expect.poll(() => this.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   }
 
-  /** The paths of the files that the offline shell keeps. */
+  /** The paths of the files that the offline shell keeps (other caches hold pictures from the server). */
   keptFiles(): Promise<string[]> {
     return this.page.evaluate(async () => {
       const paths: string[] = [];
       for (const name of await caches.keys()) {
+        if (!name.startsWith('quorvane-shell-')) continue;
         const cache = await caches.open(name);
         for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
       }
