@@ -11,6 +11,7 @@ import { hazardEventCheck } from '../server/hazard_events/hazard_event_checks';
 import { hazardEventRoutes } from '../server/hazard_events/hazard_event_routes';
 import { HazardEvents } from '../server/hazard_events/hazard_events';
 import { HazardCatalogue } from '../server/hazards/hazard_catalogue';
+import { hazardCheck } from '../server/hazards/hazard_checks';
 import { hazardRoutes } from '../server/hazards/hazard_routes';
 import type { UserAccount } from '../server/users/user_store';
 import { medianTimes, resultLine, type Benchmark } from './timing';
@@ -42,8 +43,10 @@ const floorRoutes: RouteModule = {
   },
 };
 
-/** A report as the application sends it: eight answers and two photographs. */
-function reportBody(hazardId: number, index: number) {
+const ANSWERS = 8;
+
+/** A report as the application sends it: an answer to each of the hazard's eight questions and two photographs. */
+function reportBody(hazardId: number, questionIds: readonly number[], index: number) {
   return hazardEventCheck(
     {
       hazardEventId: -(1_700_000_000_000 + index),
@@ -59,8 +62,8 @@ function reportBody(hazardId: number, index: number) {
       pinCode: '673577',
       latLngCoordinates: { type: 'Point', coordinates: [11.5 + (index % 1000) / 10_000, 76.1] },
       locationAccuracy: 12.5,
-      HazardEventQuestions: Array.from({ length: 8 }, (_, answer) => ({
-        questionId: 12 + answer,
+      HazardEventQuestions: questionIds.map((questionId, answer) => ({
+        questionId,
         answerChoiceId: answer % 2 === 0 ? 31 + answer : null,
         answer:
           answer % 2 === 0 ? 'Rockfall, Mudflow' : `Observed slope failure number ${answer} near the road`,
@@ -113,6 +116,7 @@ interface Seeded {
   events: HazardEvents;
   reporters: UserAccount[];
   hazardId: number;
+  questionIds: number[];
 }
 
 /** One in five events comes from a team whose approval is pending; the viewer administers that team. */
@@ -133,22 +137,36 @@ function seed(server: ServerHandle, size: number): Seeded {
   ];
   const viewer = account(server, 'teamadmin', 'OfficialAdmin', team.groupId);
   const hazardId = new HazardCatalogue(server.db).createHazard(
-    {
-      hazardName: 'Landslide',
-      hazardIconUrl: null,
-      questionCategories: null,
-      displayOrder: 1,
-      Questions: null,
-    },
+    hazardCheck(
+      {
+        hazardName: 'Landslide',
+        displayOrder: 1,
+        Questions: Array.from({ length: ANSWERS }, (_, index) => ({
+          questionText: `Question ${index + 1}`,
+          answerType: 'Text',
+        })),
+      },
+      '',
+    ),
     stamp,
   ).hazardId;
+  const questionIds = server.db
+    .prepare('SELECT questionId FROM hazardQuestions WHERE hazardId = ? ORDER BY questionId')
+    .pluck()
+    .all(hazardId) as number[];
   const events = new HazardEvents(server.db, server.clock);
   server.db.transaction(() => {
     for (let index = 0; index < size; index++) {
-      events.create(reporters[index % 5 === 0 ? 1 : 0], reportBody(hazardId, index));
+      events.create(reporters[index % 5 === 0 ? 1 : 0], reportBody(hazardId, questionIds, index));
     }
   })();
-  return { token: server.sessions.open(viewer.userId, 'session'), events, reporters, hazardId };
+  return {
+    token: server.sessions.open(viewer.userId, 'session'),
+    events,
+    reporters,
+    hazardId,
+    questionIds,
+  };
 }
 
 async function fetchText(url: string): Promise<number> {
@@ -164,7 +182,7 @@ async function measureSize(size: number): Promise<void> {
     modules: [hazardRoutes, hazardEventRoutes, floorRoutes],
   });
   try {
-    const { token, events, reporters, hazardId } = seed(server, size);
+    const { token, events, reporters, hazardId, questionIds } = seed(server, size);
     const lengths: number[] = [];
     const [list, listFloor] = await medianTimes(RUNS, [
       { run: async () => lengths.push(await fetchText(`${server.url}/hazard-event?authToken=${token}`)) },
@@ -177,7 +195,7 @@ async function measureSize(size: number): Promise<void> {
     const before = server.clock.stamp();
     for (let hazardEventId = 1; hazardEventId <= size; hazardEventId += Math.floor(size / CHANGES)) {
       events.update(reporters[hazardEventId % 5 === 1 ? 1 : 0], {
-        ...reportBody(hazardId, hazardEventId),
+        ...reportBody(hazardId, questionIds, hazardEventId),
         hazardEventId,
       });
     }
