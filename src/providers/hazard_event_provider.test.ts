@@ -257,6 +257,94 @@ describe('HazardEventProvider loads', () => {
   });
 });
 
+/**
+ * The work the hazard-event store's login and registration handlers start from now on; `settled` waits
+ * until the given number of them have run to their end.
+ */
+function watchLoginAndRegistration(session: Session) {
+  const running: Promise<unknown>[] = [];
+  for (const handlers of [session.auth.loginHandlers, session.socketService.registrationHandlers]) {
+    const handler = handlers.get('HazardEventProvider')!;
+    handlers.set('HazardEventProvider', () => {
+      const run = Promise.resolve(handler());
+      running.push(run);
+      return run;
+    });
+  }
+  return {
+    async settled(count: number) {
+      await vi.waitFor(() => expect(running).toHaveLength(count), { timeout: 10_000 });
+      await Promise.all(running);
+    },
+  };
+}
+
+/** The requests for event lists the server received since its log was emptied. */
+const listRequests = () => ({
+  full: env.getRequests('/hazard-event').length,
+  changes: env.getRequests('/hazard-event/updated').length,
+});
+
+describe('HazardEventProvider asks the server for the events once per login and per registration', () => {
+  async function loggedIn(database: DatabaseProvider, hazardId: number) {
+    const stores = wire(await env.session(), database, hazardId);
+    const handlers = watchLoginAndRegistration(stores.session);
+    await request(env.server, 'DELETE', '/__test/requests');
+    expect((await stores.session.auth.login(REPORTER.userName, REPORTER.password)).status).toBe('Success');
+    await handlers.settled(2);
+    return stores;
+  }
+
+  it('a cold login fetches the full list only; a warm start only the changes; a reconnection only what changed while down', async () => {
+    const hazardId = await addHazard('Landslide');
+    await addTestUser(env.server, REPORTER);
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'first').toJson());
+
+    const cold = await loggedIn(env.database(), hazardId);
+    expect(listRequests()).toEqual({ full: 1, changes: 0 });
+    expect(cold.provider.hazardEvents.map((event) => event.comments)).toEqual(['first']);
+    cold.session.auth.logout();
+
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'second').toJson());
+    const warm = await loggedIn(await env.reopen(), hazardId);
+    expect(listRequests()).toEqual({ full: 0, changes: 1 });
+    expect(warm.provider.hazardEvents.map((event) => event.comments).sort()).toEqual(['first', 'second']);
+
+    const reconnect = dropChannel(warm.session);
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'while down').toJson());
+    const handlers = watchLoginAndRegistration(warm.session);
+    await request(env.server, 'DELETE', '/__test/requests');
+    reconnect();
+    await handlers.settled(1);
+    expect(listRequests()).toEqual({ full: 0, changes: 1 });
+    expect(warm.provider.hazardEvents.map((event) => event.comments).sort()).toEqual([
+      'first',
+      'second',
+      'while down',
+    ]);
+  });
+
+  it('keeps a change made while the full list is on its way, which the live channel brought too early', async () => {
+    const hazardId = await addHazard('Landslide');
+    await addTestUser(env.server, REPORTER);
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'listed').toJson());
+    const stores = wire(await env.session(), env.database(), hazardId);
+    const handlers = watchLoginAndRegistration(stores.session);
+    await env.holdAnswers('GET', '/hazard-event');
+
+    await stores.session.auth.login(REPORTER.userName, REPORTER.password);
+    await env.answerHeld();
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'meanwhile').toJson());
+    await env.releaseHeld();
+    await handlers.settled(2);
+
+    expect(stores.provider.hazardEvents.map((event) => event.comments).sort()).toEqual([
+      'listed',
+      'meanwhile',
+    ]);
+  });
+});
+
 describe('HazardEventProvider operations', () => {
   it('uploads the photographs with local files once, shows the progress texts and closes the dialog', async () => {
     const { provider, session, hazardId } = await wired();

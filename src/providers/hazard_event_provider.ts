@@ -100,9 +100,9 @@ export class HazardEventProvider extends ChangeNotifier {
     table: TABLE,
     fromJson: (map) => this.withEditables(HazardEvent.fromJson(map)),
     idOf: (event) => event.hazardEventId,
-    fetchAll: () => this.keepKnownHazards(this.hazardEventService.getAllHazardEvents(this.token())),
+    fetchAll: () => this.askServer(() => this.hazardEventService.getAllHazardEvents(this.token())),
     fetchUpdated: (since) =>
-      this.keepKnownHazards(this.hazardEventService.getAllUpdatedHazardEvents(this.token(), since)),
+      this.askServer(() => this.hazardEventService.getAllUpdatedHazardEvents(this.token(), since)),
     // Events awaiting approval stay too.
     isKept: (event) => event.statusId === 1 || event.statusId === 3,
     onAdd: (event) => this.lists.onAdd(event),
@@ -131,6 +131,10 @@ export class HazardEventProvider extends ChangeNotifier {
   private session = 0;
   /** The earliest change of a fetched event dropped because its hazard type was not cached yet. */
   private earliestDropped: number | undefined;
+  /** The login's load while it runs: whether it has asked the server yet. */
+  private loginLoad: { asked: boolean } | undefined;
+  /** Whether a live change came before the first load had filled the cache, and was dropped. */
+  private liveChangeDropped = false;
 
   constructor({
     now = Date.now,
@@ -396,15 +400,43 @@ export class HazardEventProvider extends ChangeNotifier {
 
   // ---- session and channel
 
+  /**
+   * Loads the session's events with one request to the server: the full list when the table holds none, else
+   * the changes since the table's time. The request waits for the channel's registration, which the login
+   * has sent, so the registration needs no request of its own.
+   */
   private async loginHandler(): Promise<void> {
     const session = ++this.session;
-    await this.processPending();
-    if (!(await this.hazardsLoaded(session))) return;
-    await this.getAllHazardEvents();
-    this.getAllUpdatedHazardEvents().catch((error: unknown) =>
-      debugLog(`Fetching the changed hazard events failed: ${errorText(error)}`),
-    );
+    const load = { asked: false };
+    this.loginLoad = load;
+    this.liveChangeDropped = false;
+    try {
+      await this.processPending();
+      if (!(await this.hazardsLoaded(session))) return;
+      const fullListsBefore = this.store.fullListsFetched;
+      await this.getAllHazardEvents();
+      // A list fetched just now is up to date, unless a live change came while it was on its way.
+      if (this.store.fullListsFetched === fullListsBefore || this.liveChangeDropped) {
+        await this.getAllUpdatedHazardEvents().catch((error: unknown) =>
+          debugLog(`Fetching the changed hazard events failed: ${errorText(error)}`),
+        );
+      }
+    } finally {
+      if (this.loginLoad === load) this.loginLoad = undefined;
+    }
     this.notifyListeners();
+  }
+
+  /**
+   * Sends a request for a list once a registration of the channel on its way has been answered, so the live
+   * events take over where the list ends; drops events of unknown hazards.
+   */
+  private async askServer(
+    request: () => Promise<ServerResponse<HazardEvent[]>>,
+  ): Promise<ServerResponse<HazardEvent[]>> {
+    await this.socketProvider?.registrationSettled();
+    if (this.loginLoad) this.loginLoad.asked = true;
+    return this.keepKnownHazards(request());
   }
 
   /** Waits for the hazard store's notice that it loaded; answers false when the session ended first. */
@@ -432,10 +464,14 @@ export class HazardEventProvider extends ChangeNotifier {
     this.pending.endSession();
   }
 
-  /** The channel is registered again: queued reports go out, and what changed while it was down comes in. */
+  /**
+   * The channel is registered: queued reports go out, and what changed while it was down comes in, unless the
+   * login's load has yet to ask the server, which then brings it.
+   */
   private async onRegistered(): Promise<void> {
+    const loginAsksAfter = this.loginLoad !== undefined && !this.loginLoad.asked;
     await this.processPending();
-    if (this.store.loaded) await this.getAllUpdatedHazardEvents();
+    if (!loginAsksAfter && this.store.loaded) await this.getAllUpdatedHazardEvents();
   }
 
   private async onCreateUpdate(json: Record<string, unknown>): Promise<void> {
@@ -456,7 +492,11 @@ export class HazardEventProvider extends ChangeNotifier {
    */
   private applyChange(event: HazardEvent): Promise<void> {
     const id = event.hazardEventId;
-    if (id === undefined || (!this.store.loaded && !this.store.get(id))) return Promise.resolve();
+    if (id === undefined) return Promise.resolve();
+    if (!this.store.loaded && !this.store.get(id)) {
+      this.liveChangeDropped = true;
+      return Promise.resolve();
+    }
     return this.changes.put(id, event);
   }
 

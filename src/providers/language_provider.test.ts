@@ -28,19 +28,21 @@ describe('LanguageProvider against the reference server and SQLite', () => {
     expect(provider.languages).toEqual([]);
   });
 
-  it('registers its handlers once however often it is wired, and reloads only the changes on a reconnection', async () => {
+  it('registers its handlers once however often it is wired, asks for the list once, and reloads only the changes on a reconnection', async () => {
     await env.adminRequest('POST', '/language', { languageName: 'Tamil', languageLocale: 'ta' });
     const { provider, session } = await wiredProvider();
     provider.update(session.auth, provider.databaseProvider!, session.socket);
     await vi.waitFor(() => expect(names(provider.languages)).toEqual(['Tamil']));
-    await vi.waitFor(() => expect(env.getRequests('/language/updated').length).toBeGreaterThan(0));
-    const fullLists = env.getRequests('/language').length;
+    // The list just fetched is up to date: no fetch of its changes follows it.
+    expect(env.getRequests('/language')).toHaveLength(1);
+    expect(env.getRequests('/language/updated')).toHaveLength(0);
 
     await env.adminRequest('POST', '/language', { languageName: 'Hindi', languageLocale: 'hi' });
     session.socketService.callReconnectionHandlers();
 
     await vi.waitFor(() => expect(names(provider.languages)).toEqual(['Hindi', 'Tamil']));
-    expect(env.getRequests('/language')).toHaveLength(fullLists);
+    expect(env.getRequests('/language')).toHaveLength(1);
+    expect(env.getRequests('/language/updated')).toHaveLength(1);
     expect(session.socketService.reconnectionHandlers.size).toBe(2);
     expect([...session.socketService.createdHandlers.keys()]).toEqual(['/language']);
   });

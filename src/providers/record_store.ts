@@ -135,6 +135,7 @@ export class RecordStore<T extends StoredRecord> {
   private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
   private waitingUpdatedFetch: Promise<ServerResponse<T[]> | undefined> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
+  private fullListFetches = 0;
 
   constructor(private readonly options: RecordStoreOptions<T>) {}
 
@@ -145,6 +146,11 @@ export class RecordStore<T extends StoredRecord> {
   /** The cached records by id, the same records as `records`. */
   get index(): ReadonlyMap<number, T> {
     return this.byId;
+  }
+
+  /** Counts the full lists asked of the server: a load that raised it answered what the server holds now. */
+  get fullListsFetched(): number {
+    return this.fullListFetches;
   }
 
   /** Changes at every `clear`: work begun under an older number belongs to an ended session. */
@@ -268,12 +274,14 @@ export class RecordStore<T extends StoredRecord> {
   }
 
   /**
-   * The reload of such a store: while the channel is connected, the full load, then the changes since the
-   * stored time (not waited for). Answers whether the full load answered "Success"; failures are logged.
+   * The reload of such a store: while the channel is connected, the full load, then, when it came from memory
+   * or the table, the changes since the stored time (not waited for). Answers whether the full load answered
+   * "Success"; failures are logged.
    */
   async loadWhileConnected(socket: SocketProvider | undefined): Promise<boolean> {
     if (!socket?.isConnected()) return false;
     const { table } = this.options;
+    const fetchedBefore = this.fullListFetches;
     try {
       const answer = await this.getAll();
       if (!answer.isSuccess()) {
@@ -284,6 +292,7 @@ export class RecordStore<T extends StoredRecord> {
       debugLog(`Loading ${table} failed: ${errorText(error)}`);
       return false;
     }
+    if (this.fullListFetches !== fetchedBefore) return true;
     this.getAllUpdated().catch((error: unknown) =>
       debugLog(`Fetching the changes of ${table} failed: ${errorText(error)}`),
     );
@@ -391,6 +400,7 @@ export class RecordStore<T extends StoredRecord> {
     if (!this.isComplete()) await this.readTable(ended);
     if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (this.isComplete()) return storeAnswer('Success', 'Success', this.records);
+    this.fullListFetches++;
     const fetched = await this.options.fetchAll();
     if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
     if (fetched.isSuccess()) {

@@ -13,6 +13,11 @@ export class SocketProvider {
     this.socketService.register(authToken);
   }
 
+  /** Settles once no registration is on its way. */
+  registrationSettled(): Promise<void> {
+    return this.socketService.registrationSettled();
+  }
+
   unregister(authToken: string | undefined): void {
     this.socketService.unregister(authToken);
   }

@@ -135,6 +135,21 @@ describe('SocketService', () => {
     await vi.waitFor(() => expect(server.live.registeredCount).toBe(0));
   });
 
+  it.each([
+    ['the answer', (_service: SocketService) => undefined],
+    ['a dropped connection', (service: SocketService) => void service.socket!.close()],
+  ])('settles a registration on its way with %s, and at once when none is', async (_, end) => {
+    const { service } = await connectedService();
+    let answered = false;
+    service.addRegistrationHandler(() => (answered = true));
+    await service.registrationSettled();
+
+    service.register(adminToken);
+    end(service);
+    await service.registrationSettled();
+    expect(answered || !service.isConnected()).toBe(true);
+  });
+
   it('hands the records that another client writes to the handlers of their route', async () => {
     const service = await registeredService();
     const replacedHandler = vi.fn();

@@ -58,6 +58,8 @@ export class SocketService {
   private readonly schedule: Schedule;
   // Reconnections tried after disconnects that the server sent, since the last connect.
   private serverEndedAttempts = 0;
+  // Sent and not answered yet; ends with the answer, a refusal or the connection.
+  private registrationOnItsWay: { answered: Promise<void>; end: () => void } | undefined;
 
   constructor({
     schedule = (callback, delayMs) => setTimeout(callback, delayMs),
@@ -95,6 +97,7 @@ export class SocketService {
     });
     socket.on('disconnect', (reason) => {
       debugLog('Socket disconnected');
+      this.endRegistrationWait();
       // The client reconnects by itself after every loss but one: a disconnect that the server sends, as a
       // server does when it shuts down. That one is reconnected here after the same back-off, so the channel
       // always comes back without pressing a server that is ending sockets.
@@ -106,9 +109,13 @@ export class SocketService {
     socket.on('error', (error) => debugLog(`Socket error ${errorText(error)}`));
     socket.on('reconnect', () => debugLog('Socket reconnected'));
     socket.on('expired_auth', () => {
+      this.endRegistrationWait();
       if (this.expiredAuthHandler) callHandler('Expired authorisation handler', this.expiredAuthHandler);
     });
-    socket.on('registered', () => this.callRegistrationHandlers());
+    socket.on('registered', () => {
+      this.callRegistrationHandlers();
+      this.endRegistrationWait();
+    });
     socket.on('created', (payload) =>
       this.dispatchRecordEvent('created', payload, 'createdObject', isRecordJson, this.createdHandlers),
     );
@@ -125,7 +132,21 @@ export class SocketService {
   }
 
   register(authToken: string | undefined): void {
-    if (this.socket && authToken) this.socket.emit('register', authToken);
+    if (!this.socket || !authToken) return;
+    this.socket.emit('register', authToken);
+    if (!this.registrationOnItsWay && this.socket.connected) {
+      let end!: () => void;
+      const answered = new Promise<void>((resolve) => (end = resolve));
+      this.registrationOnItsWay = { answered, end };
+    }
+  }
+
+  /**
+   * Settles once no registration is on its way: at once, or when the server has answered the one sent (or
+   * the connection it went on has dropped).
+   */
+  registrationSettled(): Promise<void> {
+    return this.registrationOnItsWay?.answered ?? Promise.resolve();
   }
 
   unregister(authToken: string | undefined): void {
@@ -162,6 +183,11 @@ export class SocketService {
 
   callRegistrationHandlers(): void {
     callHandlers('Registration handler', this.registrationHandlers);
+  }
+
+  private endRegistrationWait(): void {
+    this.registrationOnItsWay?.end();
+    this.registrationOnItsWay = undefined;
   }
 
   /**
