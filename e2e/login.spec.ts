@@ -5,6 +5,7 @@ import { useAppServer } from './support/app_server';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
+import { signInToStartScreen } from './pages/report_page';
 
 const server = useAppServer();
 let logins: Map<string, DemoLogin>;
@@ -16,11 +17,11 @@ test.beforeEach(async () => {
 
 const citizen = () => logins.get('citizen')!;
 
+/** Logged in, with the start screen's hazards shown: by then they are stored for a restart. */
 async function loggedInAsCitizen(page: Page): Promise<LoginPage> {
   const login = new LoginPage(page);
   await login.open();
-  await login.logIn(citizen().userName, citizen().password);
-  await login.expectLoggedIn();
+  await signInToStartScreen(page, citizen().userName, citizen().password);
   return login;
 }
 

@@ -162,6 +162,9 @@ describe('AuthProvider against the reference server', () => {
     // loggedInEarlier, status, offline pair kept
     [false, 'Failed', undefined],
     [true, 'Offline', CITIZEN.userName],
+    // Still being read when the login starts.
+    [Promise.resolve(false), 'Failed', undefined],
+    [Promise.resolve(true), 'Offline', CITIZEN.userName],
   ])(
     'without a channel, a login with loggedInEarlier %s answers %s',
     async (loggedInEarlier, status, kept) => {

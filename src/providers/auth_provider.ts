@@ -22,8 +22,11 @@ const RECONNECTION_HANDLER_NAME = 'AuthProvider';
 const ROLES_THAT_DOWNLOAD: readonly string[] = ['SysAdmin', 'Admin', 'Researcher', 'OfficialAdmin'];
 
 export interface LoginOptions {
-  /** The caller knows this pair from an earlier successful login on the device; only then may it log in offline. */
-  loggedInEarlier?: boolean;
+  /**
+   * The caller knows this pair from an earlier successful login on the device; only then may it log in
+   * offline. It may still be on its way: only an offline login waits for it.
+   */
+  loggedInEarlier?: boolean | Promise<boolean>;
   /**
    * Awaited after the server has accepted the pair and before the session changes and the stores load, so the
    * caller can finish work that must precede them (emptying another user's tables); its failure fails the login.
@@ -88,7 +91,7 @@ export class AuthProvider {
     { loggedInEarlier = false, beforeSessionStarts }: LoginOptions = {},
   ): Promise<ServerResponse> {
     if (!this.socketProvider?.isConnected()) {
-      if (!loggedInEarlier) return notConnected('Failed');
+      if (!(await loggedInEarlier)) return notConnected('Failed');
       this.offlineUserName = userName;
       this.offlinePassword = passwordDigest;
       return notConnected('Offline');

@@ -52,10 +52,16 @@ export function Login() {
 
   const formShown = showForm || isLogout;
 
-  async function login(name: string, digest: string, loggedInEarlier: boolean): Promise<void> {
+  async function login(
+    name: string,
+    digest: string,
+    loggedInEarlier: boolean | Promise<boolean>,
+  ): Promise<void> {
     await session.runExclusively(async () => {
+      // The request goes out before the dialog is drawn; the dialog shows while it runs.
+      const request = session.login(name, digest, loggedInEarlier);
       const progress = await WidgetRepo.showProgressIndicator(context, 'Logging in, please wait...');
-      const response = await session.login(name, digest, loggedInEarlier).finally(() => progress.dismiss());
+      const response = await request.finally(() => progress.dismiss());
       if (!response.isOffline() && !response.isSuccess()) {
         void WidgetRepo.showSimpleDialog(context, 'Failed', response.statusMsg ?? '', 'OK');
         if (response.data !== undefined && response.data !== null) setHintMessage(String(response.data));
@@ -75,19 +81,20 @@ export function Login() {
     if (await navigator.push<boolean>(<PasswordRecoveryScreen />)) setHintMessage(undefined);
   }
 
-  function startLogin(name: string, digest: string, loggedInEarlier: boolean): void {
+  function startLogin(name: string, digest: string, loggedInEarlier: boolean | Promise<boolean>): void {
     login(name, digest, loggedInEarlier).catch((error: unknown) => {
       debugLog(`Login failed: ${errorText(error)}`);
       void WidgetRepo.showSimpleDialog(context, 'Failed', errorText(error), 'OK');
     });
   }
 
-  async function onLoginPressed(): Promise<void> {
+  function onLoginPressed(): void {
     setChecked({ userName: true, password: true });
     if (userNameError(userName) || passwordError(password)) return;
     const name = userName.trim();
     const digest = passwordDigest(password.trim());
-    startLogin(name, digest, await session.areEarlierCreds(name, digest));
+    // Whether the pair is the remembered one matters only offline, so it is read beside the request.
+    startLogin(name, digest, session.areEarlierCreds(name, digest));
   }
 
   // The automatic login, once per screen: not after a logout, which only restores the chosen language.
@@ -109,7 +116,7 @@ export function Login() {
 
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
-    if (loginMode) void onLoginPressed();
+    if (loginMode) onLoginPressed();
     else passwordField.current?.blur();
   };
 
@@ -219,7 +226,7 @@ export function Login() {
         <LoginButton
           primary={formShown}
           onClick={() => {
-            if (formShown) void onLoginPressed();
+            if (formShown) onLoginPressed();
             else {
               setLoginMode(true);
               setShowForm(true);

@@ -74,9 +74,15 @@ export class LoginSession {
     return userName !== null && digest !== null ? { userName, passwordDigest: digest } : undefined;
   }
 
-  /** True when the pair is the remembered one exactly (case counts); digests are compared, not passwords. */
+  /**
+   * True when the pair is the remembered one exactly (case counts); digests are compared, not passwords. A
+   * remembered pair that cannot be read is taken for none.
+   */
   async areEarlierCreds(userName: string, digest: string): Promise<boolean> {
-    const remembered = await this.rememberedPair();
+    const remembered = await this.rememberedPair().catch((error: unknown) => {
+      debugLog(`The remembered login could not be read: ${errorText(error)}`);
+      return undefined;
+    });
     return remembered?.userName === userName && remembered.passwordDigest === digest;
   }
 
@@ -86,12 +92,19 @@ export class LoginSession {
    * changed role or group); the queued reports stay. An offline login without a kept record of this user
    * fails and leaves no session.
    */
-  async login(userName: string, digest: string, loggedInEarlier: boolean): Promise<ServerResponse> {
+  async login(
+    userName: string,
+    digest: string,
+    loggedInEarlier: boolean | Promise<boolean>,
+  ): Promise<ServerResponse> {
     const { auth } = this;
-    const rememberedUserName = await this.credentials.read(USERNAME_KEY);
+    // Read beside the request rather than before it; a failed read fails the login only where it is needed.
+    const rememberedRead = this.credentials.read(USERNAME_KEY);
+    rememberedRead.catch(() => undefined);
     const response = await auth.loginWithDigest(userName, digest, {
       loggedInEarlier,
       beforeSessionStarts: async (user) => {
+        const rememberedUserName = await rememberedRead;
         const otherUser = rememberedUserName !== null && rememberedUserName !== userName;
         const filledFor = auth.loggedInUser ?? (await this.keptUser());
         const otherRights = filledFor !== undefined && rightsKey(filledFor) !== rightsKey(user);
