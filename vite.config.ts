@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './scripts/offline_shell_plugin.mjs';
+import { precompress } from './scripts/precompress_plugin.mjs';
 
 // The SQLite WebAssembly build fetches its wasm by a name it works out at run time, beside its own script, so
 // that one file keeps its name; every other file is named by its content.
@@ -12,7 +13,7 @@ const assetFileNames = ({ names }: { names: readonly string[] }) =>
 const NOT_LOADED = [/^assets\/sqlite3-worker1-/];
 
 export default defineConfig({
-  plugins: [react(), offlineShell({ notLoaded: NOT_LOADED })],
+  plugins: [react(), offlineShell({ notLoaded: NOT_LOADED }), precompress()],
   // The SQLite WebAssembly build loads its own worker and wasm files; pre-bundling breaks their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', rolldownOptions: { output: { assetFileNames } } },

@@ -52,8 +52,9 @@ export interface ServerHandle {
 }
 
 // The build names its scripts and styles by their content, so they never change under a name; everything
-// else (the page, the offline shell, fixed-name assets) is asked again each time.
-const CONTENT_HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+// else (the page, the offline shell, fixed-name assets) is asked again each time. A file may be sent as its
+// compressed copy, named after it.
+const CONTENT_HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
 
 function cacheControlOf(filePath: string): string {
   return CONTENT_HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -90,6 +91,8 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
       root: options.staticDir,
       prefix: '/',
       cacheControl: false,
+      // The build writes brotli and gzip copies; the compression plugin leaves an answer so sent as it is.
+      preCompressed: true,
       setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlOf(filePath)),
     });
   }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { request, useTestServer } from '../test_server';
@@ -77,13 +78,15 @@ describe('answers', () => {
     expect(reply.envelope.status).toBe('Failed');
   });
 
-  it('serve the built application from "/" when a folder is given, compressed, hashed files cached for long', async () => {
+  it('serve the built application from "/" when a folder is given, compressed or as the build compressed it, hashed files cached for long', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'quorvane-app-'));
     writeFileSync(join(appDir, 'index.html'), '<title>Quorvane</title>');
     mkdirSync(join(appDir, 'assets'));
     const script = 'console.log("a line of the application");\n'.repeat(200);
     writeFileSync(join(appDir, 'assets', 'index-CVRGP3rT.js'), script);
     writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), 'wasm');
+    // The build's brotli copy is sent as it is, and cached like the file it copies.
+    writeFileSync(join(appDir, 'assets', 'index-CVRGP3rT.js.br'), brotliCompressSync(script));
     const serving = await createServer({ dataDir: join(appDir, 'data'), testMode: false, staticDir: appDir });
     try {
       const response = await fetch(`${serving.url}/`);
@@ -97,6 +100,12 @@ describe('answers', () => {
       expect(await hashed.text()).toBe(script);
       expect(hashed.headers.get('content-encoding')).toBe('gzip');
       expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const copied = await fetch(`${serving.url}/assets/index-CVRGP3rT.js`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(await copied.text()).toBe(script);
+      expect(copied.headers.get('content-encoding')).toBe('br');
+      expect(copied.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       const fixedName = await fetch(`${serving.url}/assets/sqlite3.wasm`);
       expect(fixedName.headers.get('cache-control')).toBe('no-cache');
     } finally {
