@@ -12,8 +12,8 @@ import { RecordStore } from '../src/providers/record_store';
 import { ServerResponse } from '../src/models/server_response';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
-const RUNS = 3;
-const SINGLES = 20;
+const RUNS = 5;
+const SINGLES = 100;
 const REMOVED_HAZARD = 2;
 
 function event(id: number): HazardEvent {
@@ -162,14 +162,19 @@ async function measureSortedChange(folder: Folder, size: number) {
 
 type Measure = (folder: Folder, size: number) => Promise<{ time: number; floor: number }>;
 
+/** Each size beside its floor, then the growth of both: a floor's own growth is the file's, not the store's. */
 async function atTwoSizes(folder: Folder, label: string, measure: Measure, sizes: [number, number]) {
-  const times: number[] = [];
+  const results: { time: number; floor: number }[] = [];
   for (const size of sizes) {
-    const { time, floor } = await measure(folder, size);
-    times.push(time);
-    console.log(resultLine(`${label}, ${size / 1000}k`, time, floor));
+    const result = await measure(folder, size);
+    results.push(result);
+    console.log(resultLine(`${label}, ${size / 1000}k`, result.time, result.floor));
   }
-  console.log(`${label}: ${sizes[1] / 1000}k/${sizes[0] / 1000}k growth ${(times[1] / times[0]).toFixed(2)}`);
+  const [small, large] = results;
+  console.log(
+    `${label}: ${sizes[1] / 1000}k/${sizes[0] / 1000}k growth ${(large.time / small.time).toFixed(2)}` +
+      ` (the floor's own: ${(large.floor / small.floor).toFixed(2)})`,
+  );
 }
 
 export const storeRemovalsAndChanges: Benchmark = {

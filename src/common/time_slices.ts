@@ -6,10 +6,14 @@ interface YieldingScheduler {
   yield(): Promise<void>;
 }
 
-/** Lets what waits (input, paint) run before the work goes on. */
+/**
+ * Lets what waits (input, paint) run before the work goes on: the browser's own yield where it has one; in
+ * Node, the next turn of the event loop, which unlike a timer is not held back a millisecond.
+ */
 export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof globalThis.setImmediate === 'function') return new Promise((resume) => setImmediate(resume));
   return new Promise((resume) => setTimeout(resume, 0));
 }
 
