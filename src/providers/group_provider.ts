@@ -97,6 +97,7 @@ export class GroupProvider extends SessionRecordProvider<Group> {
 
   protected async loginHandler(): Promise<void> {
     await this.getAllGroups();
+    await this.channelRegistered();
     await this.getAllUpdatedGroups();
   }
 }

@@ -167,6 +167,7 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
 
   protected async loginHandler(): Promise<void> {
     await this.getAllHazards();
+    await this.channelRegistered();
     await this.getAllUpdatedHazards();
   }
 

@@ -59,6 +59,14 @@ export abstract class SessionRecordProvider<T extends StoredRecord> extends Chan
     return response;
   }
 
+  /**
+   * Settles once the registration of the channel that a login sends is answered: changes asked for from then
+   * on meet the live events, with nothing missed between them.
+   */
+  protected channelRegistered(): Promise<void> {
+    return this.socketProvider?.registrationSettled() ?? Promise.resolve();
+  }
+
   protected token(): string {
     return this.authProvider?.authToken ?? '';
   }
