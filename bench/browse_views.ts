@@ -5,7 +5,6 @@ import { devices, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { createServer } from '../server/app';
 import { DEMO_USERS_FILE } from '../server/seed/demo_seed';
@@ -13,6 +12,7 @@ import type { DemoLogin } from '../server/seed/demo_people';
 import { DrawerPage } from '../e2e/pages/drawer_page';
 import { logInToStartScreen } from '../e2e/pages/report_page';
 import { addEvents, type EventSeed } from '../e2e/pages/seeded_events';
+import { builtApp } from './built_app';
 import { resultLine, type Benchmark } from './timing';
 
 const EVENTS = 10_000;
@@ -104,9 +104,8 @@ export const browseViews: Benchmark = {
   name: `Browse views in Chromium with ${EVENTS} cached events, against the same page drawing an empty list`,
   async run() {
     const root = mkdtempSync(join(tmpdir(), 'quorvane-bench-browse-'));
-    const staticDir = join(root, 'app');
+    const staticDir = await builtApp();
     const dataDir = join(root, 'data');
-    await build({ logLevel: 'warn', build: { outDir: staticDir, emptyOutDir: true } });
     const server = await createServer({ dataDir, testMode: true, host: '127.0.0.1', staticDir });
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     try {

@@ -24,11 +24,18 @@ export interface ChromiumBench {
   close(): Promise<void>;
 }
 
-/** Starts the seeded server and the profile; the caller closes both with `close`. */
-export async function startChromiumBench(events: number, photographs: number): Promise<ChromiumBench> {
+/**
+ * Starts the seeded server and the profile, serving the application built in `staticDir` (by default the
+ * project's own build); the caller closes both with `close`.
+ */
+export async function startChromiumBench(
+  events: number,
+  photographs: number,
+  staticDir = resolve('dist'),
+): Promise<ChromiumBench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
-  const server = await startSeededServer({ dataDir, events, photographs, staticDir: resolve('dist') });
+  const server = await startSeededServer({ dataDir, events, photographs, staticDir });
   const context = await chromium.launchPersistentContext(profileDir, {
     ...devices['Pixel 7'],
     executablePath: findChromium(),

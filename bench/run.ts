@@ -1,6 +1,8 @@
-// Runs every benchmark in turn. Each prints its times beside a floor measured in the same run.
+// Runs every benchmark in turn, or those whose names hold the text given. Each prints its times beside a floor
+// measured in the same run.
 import { browseFilters } from './browse_filters';
 import { browseViews } from './browse_views';
+import { coldLoginChromium } from './cold_login_chromium';
 import { coldLoginLoad } from './cold_login_load';
 import { databaseHazardEvents } from './database_hazard_events';
 import { hazardEventLists } from './hazard_event_lists';
@@ -17,6 +19,7 @@ const benchmarks: Benchmark[] = [
   browseFilters,
   browseViews,
   coldLoginLoad,
+  coldLoginChromium,
   databaseHazardEvents,
   hazardEventLists,
   hazardEventStoreSizes,
@@ -28,7 +31,10 @@ const benchmarks: Benchmark[] = [
   userSearch,
 ];
 
-for (const benchmark of benchmarks) {
+// A text given on the command line picks the benchmarks whose names hold it.
+const only = process.argv[2];
+
+for (const benchmark of benchmarks.filter(({ name }) => !only || name.includes(only))) {
   console.log(`\n${benchmark.name}`);
   await benchmark.run();
 }
