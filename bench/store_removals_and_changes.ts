@@ -99,21 +99,24 @@ async function measureLiveDelete(folder: Folder, size: number) {
   const events = Array.from({ length: size }, (_, index) => event(index + 1));
   const { provider } = await filledEventStore(folder, events);
   const database = provider.store.database!;
-  let next = 1;
-  let last = size;
+  // Even ids from the bottom for the store, odd ones from the top for the floor: every delete, even at 1k,
+  // meets a row that is there and that the other side leaves alone.
+  let next = 0;
+  let last = size + 1;
   const [time, floor] = await medianTimes(RUNS, [
     {
       run: async () => {
-        for (let n = 0; n < SINGLES; n++) await provider.deleteFromCacheDB((next += 3));
+        for (let n = 0; n < SINGLES; n++) await provider.deleteFromCacheDB((next += 2));
       },
     },
     {
       run: async () => {
-        // Rows that exist, from the top, where the store's deletes never reach.
-        for (let n = 0; n < SINGLES; n++) await database.writeRows('HazardEvent', new Map([[last--, null]]));
+        for (let n = 0; n < SINGLES; n++)
+          await database.writeRows('HazardEvent', new Map([[(last -= 2), null]]));
       },
     },
   ]);
+  if (provider.store.records.length !== size - RUNS * SINGLES) throw new Error('A delete missed its event');
   await close(database);
   return { time: time / SINGLES, floor: floor / SINGLES };
 }

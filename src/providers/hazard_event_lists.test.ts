@@ -50,6 +50,27 @@ const ids = (events: HazardEvent[]) => events.map((listed) => listed.hazardEvent
 describe('HazardEventLists', () => {
   const user = Object.assign(new User(), { userId: 5, groupId: 4 });
 
+  it('moves an event put again as the same object, changed in place, to the lists it now belongs to', () => {
+    const lists = new HazardEventLists(() => user);
+    const cache = cacheWith(lists);
+    const approved = event(2, 3, [4]);
+    cache.put(event(1, 1, [4]), approved, event(3, 1, [4]));
+
+    approved.statusId = 1;
+    cache.put(approved);
+
+    expect([
+      ids(lists.hazardEvents),
+      ids(lists.hazardEventsTeam),
+      ids(lists.hazardEventsToBeApproved),
+    ]).toEqual([[1, 3, 2], [1, 3, 2], []]);
+    cache.remove(2);
+    expect([ids(lists.hazardEvents), ids(lists.hazardEventsTeam)]).toEqual([
+      [1, 3],
+      [1, 3],
+    ]);
+  });
+
   it('sorts events by status and group chain, in order of arrival', () => {
     const lists = new HazardEventLists(() => user);
     cacheWith(lists).put(event(1, 1, [4]), event(2, 3, [4]), event(3, 1, [8]), event(4, 1, [9, 4]));

@@ -1,5 +1,5 @@
 import { isInGroupChain } from '../common/hazard_event_rights';
-import { removeFromList } from '../common/list_removal';
+import { PlacedItems } from '../common/placed_items';
 import type { City, Country, District, Locality, Province } from '../models/geo_hierarchy';
 import type { HazardEvent } from '../models/hazard_event';
 import type { User } from '../models/user';
@@ -17,7 +17,8 @@ function addOnce<T>(map: Map<number, T>, id: number | undefined, place: T | unde
  * Each list is one array for the life of the store, so a screen that keeps one sees every later change.
  *
  * New events are appended at once; events that left the cache are taken out of the lists once per batch of
- * changes, so a replaced event goes to the end as in the cache.
+ * changes, so a replaced event goes to the end. An event put again as the same object leaves its places at
+ * once and takes them anew, so it is never listed twice or under what it was before.
  */
 export class HazardEventLists {
   /** Every cached event not awaiting approval. */
@@ -25,6 +26,10 @@ export class HazardEventLists {
   /** The events of `hazardEvents` whose approval chain holds the user's group. */
   readonly hazardEventsTeam: HazardEvent[] = [];
   readonly hazardEventsToBeApproved: HazardEvent[] = [];
+  private readonly all = new PlacedItems(this.hazardEvents);
+  private readonly team = new PlacedItems(this.hazardEventsTeam);
+  private readonly toBeApproved = new PlacedItems(this.hazardEventsToBeApproved);
+  private readonly placedLists = [this.all, this.team, this.toBeApproved];
   // The place index only grows: a place keeps the first object seen, also across logouts.
   readonly countryMap = new Map<number, Country>();
   readonly stateMap = new Map<number, Province>();
@@ -32,7 +37,7 @@ export class HazardEventLists {
   readonly cityMap = new Map<number, City>();
   readonly localityMap = new Map<number, Locality>();
 
-  private readonly leaving: HazardEvent[] = [];
+  private readonly leaving = new Set<HazardEvent>();
 
   constructor(private readonly loggedInUser: () => User | undefined) {}
 
@@ -41,46 +46,39 @@ export class HazardEventLists {
     if (event.hazardEventDate) event.hazardEventDate = event.hazardEventDate.toLocal();
     if (event.createdDate) event.createdDate = event.createdDate.toLocal();
     this.addPlaces(event);
+    if (this.leaving.delete(event)) for (const list of this.placedLists) list.remove(event);
     this.place(event, this.loggedInUser());
   }
 
   /** An event left the cache (removed or replaced). */
   onRemove(event: HazardEvent): void {
-    this.leaving.push(event);
+    this.leaving.add(event);
   }
 
   /** Takes the events that left the cache out of the lists, after a batch of changes. */
   sync(): void {
-    if (this.leaving.length === 0) return;
-    const leaving = this.leaving.splice(0);
-    const gone = new Set(leaving);
-    for (const list of [this.hazardEvents, this.hazardEventsTeam, this.hazardEventsToBeApproved]) {
-      if (leaving.length <= SINGLE_REMOVALS) {
-        for (const event of leaving) {
-          const index = list.indexOf(event);
-          if (index >= 0) list.splice(index, 1);
-        }
-      } else {
-        removeFromList(list, gone);
-      }
+    if (this.leaving.size === 0) return;
+    const gone = new Set(this.leaving);
+    this.leaving.clear();
+    for (const list of this.placedLists) {
+      if (gone.size <= SINGLE_REMOVALS) for (const event of gone) list.remove(event);
+      else list.removeAll(gone);
     }
   }
 
   /** Empties the lists at once (logout); the place index stays. */
   clear(): void {
-    this.hazardEvents.length = 0;
-    this.hazardEventsTeam.length = 0;
-    this.hazardEventsToBeApproved.length = 0;
-    this.leaving.length = 0;
+    for (const list of this.placedLists) list.clear();
+    this.leaving.clear();
   }
 
   private place(event: HazardEvent, user: User | undefined): void {
     if (event.statusId === AWAITING_APPROVAL) {
-      this.hazardEventsToBeApproved.push(event);
+      this.toBeApproved.push(event);
       return;
     }
-    this.hazardEvents.push(event);
-    if (isInGroupChain(event, user)) this.hazardEventsTeam.push(event);
+    this.all.push(event);
+    if (isInGroupChain(event, user)) this.team.push(event);
   }
 
   private addPlaces(event: HazardEvent): void {

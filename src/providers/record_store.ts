@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../common/debug_log';
 import { moveItem } from '../common/catalogue_order';
 import { removeFromList } from '../common/list_removal';
 import { ModelUtils } from '../common/model_util';
+import { lookBack } from '../common/placed_items';
 import { TimeSlices } from '../common/time_slices';
 import type { LiveRoute, RecordJson } from '../common/socket_events';
 import type { DateTimeValue } from '../models/date_time';
@@ -328,13 +329,46 @@ export class RecordStore<T extends StoredRecord> {
     this.positionsStale = false;
   }
 
-  /** Where the record stands in `records`: the hint when it still holds, else a search. */
+  /**
+   * Where the record stands in `records`: the hint when it still holds; else, in a sorted store, a binary
+   * search on its key, and in one kept in order of arrival a look back from the hint (there a record only
+   * moves towards the front, as others before it leave). When both miss, every hint is made afresh.
+   */
   private positionOf(id: number, record: T): number {
     const hint = this.positions.get(id);
     if (hint !== undefined && this.records[hint] === record) return hint;
-    const found = this.records.indexOf(record);
+    let found = this.options.sortKey ? this.searchByKey(record) : lookBack(this.records, record, hint);
+    if (found < 0) {
+      this.reindex();
+      const placed = this.positions.get(id);
+      found = placed !== undefined && this.records[placed] === record ? placed : -1;
+    }
     this.positions.set(id, found);
     return found;
+  }
+
+  /** The record's place among those of an equal key, found by binary search; -1 when it is not there. */
+  private searchByKey(record: T): number {
+    const { records } = this;
+    const key = this.keyOf(record);
+    for (let at = this.boundOf(key, false); at < records.length; at++) {
+      if (records[at] === record) return at;
+      if (compareKeys(this.keyOf(records[at]), key) !== 0) break;
+    }
+    return -1;
+  }
+
+  /** By binary search, the first place whose key is not less than `key` (`pastEqual`: greater than it). */
+  private boundOf(key: SortKey, pastEqual: boolean): number {
+    let low = 0;
+    let high = this.records.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const order = compareKeys(this.keyOf(this.records[middle]), key);
+      if (order < 0 || (pastEqual && order === 0)) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   /** After records were put: a few are moved into their places, many mean one sort. */
@@ -347,8 +381,10 @@ export class RecordStore<T extends StoredRecord> {
       return;
     }
     if (changed.length === 1 && this.standsInOrder(changed[0])) return;
-    // The binary search needs the rest in order: every changed record leaves before any is placed.
-    for (const record of changed) this.records.splice(this.positionOf(this.idOf(record), record), 1);
+    // The binary search needs the rest in order: every changed record leaves before any is placed, the last
+    // first, so that no removal moves a place still to be taken.
+    const places = changed.map((record) => this.positionOf(this.idOf(record), record));
+    for (const at of places.sort((a, b) => b - a)) this.records.splice(at, 1);
     for (const record of changed) this.insertInPlace(record);
     this.positionsStale = true;
   }
@@ -365,17 +401,9 @@ export class RecordStore<T extends StoredRecord> {
 
   /** Inserts the record after the last one whose key is not greater, found by binary search. */
   private insertInPlace(record: T): void {
-    const { records } = this;
-    const key = this.keyOf(record);
-    let low = 0;
-    let high = records.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (compareKeys(this.keyOf(records[middle]), key) <= 0) low = middle + 1;
-      else high = middle;
-    }
-    records.splice(low, 0, record);
-    this.positions.set(this.idOf(record), low);
+    const at = this.boundOf(this.keyOf(record), true);
+    this.records.splice(at, 0, record);
+    this.positions.set(this.idOf(record), at);
   }
 
   private keyOf(record: T): SortKey {
