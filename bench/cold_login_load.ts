@@ -14,10 +14,10 @@ import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import { startSeededServer } from './seeded_server';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const SIZES = [10_000, 100_000];
-const RUNS = 3;
+const RUNS = 5;
 
 function adminSession(server: ServerHandle): AuthProvider {
   const admin = server.users.findActiveByName('admin')!;
@@ -43,7 +43,7 @@ async function measure(folder: string, size: number) {
     setServerSettings({ serverBaseAddress: server.url });
     const auth = adminSession(server);
     const listUrl = `${server.url}/hazard-event?authToken=${auth.authToken}`;
-    const [load, floor] = await medianTimes(RUNS, [
+    const steps: Timed[] = [
       {
         prepare: async () => {
           const provider = new HazardEventProvider();
@@ -74,7 +74,10 @@ async function measure(folder: string, size: number) {
           await database.insertOrUpdateLastUpdated('HazardEvent', Date.now());
         },
       },
-    ]);
+    ];
+    // A first round of each, untimed, so that neither is measured while the code is still being compiled.
+    await medianTimes(1, steps);
+    const [load, floor] = await medianTimes(RUNS, steps);
     return { load, floor };
   } finally {
     for (const database of opened) await (await database.getDatabase()).close();

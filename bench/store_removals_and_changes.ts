@@ -150,9 +150,11 @@ async function measureSortedChange(folder: Folder, size: number) {
     },
     {
       run: async () => {
+        // The rows of the same ids as the store's changes: rows spread over the file cost more than a few.
         for (let n = 0; n < SINGLES; n++) {
-          const changed = user(1 + n, nameOf(n + round));
-          await database.writeRows('User', new Map([[changed.userId!, JSON.stringify(changed.toJson())]]));
+          const id = 1 + ((n * 104_729 + round) % size);
+          const changed = user(id, nameOf(id * 31 + round));
+          await database.writeRows('User', new Map([[id, JSON.stringify(changed.toJson())]]));
         }
       },
     },

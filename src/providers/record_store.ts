@@ -358,10 +358,11 @@ export class RecordStore<T extends StoredRecord> {
     return -1;
   }
 
-  /** By binary search, the first place whose key is not less than `key` (`pastEqual`: greater than it). */
-  private boundOf(key: SortKey, pastEqual: boolean): number {
-    let low = 0;
-    let high = this.records.length;
+  /**
+   * By binary search between `low` and `high`, the first place whose key is not less than `key` (`pastEqual`:
+   * greater than it).
+   */
+  private boundOf(key: SortKey, pastEqual: boolean, low = 0, high = this.records.length): number {
     while (low < high) {
       const middle = (low + high) >>> 1;
       const order = compareKeys(this.keyOf(this.records[middle]), key);
@@ -380,7 +381,10 @@ export class RecordStore<T extends StoredRecord> {
       this.sort();
       return;
     }
-    if (changed.length === 1 && this.standsInOrder(changed[0])) return;
+    if (changed.length === 1) {
+      this.moveIntoPlace(changed[0]);
+      return;
+    }
     // The binary search needs the rest in order: every changed record leaves before any is placed, the last
     // first, so that no removal moves a place still to be taken.
     const places = changed.map((record) => this.positionOf(this.idOf(record), record));
@@ -389,14 +393,26 @@ export class RecordStore<T extends StoredRecord> {
     this.positionsStale = true;
   }
 
-  private standsInOrder(record: T): boolean {
+  /**
+   * Moves one changed record to its place among the others, which are in order: only the records between its
+   * old and new places shift, one step each, so a short move costs little however long the list.
+   */
+  private moveIntoPlace(record: T): void {
     const { records } = this;
-    const at = this.positionOf(this.idOf(record), record);
+    const from = this.positionOf(this.idOf(record), record);
     const key = this.keyOf(record);
-    return (
-      (at === 0 || compareKeys(this.keyOf(records[at - 1]), key) <= 0) &&
-      (at === records.length - 1 || compareKeys(key, this.keyOf(records[at + 1])) <= 0)
-    );
+    let to = from;
+    if (from > 0 && compareKeys(this.keyOf(records[from - 1]), key) > 0) {
+      to = this.boundOf(key, true, 0, from);
+      for (let at = from; at > to; at--) records[at] = records[at - 1];
+    } else if (from < records.length - 1 && compareKeys(key, this.keyOf(records[from + 1])) > 0) {
+      to = this.boundOf(key, true, from + 1, records.length) - 1;
+      for (let at = from; at < to; at++) records[at] = records[at + 1];
+    }
+    if (to === from) return;
+    records[to] = record;
+    this.positions.set(this.idOf(record), to);
+    this.positionsStale = true;
   }
 
   /** Inserts the record after the last one whose key is not greater, found by binary search. */
