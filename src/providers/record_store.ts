@@ -3,7 +3,7 @@ import { moveItem } from '../common/catalogue_order';
 import { removeFromList } from '../common/list_removal';
 import { ModelUtils } from '../common/model_util';
 import { lookBack } from '../common/placed_items';
-import { TimeSlices } from '../common/time_slices';
+import { mapInSlices, TimeSlices } from '../common/time_slices';
 import type { LiveRoute, RecordJson } from '../common/socket_events';
 import type { DateTimeValue } from '../models/date_time';
 import { isJsonMap, type JsonMap } from '../models/json_map';
@@ -461,7 +461,8 @@ export class RecordStore<T extends StoredRecord> {
     if (rows.length === 0 || ended()) return;
     let records: T[];
     try {
-      records = rows.map((row) => this.readRow(row.json));
+      // Read in slices of time: a warm start reads every cached record here.
+      records = await mapInSlices(rows, (row) => this.readRow(row.json));
     } catch (error) {
       // One bad row would fail every later start; the table is dropped and the server's list fetched instead.
       debugLog(`Table ${table} holds an unreadable row (${errorText(error)}); it is fetched again`);
@@ -469,6 +470,7 @@ export class RecordStore<T extends StoredRecord> {
       this.emptyCache();
       return;
     }
+    if (ended()) return;
     const added = this.putAll(records);
     this.loaded = true;
     this.sort();
