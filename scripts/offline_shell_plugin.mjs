@@ -1,6 +1,7 @@
 // Build step of the offline shell: after the build, writes the service worker with the list of the files the
 // application can load, followed from index.html through the bundle's imports, dynamic imports, styles,
-// workers and assets, and the public files they name, so that one visit keeps exactly those.
+// workers and assets, and the public files they name, so that one visit keeps exactly those. It also tells the
+// worker which addresses are the map's tiles and how many of them to keep.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
@@ -10,6 +11,8 @@ const PAGE_FILE = 'index.html';
 const TEMPLATE = new URL('../src/app/service_worker.js', import.meta.url);
 const FILES_MARK = 'self.__SHELL_FILES__';
 const VERSION_MARK = 'self.__SHELL_VERSION__';
+const TILE_ADDRESSES_MARK = 'self.__TILE_ADDRESSES__';
+const TILE_LIMIT_MARK = 'self.__TILE_LIMIT__';
 // Files whose text can name other files; images and wasm name none.
 const TEXT_FILE = /\.(html|js|mjs|css|webmanifest|json|svg)$/;
 // The local addresses in the page: its script, styles, manifest, icon and images.
@@ -59,12 +62,47 @@ export function shellAddresses(files) {
   return ['/', ...files.map((file) => `/${file}`)];
 }
 
-/** The service worker's text: the template with the addresses and a version that changes with the files. */
-export function serviceWorkerSource(template, addresses, contents) {
-  const version = createHash('sha256').update(contents).digest('hex').slice(0, 16);
+// What a template's placeholders stand for in a tile's address: numbers for the tile's place, a server name
+// for {s}, the optional "@2x" for {r}; any other is a value of the layer's options.
+const PLACEHOLDER_PATTERNS = {
+  '{z}': '-?\\d+',
+  '{x}': '-?\\d+',
+  '{y}': '-?\\d+',
+  '{s}': '[\\w-]+',
+  '{r}': '(?:@2x)?',
+};
+
+/** The regular expression (as source) that the addresses of a tile template's tiles match, and nothing else. */
+export function tileAddressPattern(template) {
+  const parts = template.split(/(\{[^{}]*\})/).filter((part) => part !== '');
+  const pattern = parts.map((part) =>
+    part.startsWith('{') ? (PLACEHOLDER_PATTERNS[part] ?? '[^/?#&]*') : escaped(part),
+  );
+  return `^${pattern.join('')}$`;
+}
+
+/**
+ * The tiles the worker keeps: the templates the maps draw and how many tiles at most.
+ * @typedef {{ templates: readonly string[], limit: number }} TileCache
+ */
+
+/**
+ * The service worker's text: the template with the addresses, the tiles, and a version that changes with
+ * the files and the tiles.
+ * @param {TileCache} tiles
+ */
+export function serviceWorkerSource(template, addresses, contents, tiles = { templates: [], limit: 0 }) {
+  const tileAddresses = tiles.templates.map(tileAddressPattern);
+  const version = createHash('sha256')
+    .update(contents)
+    .update(JSON.stringify([tileAddresses, tiles.limit]))
+    .digest('hex')
+    .slice(0, 16);
   return template
     .replace(FILES_MARK, JSON.stringify(addresses))
-    .replace(VERSION_MARK, JSON.stringify(version));
+    .replace(VERSION_MARK, JSON.stringify(version))
+    .replace(TILE_ADDRESSES_MARK, JSON.stringify(tileAddresses))
+    .replace(TILE_LIMIT_MARK, JSON.stringify(tiles.limit));
 }
 
 function bundleFile(output) {
@@ -95,8 +133,8 @@ function publicFiles(folder) {
     });
 }
 
-/** @param {{ notLoaded?: readonly RegExp[] }} options */
-export function offlineShell({ notLoaded = [] } = {}) {
+/** @param {{ notLoaded?: readonly RegExp[], tiles?: TileCache }} options */
+export function offlineShell({ notLoaded = [], tiles } = {}) {
   let outDir = '';
   let publicDir = '';
   return {
@@ -116,7 +154,7 @@ export function offlineShell({ notLoaded = [] } = {}) {
       const template = readFileSync(TEMPLATE, 'utf8');
       writeFileSync(
         join(outDir, SERVICE_WORKER_FILE),
-        serviceWorkerSource(template, shellAddresses(kept), contents),
+        serviceWorkerSource(template, shellAddresses(kept), contents, tiles),
       );
     },
   };

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadedFiles, serviceWorkerSource, type ShellFile } from './offline_shell_plugin.mjs';
+import {
+  loadedFiles,
+  serviceWorkerSource,
+  tileAddressPattern,
+  type ShellFile,
+} from './offline_shell_plugin.mjs';
 
 // A small build: the page, its entry chunk with a shared chunk and a screen loaded later with its style, the
 // database worker with its wasm and a dependency's worker it never starts, the public files, and files that
@@ -69,5 +74,43 @@ describe('offline shell build step', () => {
     expect(first).toMatch(/^const FILES = \["\/","\/a\.js"\];\nconst VERSION = "[0-9a-f]{16}";$/);
     expect(first).not.toBe(second);
     expect(serviceWorkerSource(template, ['/', '/a.js'], 'a.js one')).toBe(first);
+  });
+
+  it('writes the tile addresses and their limit, and a new version when they change', () => {
+    const template =
+      'const VERSION = self.__SHELL_VERSION__;\nconst T = self.__TILE_ADDRESSES__;\nconst L = self.__TILE_LIMIT__;';
+    const tiles = { templates: ['https://t.example/{z}/{x}/{y}.png'], limit: 50 };
+    const source = serviceWorkerSource(template, ['/'], 'files', tiles);
+
+    expect(source).toContain(`const T = ${JSON.stringify([tileAddressPattern(tiles.templates[0]!)])};`);
+    expect(source).toContain('const L = 50;');
+    expect(serviceWorkerSource(template, ['/'], 'files', { ...tiles, limit: 60 })).not.toContain(
+      source.split('\n')[0],
+    );
+  });
+});
+
+describe('tile addresses', () => {
+  it.each([
+    [
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      'https://tile.openstreetmap.org/12/2871/1800.png',
+      true,
+    ],
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org/12/a/1800.png', false],
+    // The template's dots are dots, and the address ends where the template does.
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tileXopenstreetmap.org/1/2/3.png', false],
+    [
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      'https://tile.openstreetmap.org.example/1/2/3.png',
+      false,
+    ],
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org/1/2/3.png?x', false],
+    ['https://{s}.tiles.example/{z}/{x}/{y}{r}.png', 'https://b.tiles.example/3/4/5@2x.png', true],
+    ['https://{s}.tiles.example/{z}/{x}/{y}{r}.png', 'https://b.tiles.example/3/4/5.png', true],
+    ['https://imagery.example/tile/{z}/{y}/{x}?key=a+b', 'https://imagery.example/tile/3/5/4?key=a+b', true],
+    ['https://imagery.example/tile/{z}/{y}/{x}?key=a+b', 'https://imagery.example/tile/3/5/4?key=aab', false],
+  ])('%s against %s: %s', (template, address, matches) => {
+    expect(new RegExp(tileAddressPattern(template)).test(address)).toBe(matches);
   });
 });

@@ -1,19 +1,20 @@
 // Build settings. Vite fills import.meta.env at build time; under plain Node it may be missing, so every read
 // falls back to a default.
 
-type BuildEnv = Record<string, string | boolean | undefined>;
+import {
+  envPositiveInteger as positiveIntegerIn,
+  envText as textIn,
+  mapTileSettingsFrom,
+  type BuildEnv,
+  type MapTileSettings,
+} from './build_settings.mjs';
+
+export type { MapTileSettings };
 
 const buildEnv: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
 
-function envText(name: string): string | undefined {
-  const value = buildEnv[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function envPositiveInteger(name: string, fallback: number): number {
-  const value = Number(envText(name));
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
+const envText = (name: string) => textIn(buildEnv, name);
+const envPositiveInteger = (name: string, fallback: number) => positiveIntegerIn(buildEnv, name, fallback);
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
@@ -73,17 +74,7 @@ export function setPlacesSettings(changes: Partial<PlacesSettings>): void {
   if (changes.placesKey !== undefined) places.placesKey = changes.placesKey;
 }
 
-export interface MapTileSettings {
-  /** URL template ({z}, {x}, {y}) of the satellite imagery tiles; none draws no imagery. */
-  imageryTiles: string;
-  /** URL template of the transparent road and label tiles drawn over the imagery; none draws no labels. */
-  labelTiles: string;
-}
-
-const mapTiles: MapTileSettings = {
-  imageryTiles: envText('VITE_MAP_IMAGERY_TILES') ?? '',
-  labelTiles: envText('VITE_MAP_LABEL_TILES') ?? '',
-};
+const mapTiles = mapTileSettingsFrom(buildEnv);
 
 export function mapTileSettings(): Readonly<MapTileSettings> {
   return mapTiles;

@@ -45,7 +45,11 @@ const harness = window as unknown as LocationHarnessWindow;
 const params = new URLSearchParams(location.search);
 
 setPlacesSettings({ placesAddress: params.get('places') ?? '', placesKey: params.get('placesKey') ?? '' });
-setMapTileSettings({ imageryTiles: params.get('imagery') ?? '', labelTiles: params.get('labels') ?? '' });
+setMapTileSettings({
+  streetTiles: params.get('street') ?? '',
+  imageryTiles: params.get('imagery') ?? '',
+  labelTiles: params.get('labels') ?? '',
+});
 
 const STORED_EVENT = {
   hazardEventId: 41,

@@ -5,6 +5,7 @@ export interface LocationTabOptions {
   event?: 'new' | 'stored' | 'readonly';
   places?: string;
   placesKey?: string;
+  streetTiles?: string;
   imageryTiles?: string;
   labelTiles?: string;
   compass?: boolean;
@@ -52,6 +53,7 @@ export class LocationTabPage {
       event: options.event ?? 'new',
       places: options.places ?? '',
       placesKey: options.placesKey ?? '',
+      street: options.streetTiles ?? '',
       imagery: options.imageryTiles ?? '',
       labels: options.labelTiles ?? '',
       compass: options.compass ? '1' : '0',

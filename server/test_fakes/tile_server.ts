@@ -12,7 +12,8 @@ export interface FakeTileServer {
   close(): Promise<void>;
 }
 
-function plainTile([red, green, blue, alpha]: readonly number[]): Buffer {
+/** A one-colour 256-pixel PNG tile. */
+export function plainTile([red, green, blue, alpha]: readonly number[]): Buffer {
   const png = new PNG({ width: 256, height: 256 });
   for (let offset = 0; offset < png.data.length; offset += 4) {
     png.data[offset] = red!;
@@ -30,7 +31,10 @@ export async function startFakeTileServer(): Promise<FakeTileServer> {
   const server = createServer((request, response) => {
     const kind = request.url?.startsWith('/labels/') ? 'labels' : 'imagery';
     served[kind]++;
-    response.writeHead(200, { 'Content-Type': 'image/png' }).end(kind === 'labels' ? labels : imagery);
+    // The maps read their tiles with CORS.
+    response
+      .writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' })
+      .end(kind === 'labels' ? labels : imagery);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -4,7 +4,7 @@ import { useStore } from '../app/app_context';
 import { cameraFit, eventMarkers, FIRST_CAMERA } from '../common/event_markers';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
-import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
+import { mapTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
 import { HazardProvider } from '../providers/hazard_provider';
 import { EventMarkerLayer } from './event_marker_layer';
 import { hazardMarkerUrl } from './hazard_marker_icon';
@@ -41,7 +41,7 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
       zoomSnap: 0,
       maxZoom: MAP_MAX_ZOOM,
     });
-    hybridTileLayers().forEach((layer) => layer.addTo(created));
+    mapTileLayers().forEach((layer) => layer.addTo(created));
     // The browser tests and anyone debugging read the camera from the element.
     const reportCamera = () => {
       const { lat, lng } = created.getCenter();

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { CLOSE_UP_ZOOM, toMapPoint } from '../common/map_point';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
-import { hybridTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
+import { mapTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
 import { useBackKeyCloses } from './back_key_closes';
 import { hazardMarkerIcon } from './hazard_marker_icon';
 import { useTranslate } from './translate';
@@ -123,7 +123,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
     });
     L.control.zoom({ position: 'bottomright' }).addTo(created);
     map.current = created;
-    hybridTileLayers().forEach((layer) => layer.addTo(created));
+    mapTileLayers().forEach((layer) => layer.addTo(created));
     // The browser tests and anyone debugging read the camera from the element.
     const reportCamera = () => {
       element.dataset.zoom = String(created.getZoom());

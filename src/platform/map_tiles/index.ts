@@ -1,22 +1,29 @@
-// Leaflet with its rotation plugin, and the hybrid map as two tile layers: satellite imagery, and roads and
-// labels over it. The templates are settings; without them (or without a connection) the map still works on
-// its plain background.
+// Leaflet with its rotation plugin, and the map's tile layers: the street map, or satellite imagery with roads
+// and labels over it (see tile_sources). Without tiles (or without a connection and no kept tiles) the map
+// still works on its plain background.
 import './leaflet_global';
 import 'leaflet-rotate';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { mapTileSettings } from '../../config';
+import { drawnTileSources } from './tile_sources';
 
 export { L };
 
-/** Tiles exist up to this zoom; closer zooms enlarge them. */
-const NATIVE_MAX_ZOOM = 20;
 /** The closest zoom the maps allow. */
 export const MAP_MAX_ZOOM = 22;
 
-export function hybridTileLayers(): L.TileLayer[] {
-  const { imageryTiles, labelTiles } = mapTileSettings();
-  return [imageryTiles, labelTiles]
-    .filter((template) => template !== '')
-    .map((template) => L.tileLayer(template, { maxZoom: MAP_MAX_ZOOM, maxNativeZoom: NATIVE_MAX_ZOOM }));
+export function mapTileLayers(): L.TileLayer[] {
+  return drawnTileSources(mapTileSettings()).map(({ template, attribution, maxNativeZoom }) =>
+    L.tileLayer(template, {
+      maxZoom: MAP_MAX_ZOOM,
+      maxNativeZoom,
+      attribution,
+      // Read with CORS: the offline shell then keeps only tiles that arrived whole, and the browser counts
+      // them at their own size (an opaque answer counts far larger against the storage quota).
+      crossOrigin: 'anonymous',
+      // The page itself sends no referrer; tile servers ask to know which site their tiles are drawn for.
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    }),
+  );
 }
