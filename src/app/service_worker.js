@@ -48,14 +48,15 @@ function keepTile(request, response) {
   tileWrites = tileWrites.then(async () => {
     try {
       const cache = await caches.open(TILE_CACHE_NAME);
-      // A tile seen again replaces its copy, which moves to the end of the cache's order.
-      await cache.put(request, response);
+      // A tile seen again replaces its copy, which moves to the end of the cache's order. A full storage
+      // keeps what it has: the tile is simply not kept.
+      await cache.put(request, response).catch(() => undefined);
       if (waitingTileWrites > 1) return;
       const kept = await cache.keys();
       const over = Math.max(0, kept.length - TILE_LIMIT);
       await Promise.all(kept.slice(0, over).map((old) => cache.delete(old)));
     } catch {
-      // A full storage keeps what it has: this tile is simply not kept.
+      // Without its storage the shell keeps no tiles; the map draws from the network alone.
     } finally {
       waitingTileWrites--;
     }
