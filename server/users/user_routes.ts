@@ -155,6 +155,7 @@ function registerCreate(api: ModuleApi): void {
     async ({ viewer, body }) => {
       const { password, securityAnswer, roleName, expertise, ...fields } = body;
       let profile: UserProfile;
+      let checkLinks = () => {};
       if (viewer === undefined) {
         // A sign-up: a public account at the first level, outside every group, whatever it asked for.
         const publicFields = {
@@ -168,13 +169,16 @@ function registerCreate(api: ModuleApi): void {
         if (!isManagingRole(viewer.roleName)) throw new Failure(NOT_ALLOWED);
         const role = roleName ?? 'Citizen';
         ensureAssignable(viewer, role);
-        const team = teamOf(api.db, viewer);
-        requireActiveGroup(api.db, fields.groupId);
-        if (!canAssignGroup(viewer, fields.groupId, team)) throw new Failure(OUTSIDE_TEAM);
-        requireManager(api.users, viewer, fields.managerUserId, team);
+        checkLinks = () => {
+          const team = teamOf(api.db, viewer);
+          requireActiveGroup(api.db, fields.groupId);
+          if (!canAssignGroup(viewer, fields.groupId, team)) throw new Failure(OUTSIDE_TEAM);
+          requireManager(api.users, viewer, fields.managerUserId, team);
+        };
         profile = profileOf(fields, role, expertise ?? 'Quorvane');
       }
-      const account = await createAccount(api.users, { profile, passwordDigest: password, securityAnswer });
+      const newAccount = { profile, passwordDigest: password, securityAnswer };
+      const account = await createAccount(api.users, newAccount, checkLinks);
       return success(userJson(account), 'User created successfully');
     },
   );
