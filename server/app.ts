@@ -72,7 +72,13 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
   const users = new UserStore(db, clock);
   const testSwitches = options.testMode ? new TestSwitches() : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+    // A forwarding header names the client only when it comes from a proxy the settings trust.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
+  });
   installHttpConventions(app);
   // Only the routes that ask for a limit have one.
   await app.register(fastifyRateLimit, { global: false });

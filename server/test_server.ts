@@ -81,16 +81,17 @@ export async function request(
   method: Method,
   path: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
-  const init: RequestInit = { method };
+  const init: RequestInit = { method, headers };
   if (body instanceof URLSearchParams) {
     init.body = body;
   } else if (typeof body === 'string') {
     init.body = body;
-    init.headers = { 'Content-Type': 'application/json' };
+    init.headers = { ...headers, 'Content-Type': 'application/json' };
   } else if (body !== undefined) {
     init.body = JSON.stringify(body);
-    init.headers = { 'Content-Type': 'application/json' };
+    init.headers = { ...headers, 'Content-Type': 'application/json' };
   }
   const response = await fetch(`${server.url}${path}`, init);
   return {

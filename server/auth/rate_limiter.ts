@@ -2,11 +2,17 @@
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later';
 
+const nameOf = (userName: string): string => userName.trim().toLowerCase();
+
 /** The keys a guess at an account's secret counts against: the user name and the sender's address. */
 export const guessKeys = (userName: string, address: string): [string, string] => [
-  `name:${userName.trim().toLowerCase()}`,
+  `name:${nameOf(userName)}`,
   `address:${address}`,
 ];
+
+/** One user name from one address: a person's own typing mistakes count against this key alone. */
+export const nameAtAddressKey = (userName: string, address: string): string =>
+  `name:${nameOf(userName)}@${address}`;
 
 export class RateLimiter {
   private readonly failures = new Map<string, number[]>();

@@ -4,6 +4,7 @@ import { ADMINISTRATORS, registerRecordRoutes } from '../core/record_routes';
 import { stampedJson } from '../core/record_table';
 import type { RouteModule } from '../core/route_module';
 import { integer, oneOf, optional, record, text } from '../core/validation';
+import { HazardEventTable } from '../hazard_events/hazard_event_table';
 import { groupTableOf, type GroupFields } from './group_table';
 
 const groupBody = record({
@@ -21,6 +22,7 @@ export const groupRoutes: RouteModule = {
   name: 'groups',
   register(api) {
     const groups = groupTableOf(api.db);
+    const events = new HazardEventTable(api.db);
     const requireParent = (parentGroupId: number | null) => {
       if (parentGroupId !== null && !groups.findActive(parentGroupId))
         throw new Failure('Parent group not found');
@@ -51,10 +53,15 @@ export const groupRoutes: RouteModule = {
         }
         return groups.update(current.groupId, fields, stamp);
       },
-      // Sub-groups under a deleted group would drop out of the tree with no way back to them.
+      // Sub-groups under a deleted group would drop out of the tree with no way back to them; its members'
+      // next reports would have no chain to wait in, and reports waiting for it no one to approve them.
       checkDelete(current) {
         if (groups.hasActiveChildren(current.groupId))
           throw new Failure('This group has sub-groups. Please delete them first');
+        if (api.users.hasActiveMembers(current.groupId))
+          throw new Failure('This group has members. Please move them first');
+        if (events.awaitsApprovalOf(current.groupId))
+          throw new Failure("Reports are waiting for this group's approval");
       },
     });
   },

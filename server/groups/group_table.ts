@@ -83,13 +83,15 @@ export function groupTableOf(db: ServerDatabase): GroupTable {
 
 /**
  * The approval chain's groups for a reporter of this group: the active groups from the top of the tree down
- * to the group itself, each with its id and its automatic approval ("Y" or "N"). Empty for an unknown group.
+ * to the group itself, each with its id and its automatic approval ("Y" or "N"). Empty for no group or an
+ * unknown one.
  */
 export function groupChain(
   db: ServerDatabase,
-  groupId: number,
+  groupId: number | null,
 ): { groupId: number; isAutoApproved: string }[] {
-  const table = new GroupTable(db);
+  if (groupId === null) return [];
+  const table = groupTableOf(db);
   return table
     .ancestorIds(groupId)
     .reverse()

@@ -4,18 +4,23 @@ import { approvePendingStep, buildApprovalChain, pendingIndex, statusOfChain } f
 const chainOf = (codes: string) => [...codes].map((approval, index) => ({ groupId: index + 1, approval }));
 
 describe('approval chain', () => {
-  it('gives a step per group, top first, "A" for auto-approving groups', () => {
-    expect(
-      buildApprovalChain([
-        { groupId: 1, isAutoApproved: 'N' },
-        { groupId: 5, isAutoApproved: 'Y' },
-        { groupId: 9, isAutoApproved: null },
-      ]),
-    ).toEqual([
-      { groupId: 1, approval: 'N' },
-      { groupId: 5, approval: 'A' },
-      { groupId: 9, approval: 'N' },
-    ]);
+  const tree = [
+    { groupId: 1, isAutoApproved: 'N' },
+    { groupId: 5, isAutoApproved: 'Y' },
+    { groupId: 9, isAutoApproved: null },
+  ];
+
+  it.each([
+    // reporter's group, its active groups top first, chain
+    [9, tree, 'N,A,N', [1, 5, 9]],
+    [null, [], '', []],
+    // The reporter's own group is gone: the report waits for an administrator.
+    [9, [], 'N', [9]],
+    [9, tree.slice(0, 2), 'N', [9]],
+  ])('a reporter of group %o with groups %j gets the chain %s', (groupId, groups, codes, ids) => {
+    const chain = buildApprovalChain(groupId, groups);
+    expect(chain.map((step) => step.approval).join(',')).toBe(codes);
+    expect(chain.map((step) => step.groupId)).toEqual(ids);
   });
 
   it.each([

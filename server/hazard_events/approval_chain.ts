@@ -20,7 +20,19 @@ export const statusActive = 1;
 export const statusDeleted = 2;
 export const statusAwaitingApproval = 3;
 
-export function buildApprovalChain(groups: readonly ChainGroup[]): HierarchyApproval[] {
+/**
+ * The chain of a report by a member of `reporterGroupId`, from that group's active groups (top first, the
+ * group itself last). A reporter in no group reports publicly. A reporter whose group is gone (an account of
+ * older data) still waits: one step for that group, which only the administrators can approve.
+ */
+export function buildApprovalChain(
+  reporterGroupId: number | null,
+  groups: readonly ChainGroup[],
+): HierarchyApproval[] {
+  if (reporterGroupId === null) return [];
+  if (groups.at(-1)?.groupId !== reporterGroupId) {
+    return [{ groupId: reporterGroupId, approval: needsApproval }];
+  }
   return groups.map((group) => ({
     groupId: group.groupId,
     approval: group.isAutoApproved === 'Y' ? autoApproved : needsApproval,

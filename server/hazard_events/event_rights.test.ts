@@ -9,10 +9,10 @@ import {
   type Viewer,
 } from './event_rights';
 
-const viewer = (roleName: string, groupId: number | null = 5, userId = 10): Viewer => ({
+const viewer = (roleName: string, activeGroupId: number | null = 5, userId = 10): Viewer => ({
   userId,
   roleName,
-  groupId,
+  activeGroupId,
 });
 
 const awaiting = {

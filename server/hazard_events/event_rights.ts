@@ -5,7 +5,8 @@ import { pendingIndex, type HierarchyApproval } from './approval_chain';
 export interface Viewer {
   userId: number;
   roleName: string;
-  groupId: number | null;
+  /** The viewer's group while it is active: a team administrator whose group was removed has no team. */
+  activeGroupId: number | null;
 }
 
 /** What the rules read of an event. */
@@ -29,8 +30,8 @@ const isAdministrator = (viewer: Viewer): boolean =>
 
 const isTeamAdminInChain = (viewer: Viewer, event: EventAccess): boolean =>
   viewer.roleName === 'OfficialAdmin' &&
-  viewer.groupId !== null &&
-  event.approvalGroups.includes(`,${viewer.groupId},`);
+  viewer.activeGroupId !== null &&
+  event.approvalGroups.includes(`,${viewer.activeGroupId},`);
 
 const isCreator = (viewer: Viewer, event: EventAccess): boolean => event.createdByUserId === viewer.userId;
 
@@ -70,6 +71,8 @@ export function canApprovePendingStep(viewer: Viewer, chain: readonly HierarchyA
   if (index < 0) return false;
   if (isAdministrator(viewer)) return true;
   return (
-    viewer.roleName === 'OfficialAdmin' && viewer.groupId !== null && chain[index].groupId === viewer.groupId
+    viewer.roleName === 'OfficialAdmin' &&
+    viewer.activeGroupId !== null &&
+    chain[index].groupId === viewer.activeGroupId
   );
 }

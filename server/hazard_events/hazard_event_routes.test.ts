@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordJson } from '../../src/common/socket_events';
+import { groupRoutes } from '../groups/group_routes';
 import { groupTableOf } from '../groups/group_table';
 import { HazardCatalogue } from '../hazards/hazard_catalogue';
 import { hazardRoutes } from '../hazards/hazard_routes';
@@ -73,7 +74,7 @@ function report(fields: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ modules: [userRoutes, hazardRoutes, hazardEventRoutes] });
+  server = await startTestServer({ modules: [userRoutes, groupRoutes, hazardRoutes, hazardEventRoutes] });
 });
 
 afterAll(async () => {
@@ -389,6 +390,62 @@ describe('approval along the reporter’s group tree', () => {
     );
     const created = await succeed(reporter, 'POST', '/hazard-event', report());
     expect([codesOf(created), created.statusId]).toEqual(['AAA', 1]);
+  });
+});
+
+describe('groups that reports depend on', () => {
+  const removeGroup = (groupId: number) => groupTableOf(server.db).softDelete(groupId, server.clock.stamp());
+
+  it('keeps a group while members or waiting reports depend on it', async () => {
+    const { hazardEventId } = await succeed(reporter, 'POST', '/hazard-event', report());
+    const deleteTeam = async () => (await call(admin, 'DELETE', `/group/${groups.team}`)).envelope.statusMsg;
+    expect(await deleteTeam()).toBe('This group has members. Please move them first');
+    for (const member of [reporter, teamAdmin]) {
+      await succeed(admin, 'PUT', `/user/${member.userId}`, { ...member.user, groupId: groups.other });
+    }
+    expect(await deleteTeam()).toBe("Reports are waiting for this group's approval");
+    // Once its own step is approved, the event waits only for the group above.
+    await succeed(admin, 'PUT', '/hazard-event/approve', { hazardEventId });
+    expect(await deleteTeam()).toBe('Deleted');
+  });
+
+  it.each(['removed', 'unknown'])(
+    'holds the report of a member of a %s group, from older data, for an administrator',
+    async (kind) => {
+      let member = reporter;
+      let groupId = groups.team;
+      if (kind === 'removed') removeGroup(groups.team);
+      else {
+        groupId = 987654;
+        member = await addAndLogin(server, {
+          userName: 'lost',
+          password: 'pw',
+          roleName: 'Official',
+          groupId,
+        });
+      }
+      const created = await succeed(member, 'POST', '/hazard-event', report());
+      expect([created.approvalsHL, created.statusId]).toEqual([[{ groupId, approval: 'N' }], 3]);
+      expect(idsIn(await listOf(citizen))).not.toContain(created.hazardEventId);
+
+      const approved = await succeed(admin, 'PUT', '/hazard-event/approve', {
+        hazardEventId: created.hazardEventId,
+      });
+      expect(approved.statusId).toBe(1);
+      expect(idsIn(await listOf(citizen))).toContain(created.hazardEventId);
+    },
+  );
+
+  it('leaves a team administrator whose group was removed nothing to see, change or approve there', async () => {
+    const { hazardEventId } = await succeed(reporter, 'POST', '/hazard-event', report());
+    removeGroup(groups.team);
+    expect(idsIn(await listOf(teamAdmin))).not.toContain(hazardEventId);
+    for (const [path, body] of [
+      ['/hazard-event/approve', { hazardEventId }],
+      ['/hazard-event', report({ hazardEventId })],
+    ] as const) {
+      expect((await call(teamAdmin, 'PUT', path, body)).envelope.statusMsg).toBe('Hazard event not found');
+    }
   });
 });
 

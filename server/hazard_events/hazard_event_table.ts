@@ -78,6 +78,7 @@ export class HazardEventTable {
   private readonly live;
   private readonly changedAfter;
   private readonly nextItemId;
+  private readonly waitingFor;
 
   constructor(private readonly db: ServerDatabase) {
     db.exec(HAZARD_EVENT_SCHEMA);
@@ -107,6 +108,12 @@ export class HazardEventTable {
     );
     this.changedAfter = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE modifiedDate > ? ORDER BY modifiedDate, hazardEventId`,
+    );
+    this.waitingFor = db.prepare<[string, number], number>(
+      `SELECT 1 FROM hazardEvents WHERE statusId = ${statusAwaitingApproval} AND instr(approvalGroups, ?) > 0
+         AND EXISTS (SELECT 1 FROM json_each(body, '$.approvalsHL') AS step
+           WHERE json_extract(step.value, '$.groupId') = ? AND json_extract(step.value, '$.approval') = 'N')
+       LIMIT 1`,
     );
     this.nextItemId = db.prepare(
       `INSERT INTO hazardEventItemIds (kind, lastId) VALUES (?, ?)
@@ -174,6 +181,11 @@ export class HazardEventTable {
   /** Every event changed after the time, deleted ones included, in the order of change. */
   listChangedAfter(after: number): HazardEventRow[] {
     return (this.changedAfter.all(after) as HazardEventRow[]).map(readRow);
+  }
+
+  /** Whether an event awaiting approval still needs the group's approval, now or further up its chain. */
+  awaitsApprovalOf(groupId: number): boolean {
+    return this.waitingFor.get(`,${groupId},`, groupId) !== undefined;
   }
 
   /** Reserves `count` new ids for answers or photographs; answers the first. */

@@ -60,9 +60,7 @@ export class HazardEvents {
     this.requireHazard(body.hazardId);
     this.requireOwnQuestions(body);
     const stamp = this.clock.stamp();
-    const approvalsHL = buildApprovalChain(
-      viewer.groupId === null ? [] : groupChain(this.db, viewer.groupId),
-    );
+    const approvalsHL = buildApprovalChain(viewer.groupId, groupChain(this.db, viewer.groupId));
     const statusId = statusOfChain(approvalsHL);
     const columns: HazardEventColumns = {
       hazardId: body.hazardId,

@@ -11,16 +11,21 @@ import {
   request,
   useTestServer,
 } from '../test_server';
+import { groupTableOf } from '../groups/group_table';
+import { GROUP_NOT_FOUND, MANAGER_NOT_FOUND, MANAGER_OUTSIDE_TEAM } from './account_links';
 import { OUTSIDE_TEAM } from './user_routes';
 
 // The tree: Region above Team and Other, Team above Crew. The team administrator runs Team.
 const harness = useTestServer();
-const groups: Record<'region' | 'team' | 'crew' | 'other', number> = {
+const groups: Record<'region' | 'team' | 'crew' | 'other' | 'removed', number> = {
   region: 0,
   team: 0,
   crew: 0,
   other: 0,
+  removed: 0,
 };
+/** An id that names no group and no account. */
+const UNKNOWN_ID = 987654;
 type Caller = 'sysAdmin' | 'admin' | 'teamAdmin' | 'official' | 'citizen';
 type Target = 'self' | 'member' | 'outsider';
 const callers = {} as Record<Caller, LoggedIn>;
@@ -42,6 +47,8 @@ beforeEach(async () => {
   groups.team = await addGroup(token, 'Team', groups.region);
   groups.crew = await addGroup(token, 'Crew', groups.team);
   groups.other = await addGroup(token, 'Other', groups.region);
+  groups.removed = await addGroup(token, 'Removed', groups.region);
+  groupTableOf(harness.server.db).softDelete(groups.removed, harness.server.clock.stamp());
   callers.teamAdmin = await addAndLogin(harness.server, {
     userName: 'lead',
     password: 'pw',
@@ -82,10 +89,18 @@ type Action =
   | { kind: 'create'; fields: Record<string, unknown> }
   | { kind: 'password'; target: Target };
 
-/** Group names stand for the ids made in `beforeEach`. */
-function withGroupIds(fields: Record<string, unknown>): Record<string, unknown> {
-  const group = fields.groupId as keyof typeof groups | undefined;
-  return group === undefined ? fields : { ...fields, groupId: groups[group] };
+/** A caller's account or one of the two others, by name. */
+const accountNamed = (name: string): Record<string, unknown> =>
+  name in callers ? callers[name as Caller].user : accounts[name as 'member' | 'outsider'];
+
+/** Group names and account names stand for the ids made in `beforeEach`; a number stays as it is. */
+function withIds(fields: Record<string, unknown>): Record<string, unknown> {
+  const { groupId, managerUserId } = fields;
+  return {
+    ...fields,
+    ...(typeof groupId === 'string' ? { groupId: groups[groupId as keyof typeof groups] } : {}),
+    ...(typeof managerUserId === 'string' ? { managerUserId: accountNamed(managerUserId).userId } : {}),
+  };
 }
 
 async function attempt(caller: Caller, action: Action) {
@@ -93,7 +108,7 @@ async function attempt(caller: Caller, action: Action) {
   switch (action.kind) {
     case 'change': {
       const target = targetOf(caller, action.target);
-      const body = { ...target, ...withGroupIds(action.fields) };
+      const body = { ...target, ...withIds(action.fields) };
       return request(harness.server, 'PUT', `/user/${target.userId}?authToken=${token}`, body);
     }
     case 'create':
@@ -101,7 +116,7 @@ async function attempt(caller: Caller, action: Action) {
         userName: 'newcomer',
         password: passwordDigest('pw'),
         name: 'Newcomer',
-        ...withGroupIds(action.fields),
+        ...withIds(action.fields),
       });
     case 'password':
       return request(harness.server, 'POST', `/user/update-password?authToken=${token}`, {
@@ -236,6 +251,72 @@ describe('what each role may do to which account', () => {
       'You may not give the role SysAdmin',
     ],
     ['official', 'any account', { kind: 'create', fields: { roleName: 'Citizen' } }, NOT_ALLOWED],
+    [
+      'admin',
+      'an account in a group that does not exist',
+      { kind: 'create', fields: { roleName: 'Official', groupId: UNKNOWN_ID } },
+      GROUP_NOT_FOUND,
+    ],
+    [
+      'admin',
+      'an account in a removed group',
+      { kind: 'create', fields: { roleName: 'Official', groupId: 'removed' } },
+      GROUP_NOT_FOUND,
+    ],
+    [
+      'admin',
+      'a member moved to a group that does not exist',
+      { kind: 'change', target: 'member', fields: { groupId: UNKNOWN_ID } },
+      GROUP_NOT_FOUND,
+    ],
+    [
+      'teamAdmin',
+      'a member moved to a group that does not exist',
+      { kind: 'change', target: 'member', fields: { groupId: UNKNOWN_ID } },
+      GROUP_NOT_FOUND,
+    ],
+    [
+      'admin',
+      'an account whose manager does not exist',
+      { kind: 'create', fields: { roleName: 'Official', groupId: 'crew', managerUserId: UNKNOWN_ID } },
+      MANAGER_NOT_FOUND,
+    ],
+    [
+      'admin',
+      'a member given a manager who does not exist',
+      { kind: 'change', target: 'member', fields: { managerUserId: UNKNOWN_ID } },
+      MANAGER_NOT_FOUND,
+    ],
+    [
+      'admin',
+      'a member given a manager of another team',
+      { kind: 'change', target: 'member', fields: { managerUserId: 'outsider' } },
+      'User updated successfully',
+    ],
+    [
+      'teamAdmin',
+      'a Team Member managed by an outsider',
+      { kind: 'create', fields: { roleName: 'Official', groupId: 'crew', managerUserId: 'outsider' } },
+      MANAGER_OUTSIDE_TEAM,
+    ],
+    [
+      'teamAdmin',
+      'a member given a manager outside the team',
+      { kind: 'change', target: 'member', fields: { managerUserId: 'admin' } },
+      MANAGER_OUTSIDE_TEAM,
+    ],
+    [
+      'teamAdmin',
+      'a Team Member managed by itself',
+      { kind: 'create', fields: { roleName: 'Official', groupId: 'crew', managerUserId: 'teamAdmin' } },
+      'User created successfully',
+    ],
+    [
+      'teamAdmin',
+      'a member given a manager of its team',
+      { kind: 'change', target: 'member', fields: { managerUserId: 'official' } },
+      'User updated successfully',
+    ],
     ['teamAdmin', 'the password of an outsider', { kind: 'password', target: 'outsider' }, NOT_ALLOWED],
     [
       'teamAdmin',
@@ -256,6 +337,43 @@ describe('what each role may do to which account', () => {
     expect(envelope.status).toBe(
       message.endsWith('successfully') || message.endsWith('.') ? 'Success' : 'Failed',
     );
+  });
+});
+
+describe('a team administrator whose group was removed', () => {
+  it('has no team: it creates, changes and lists no account below that group', async () => {
+    // Older data: the group went while it still had a sub-group and members.
+    const lost = await addGroup(callers.sysAdmin.token, 'Lost', groups.region);
+    const remnant = await addGroup(callers.sysAdmin.token, 'Remnant', lost);
+    const stray = await addAndLogin(harness.server, {
+      userName: 'stray',
+      password: 'pw',
+      roleName: 'OfficialAdmin',
+      groupId: lost,
+    });
+    const left = await addTestUser(harness.server, {
+      userName: 'left',
+      password: 'pw',
+      roleName: 'Official',
+      groupId: remnant,
+    });
+    groupTableOf(harness.server.db).softDelete(lost, harness.server.clock.stamp());
+    const withToken = (path: string) => `${path}?authToken=${stray.token}`;
+
+    const created = await request(harness.server, 'POST', withToken('/user'), {
+      userName: 'recruit',
+      password: passwordDigest('pw'),
+      roleName: 'Official',
+      groupId: remnant,
+    });
+    expect(created.envelope.statusMsg).toBe(OUTSIDE_TEAM);
+    const changed = await request(harness.server, 'PUT', withToken(`/user/${left.userId}`), {
+      ...left,
+      name: 'Renamed',
+    });
+    expect(changed.envelope.statusMsg).toBe(NOT_ALLOWED);
+    const listed = await request(harness.server, 'GET', withToken('/user'));
+    expect(inflateList(listed.envelope.data).map((user) => user.userName)).toEqual(['stray']);
   });
 });
 

@@ -43,14 +43,21 @@ export interface NewAccount {
   securityAnswer: string | null;
 }
 
-export async function createAccount(users: UserStore, account: NewAccount): Promise<UserAccount> {
+/** `checkLinks` throws a Failure to refuse the account; it runs right before the insert. */
+export async function createAccount(
+  users: UserStore,
+  account: NewAccount,
+  checkLinks: () => void = () => {},
+): Promise<UserAccount> {
   const answer = account.securityAnswer?.trim() ? account.securityAnswer : null;
   // The two slow hashes side by side: seeding the demo makes several accounts before the server is ready.
   const [passwordHash, securityAnswerHash] = await Promise.all([
     hashPasswordDigest(account.passwordDigest),
     answer === null ? null : hashSecurityAnswer(answer),
   ]);
-  // Checked after the hashing, with no wait before the insert, so no other create slips in between.
+  // Checked after the hashing, with no wait before the insert, so no other create, and no removal of the
+  // group or the manager, slips in between.
   ensureAvailable(users, account.profile.userName, account.profile.email, null);
+  checkLinks();
   return users.create(account.profile, { passwordHash, securityAnswerHash });
 }

@@ -4,7 +4,10 @@ import type { ServerDatabase } from '../core/database';
 import { groupTableOf } from '../groups/group_table';
 import type { UserAccount } from './user_store';
 
-/** A team administrator's own group and the groups below it; every group for any other role. */
+/**
+ * A team administrator's own group and the groups below it; every group for any other role. A team
+ * administrator whose group was removed has no team.
+ */
 export function teamOf(db: ServerDatabase, caller: UserAccount): TeamScope {
-  return callerTeam(caller, () => groupTableOf(db).listActive());
+  return callerTeam({ ...caller, groupId: caller.activeGroupId }, () => groupTableOf(db).listActive());
 }

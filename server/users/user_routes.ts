@@ -1,7 +1,7 @@
 // The user service: login, the user lists, creating, changing and removing accounts, and the check
 // whether a name or e-mail address is free.
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
-import { guessKeys, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
+import { nameAtAddressKey, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import {
   canAssignGroup,
   canDeleteUser,
@@ -16,9 +16,10 @@ import type { RecordJson } from '../../src/common/socket_events';
 import { compressedList } from '../core/compressed_list';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
-import { NOT_ALLOWED } from '../core/routing';
+import { NOT_ALLOWED, tokenOf } from '../core/routing';
 import { integerText, optional, record, text } from '../core/validation';
 import { createAccount, ensureAvailable, USER_NOT_AVAILABLE } from './accounts';
+import { requireActiveGroup, requireManager } from './account_links';
 import { changedUserBody, newUserBody, profileOf, type ProfileFields } from './user_body';
 import { teamOf } from './team_scope';
 import { STATUS_DELETED, userJson, type UserAccount, type UserProfile } from './user_store';
@@ -77,8 +78,15 @@ function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: numb
 }
 
 function registerLogin(api: ModuleApi): void {
-  const limiter = new RateLimiter(api.settings.loginAttempts, api.settings.loginWindowMs, api.clock.now);
-  api.onReset(() => limiter.clear());
+  const { loginAttempts, loginAttemptsPerAddress, loginWindowMs } = api.settings;
+  // A pair's limit stops one person's guessing; an address's, set far higher, stops a sweep over many names
+  // without blocking the colleagues who share an office or mobile network.
+  const pairs = new RateLimiter(loginAttempts, loginWindowMs, api.clock.now);
+  const addresses = new RateLimiter(loginAttemptsPerAddress, loginWindowMs, api.clock.now);
+  api.onReset(() => {
+    pairs.clear();
+    addresses.clear();
+  });
 
   api.route(
     {
@@ -88,10 +96,11 @@ function registerLogin(api: ModuleApi): void {
       body: loginForm,
     },
     async ({ body, request }) => {
-      const keys = guessKeys(body.userName, request.ip);
-      if (keys.some((key) => limiter.isBlocked(key))) return failed(TOO_MANY_ATTEMPTS);
+      const pair = nameAtAddressKey(body.userName, request.ip);
+      if (pairs.isBlocked(pair) || addresses.isBlocked(request.ip)) return failed(TOO_MANY_ATTEMPTS);
       const refuse = (hint: string | null) => {
-        for (const key of keys) limiter.recordFailure(key);
+        pairs.recordFailure(pair);
+        addresses.recordFailure(request.ip);
         return failed(LOGIN_REFUSED, hint);
       };
       const account = api.users.findActiveByName(body.userName);
@@ -100,7 +109,7 @@ function registerLogin(api: ModuleApi): void {
       if (!(await verifyPasswordDigest(body.password, secrets?.passwordHash ?? null))) {
         return refuse(account.passwordHint || null);
       }
-      limiter.forget(keys[0]);
+      pairs.forget(pair);
       const token = api.sessions.open(account.userId, 'session');
       // The application shows a message of a successful login as a warning, so a plain login carries none.
       return success(userJson(account), '', token);
@@ -136,10 +145,17 @@ function registerCreate(api: ModuleApi): void {
       path: '/user',
       auth: 'optional',
       body: newUserBody,
+      // Each sign-up costs a password hash, so those without a token are limited per address.
+      rateLimit: {
+        max: api.settings.signUps,
+        windowMs: api.settings.signUpWindowMs,
+        skip: (request) => tokenOf(request.query) !== undefined,
+      },
     },
     async ({ viewer, body }) => {
       const { password, securityAnswer, roleName, expertise, ...fields } = body;
       let profile: UserProfile;
+      let checkLinks = () => {};
       if (viewer === undefined) {
         // A sign-up: a public account at the first level, outside every group, whatever it asked for.
         const publicFields = {
@@ -153,10 +169,16 @@ function registerCreate(api: ModuleApi): void {
         if (!isManagingRole(viewer.roleName)) throw new Failure(NOT_ALLOWED);
         const role = roleName ?? 'Citizen';
         ensureAssignable(viewer, role);
-        if (!canAssignGroup(viewer, fields.groupId, teamOf(api.db, viewer))) throw new Failure(OUTSIDE_TEAM);
+        checkLinks = () => {
+          const team = teamOf(api.db, viewer);
+          requireActiveGroup(api.db, fields.groupId);
+          if (!canAssignGroup(viewer, fields.groupId, team)) throw new Failure(OUTSIDE_TEAM);
+          requireManager(api.users, viewer, fields.managerUserId, team);
+        };
         profile = profileOf(fields, role, expertise ?? 'Quorvane');
       }
-      const account = await createAccount(api.users, { profile, passwordDigest: password, securityAnswer });
+      const newAccount = { profile, passwordDigest: password, securityAnswer };
+      const account = await createAccount(api.users, newAccount, checkLinks);
       return success(userJson(account), 'User created successfully');
     },
   );
@@ -188,8 +210,13 @@ function registerChange(api: ModuleApi): void {
         }
       } else {
         if (roleName !== stored.roleName) ensureAssignable(viewer, roleName);
-        if (fields.groupId !== stored.groupId && !canAssignGroup(viewer, fields.groupId, team)) {
-          return failed(OUTSIDE_TEAM);
+        // Only what changes is checked: an account of older data keeps a removed group until it is moved.
+        if (fields.groupId !== stored.groupId) {
+          requireActiveGroup(api.db, fields.groupId);
+          if (!canAssignGroup(viewer, fields.groupId, team)) return failed(OUTSIDE_TEAM);
+        }
+        if (fields.managerUserId !== stored.managerUserId) {
+          requireManager(api.users, viewer, fields.managerUserId, team);
         }
       }
       ensureAvailable(api.users, fields.userName, fields.email, stored.userId);

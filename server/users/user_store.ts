@@ -4,6 +4,7 @@ import type { Clock } from '../core/clock';
 import type { ServerDatabase } from '../core/database';
 import { formatDateText, formatOptionalDateText } from '../core/dates';
 import type { RecordJson } from '../../src/common/socket_events';
+import { GROUP_SCHEMA } from '../groups/group_table';
 
 export const USER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE UNIQUE INDEX IF NOT EXISTS users_active_name ON users (userName COLLATE NOCASE) WHERE statusId = 1;
 CREATE INDEX IF NOT EXISTS users_email ON users (email COLLATE NOCASE) WHERE statusId = 1;
 CREATE INDEX IF NOT EXISTS users_modified ON users (modifiedDate);
+CREATE INDEX IF NOT EXISTS users_group ON users (groupId) WHERE statusId = 1;
 `;
 
 export const STATUS_ACTIVE = 1;
@@ -65,6 +67,8 @@ export interface UserAccount extends UserProfile {
   createdDate: number;
   modifiedDate: number;
   managerName: string | null;
+  /** `groupId` while that group is active; null otherwise, so an account of a removed group acts in none. */
+  activeGroupId: number | null;
 }
 
 export interface UserSecrets {
@@ -93,8 +97,9 @@ const PROFILE_COLUMNS = [
 
 const ACCOUNT_SELECT = `
 SELECT u.userId, u.statusId, u.createdDate, u.modifiedDate, manager.name AS managerName,
-  ${PROFILE_COLUMNS.map((column) => `u.${column}`).join(', ')}
-FROM users u LEFT JOIN users manager ON manager.userId = u.managerUserId`;
+  own.groupId AS activeGroupId, ${PROFILE_COLUMNS.map((column) => `u.${column}`).join(', ')}
+FROM users u LEFT JOIN users manager ON manager.userId = u.managerUserId
+LEFT JOIN departmentalGroups own ON own.groupId = u.groupId AND own.statusId = ${STATUS_ACTIVE}`;
 
 /** The JSON form the application reads; "password" and "securityAnswer" are never sent. */
 export function userJson(account: UserAccount): RecordJson {
@@ -136,6 +141,7 @@ export class UserStore {
   private readonly changedAfter;
   private readonly nameTaken;
   private readonly emailTaken;
+  private readonly memberOf;
   private readonly insert;
   private readonly updateProfileStatement;
   private readonly updateSecretsStatement;
@@ -146,6 +152,8 @@ export class UserStore {
     private readonly clock: Clock,
   ) {
     db.exec(USER_SCHEMA);
+    // An account is read with whether its group is active; the group module fills this table.
+    db.exec(GROUP_SCHEMA);
     this.byId = db.prepare<[number], UserAccount>(`${ACCOUNT_SELECT} WHERE u.userId = ?`);
     this.activeByName = db.prepare<[string], UserAccount>(
       `${ACCOUNT_SELECT} WHERE u.userName = ? COLLATE NOCASE AND u.statusId = ${STATUS_ACTIVE}`,
@@ -164,6 +172,9 @@ export class UserStore {
     );
     this.emailTaken = db.prepare<[string, number], { userId: number }>(
       `SELECT userId FROM users WHERE email = ? COLLATE NOCASE AND statusId = ${STATUS_ACTIVE} AND userId <> ?`,
+    );
+    this.memberOf = db.prepare<[number], { userId: number }>(
+      `SELECT userId FROM users WHERE groupId = ? AND statusId = ${STATUS_ACTIVE} LIMIT 1`,
     );
     this.insert = db.prepare(
       `INSERT INTO users (${PROFILE_COLUMNS.join(', ')}, passwordHash, securityAnswerHash, statusId, createdDate, modifiedDate)
@@ -217,6 +228,10 @@ export class UserStore {
 
   isEmailTaken(email: string, exceptUserId: number | null): boolean {
     return this.emailTaken.get(email, exceptUserId ?? 0) !== undefined;
+  }
+
+  hasActiveMembers(groupId: number): boolean {
+    return this.memberOf.get(groupId) !== undefined;
   }
 
   create(profile: UserProfile, secrets: UserSecrets): UserAccount {

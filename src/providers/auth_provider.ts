@@ -44,6 +44,11 @@ export function rightsKey(user: User | undefined): string {
   return `${user?.roleName ?? ''}/${user?.groupId ?? ''}`;
 }
 
+/** The server finds accounts by name whatever the letter case or surrounding blanks. */
+export function isSameUserName(a: string | undefined, b: string): boolean {
+  return a !== undefined && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 function notConnected(status: 'Failed' | 'Offline'): ServerResponse {
   const response = new ServerResponse();
   response.status = status;
@@ -126,6 +131,15 @@ export class AuthProvider {
     this.offlinePassword = undefined;
     this.allowedRoles = ['Citizen'];
     this.socketProvider?.unregister(endingToken);
+  }
+
+  /**
+   * The account's password was changed: the logins that this session starts by itself (after an expired
+   * authorisation or a reconnection) send the new one.
+   */
+  passwordChanged(userName: string, passwordDigest: string): void {
+    if (isSameUserName(this.loggedInUser?.userName, userName)) this.loginPassword = passwordDigest;
+    if (isSameUserName(this.offlineUserName, userName)) this.offlinePassword = passwordDigest;
   }
 
   setAllowedRoles(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addTestUser, type TestAccount } from '../../server/test_server';
+import { addAndLogin, addTestUser, request, type TestAccount } from '../../server/test_server';
 import { sha512Hex } from '../common/sha512';
 import { createMemoryCredentials } from '../platform/credentials/node';
 import { createMemoryPreferences } from '../platform/preferences/node';
@@ -166,6 +166,61 @@ describe('LoginSession', () => {
       expect(await database.getAll('HazardEventPending', { checkLastUpdated: false })).toHaveLength(1);
     },
   );
+});
+
+describe('LoginSession.keepChangedPassword', () => {
+  const changedDigest = sha512Hex('Changed after the monsoon');
+
+  async function changePasswordOnServer(token: string, userId: unknown): Promise<void> {
+    const { envelope } = await request(
+      environment.server,
+      'POST',
+      `/user/update-password?authToken=${token}`,
+      {
+        userId,
+        password: changedDigest,
+        passwordHint: 'after the monsoon',
+      },
+    );
+    expect(envelope.status, envelope.statusMsg).toBe('Success');
+  }
+
+  it('after a change of one’s own password, the next automatic login works and the old password opens no offline login', async () => {
+    await addTestUser(environment.server, FIRST);
+    const phone = await device();
+    await loginOnline(phone, FIRST);
+    const { auth } = phone.session;
+    await changePasswordOnServer(auth.authToken!, auth.loggedInUser!.userId);
+
+    await phone.login.keepChangedPassword(FIRST.userName.toUpperCase(), changedDigest);
+
+    expect(await phone.login.areEarlierCreds(FIRST.userName, digestOf(FIRST))).toBe(false);
+    expect(await phone.login.areEarlierCreds(FIRST.userName, changedDigest)).toBe(true);
+    // The session's own re-login after an expired authorisation sends the new one too.
+    expect(auth.loginPassword).toBe(changedDigest);
+    const restarted = new LoginSession(phone.credentials);
+    restarted.update((await environment.session()).auth, phone.database, phone.preferences);
+    const remembered = (await restarted.rememberedPair())!;
+    expect((await restarted.login(remembered.userName, remembered.passwordDigest, true)).status).toBe(
+      'Success',
+    );
+  });
+
+  it('leaves the remembered pair and the session alone when another account’s password changed', async () => {
+    await addTestUser(environment.server, FIRST);
+    const other = await addAndLogin(environment.server, SECOND);
+    const phone = await device();
+    await loginOnline(phone, FIRST);
+    await changePasswordOnServer(other.token, other.userId);
+
+    await phone.login.keepChangedPassword(SECOND.userName, changedDigest);
+
+    expect(await phone.login.rememberedPair()).toEqual({
+      userName: FIRST.userName,
+      passwordDigest: digestOf(FIRST),
+    });
+    expect(phone.session.auth.loginPassword).toBe(digestOf(FIRST));
+  });
 });
 
 describe('LoginSession.runExclusively', () => {

@@ -6,7 +6,7 @@ import { isJsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import type { ProtectedCredentials } from '../platform/credentials';
-import { rightsKey, type AuthProvider } from '../providers/auth_provider';
+import { isSameUserName, rightsKey, type AuthProvider } from '../providers/auth_provider';
 import type { DatabaseProvider } from '../providers/database_provider';
 import type { SharedPreferencesProvider } from '../providers/shared_preferences_provider';
 
@@ -140,6 +140,23 @@ export class LoginSession {
       .write(USERNAME_KEY, userName)
       .then(() => credentials.write(PASSWORD_KEY, digest))
       .catch((error: unknown) => debugLog(`The login could not be remembered: ${errorText(error)}`));
+  }
+
+  /**
+   * After the server changed an account's password: the session and a remembered pair of that account take
+   * the new digest, so the next automatic login works and the old password no longer opens the offline
+   * login. A failed write is only logged; the change itself has been made.
+   */
+  async keepChangedPassword(userName: string, digest: string): Promise<void> {
+    this.auth.passwordChanged(userName, digest);
+    try {
+      const remembered = await this.credentials.read(USERNAME_KEY);
+      if (remembered !== null && isSameUserName(remembered, userName)) {
+        await this.credentials.write(PASSWORD_KEY, digest);
+      }
+    } catch (error) {
+      debugLog(`The changed password could not be remembered: ${errorText(error)}`);
+    }
   }
 
   /** Whether a user has logged in online on this device: only then does the application log in by itself. */

@@ -2,12 +2,14 @@
 // availability checks of the user name and e-mail address before a save.
 import type { AppContext } from '../app/app_context';
 import type { TakenErrors } from '../common/user_form_checks';
+import type { ServerResponse } from '../models/server_response';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
 import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { LoginSession, passwordDigest } from './login_session';
 import type { PickedImage } from './user_form_fields';
 
 /** The exact answer of the server for a name or address in use. */
@@ -143,6 +145,20 @@ export function updateAccount(
       return context.stores.lookup(UserProvider).updateUser(editor.copy);
     },
   );
+}
+
+/**
+ * Sends the password change of the record, which carries the new password. Once the server took it, the
+ * device's remembered login of that account follows, or it would go on offering the old password.
+ */
+export async function changePassword(context: AppContext, sent: User): Promise<ServerResponse<User>> {
+  const response = await context.stores.lookup(UserProvider).updatePassword(sent);
+  if (response.isSuccess() && sent.userName !== undefined && sent.password !== undefined) {
+    await context.stores
+      .lookup(LoginSession)
+      .keepChangedPassword(sent.userName, passwordDigest(sent.password));
+  }
+  return response;
 }
 
 /** Asks first; answers whether the account was removed. */

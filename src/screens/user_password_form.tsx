@@ -5,11 +5,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { useAppContext, useStore } from '../app/app_context';
+import { useAppContext } from '../app/app_context';
 import type { User } from '../models/user';
-import { UserProvider } from '../providers/user_provider';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { changePassword } from './user_account_actions';
 
 /** The security questions an account may choose, in the order offered. */
 export const SECURITY_QUESTIONS = [
@@ -74,7 +74,6 @@ export interface UserPasswordFormProps {
 /** The new password with its hint, security question and answer, sent as one password change. */
 export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFormProps) {
   const context = useAppContext();
-  const users = useStore(UserProvider);
   const t = useTranslate();
   const [values, setValues] = useState<PasswordFormValues>({
     password: '',
@@ -100,9 +99,9 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       return;
     }
     const progress = await WidgetRepo.showProgressIndicator(context, 'Updating password. Please wait...');
-    const response = await users
-      .updatePassword(withPasswordForm(user, values, questionChosen))
-      .finally(() => progress.dismiss());
+    const response = await changePassword(context, withPasswordForm(user, values, questionChosen)).finally(
+      () => progress.dismiss(),
+    );
     if (!response.isSuccess()) {
       await WidgetRepo.showSimpleDialog(context, 'Failed', response.statusMsg ?? '', 'OK');
       return;
