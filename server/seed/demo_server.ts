@@ -8,6 +8,7 @@ import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
 import { roleDisplayName } from '../../src/widgets/drawer_entries';
 import { DEMO_USERS, type DemoLogin } from './demo_people';
 import { closeOnSignals } from '../core/close_on_signals';
+import { settingsFromEnvironment } from '../core/settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = resolve(process.env.QUORVANE_DATA ?? './data');
@@ -20,6 +21,7 @@ const server = await createServer({
   port,
   host: '0.0.0.0',
   staticDir: existsSync(staticDir) ? staticDir : undefined,
+  settings: settingsFromEnvironment(process.env),
   modules: [...ROUTE_MODULES, firstStartSeed((logins) => (seeded = logins))],
 });
 
