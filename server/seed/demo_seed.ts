@@ -43,13 +43,35 @@ export const demoData: RouteModule = {
   },
 };
 
-/** Seeds the demo data, with its years of reports, when the server starts on a data folder without any account. */
-export function firstStartSeed(onSeeded: (logins: DemoLogin[]) => void): RouteModule {
+export interface FirstStartSeed extends RouteModule {
+  /** The generated logins once the demo data is stored; none when the data folder already held accounts. */
+  readonly seeded: Promise<DemoLogin[] | undefined>;
+}
+
+/**
+ * Seeds the demo data, with its years of reports, when the server starts on a data folder without any
+ * account. Painting and storing the photographs takes longer than the server may take to start, so the
+ * seed runs once the server is up, and every request waits for it.
+ */
+export function firstStartSeed(): FirstStartSeed {
+  let settle: (seeding: Promise<DemoLogin[] | undefined>) => void;
+  const seeded = new Promise<DemoLogin[] | undefined>((resolve) => (settle = resolve));
   return {
     name: 'first-start seed',
+    seeded,
     register(api) {
+      let pending: Promise<unknown> | undefined;
       api.app.addHook('onReady', async () => {
-        if (api.users.listActive().length === 0) onSeeded(await seedDemo(api, seedDemoReports));
+        const seeding = api.users.listActive().length === 0 ? seedDemo(api, seedDemoReports) : undefined;
+        // A failed seed is told through `seeded`; the requests then go on.
+        pending = seeding?.then(
+          () => (pending = undefined),
+          () => (pending = undefined),
+        );
+        settle(seeding ?? Promise.resolve(undefined));
+      });
+      api.app.addHook('onRequest', async () => {
+        if (pending) await pending;
       });
     },
   };

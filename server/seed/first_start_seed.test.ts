@@ -8,7 +8,7 @@ import { createServer, type ServerHandle } from '../app';
 import { ROUTE_MODULES } from '../modules';
 import { login, request } from '../test_server';
 import { readStoredImage } from '../uploads/image_store';
-import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
+import { DEMO_USERS_FILE, firstStartSeed, type FirstStartSeed } from './demo_seed';
 import type { DemoLogin } from './demo_people';
 
 type Json = Record<string, unknown>;
@@ -32,6 +32,8 @@ const DAY = 24 * 60 * 60 * 1000;
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-demo-'));
 let server: ServerHandle | undefined;
 let seeded: DemoLogin[] | undefined;
+/** How many events were stored when a request made as the server started was answered. */
+let eventsWhenAnswered: number;
 let events: StoredEvent[];
 let groupIds: Map<string, number>;
 
@@ -61,13 +63,21 @@ function storedEvents(): StoredEvent[] {
   });
 }
 
-/** A demo server on the data folder, as `npm start` runs it. */
-function startDemo(onSeeded: (logins: DemoLogin[]) => void): Promise<ServerHandle> {
-  return createServer({ dataDir, testMode: false, modules: [...ROUTE_MODULES, firstStartSeed(onSeeded)] });
+/** Starts a demo server on the data folder, as `npm start` runs it; answers its seed. */
+async function startDemo(): Promise<FirstStartSeed> {
+  const seed = firstStartSeed();
+  server = await createServer({ dataDir, testMode: false, modules: [...ROUTE_MODULES, seed] });
+  return seed;
 }
 
+const storedEventCount = () =>
+  server!.db.prepare('SELECT COUNT(*) FROM hazardEvents').pluck().get() as number;
+
 beforeAll(async () => {
-  server = await startDemo((logins) => (seeded = logins));
+  const seed = await startDemo();
+  const answeredDuringSeed = fetch(`${server!.url}/language`).then(storedEventCount);
+  seeded = await seed.seeded;
+  eventsWhenAnswered = await answeredDuringSeed;
   events = storedEvents();
   groupIds = new Map(
     (server!.db.prepare('SELECT groupId, groupName FROM departmentalGroups').all() as Json[]).map((row) => [
@@ -181,12 +191,12 @@ describe('first-start seed', () => {
     }
   });
 
-  it('seeds an empty data folder once; a later start keeps the data and the passwords', async () => {
+  it('seeds an empty data folder once, answering requests only once it is stored; a later start keeps it', async () => {
     expect(seeded).toHaveLength(7);
+    expect(eventsWhenAnswered).toBe(events.length);
     const written = readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8');
     await server!.close();
-    let seededAgain: DemoLogin[] | undefined;
-    server = await startDemo((logins) => (seededAgain = logins));
+    const seededAgain = await (await startDemo()).seeded;
     expect(seededAgain).toBeUndefined();
     expect(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')).toBe(written);
     expect(storedEvents()).toEqual(events);
