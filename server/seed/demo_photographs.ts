@@ -5,16 +5,15 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { randomSequence, RandomDraw } from './random_draw';
 import { fractalNoise, mix, Raster, scale, valueNoise, type Rgb, type Shade } from './raster';
 
-export const PHOTOGRAPH_SCENES = ['debrisFlow', 'rockfall', 'earthSlide', 'heavyRain', 'flooding'] as const;
-export type PhotographScene = (typeof PHOTOGRAPH_SCENES)[number];
+export type PhotographScene = 'debrisFlow' | 'rockfall' | 'earthSlide' | 'heavyRain' | 'flooding';
 
 export interface PhotographPlan {
   scene: PhotographScene;
   seed: number;
 }
 
-export const PHOTOGRAPH_WIDTH = 480;
-export const PHOTOGRAPH_HEIGHT = 360;
+const PHOTOGRAPH_WIDTH = 480;
+const PHOTOGRAPH_HEIGHT = 360;
 // Scenes are laid out on a grid of this size, whatever the size of the photograph.
 const SCENE_WIDTH = 640;
 const SCENE_HEIGHT = 480;
@@ -125,12 +124,12 @@ function paintTree(raster: Raster, draw: RandomDraw, x: number, y: number, size:
   }
 }
 
-function paintHouse(raster: Raster, draw: RandomDraw, x: number, y: number, size: number, tilt = 0): void {
+function paintHouse(raster: Raster, draw: RandomDraw, x: number, y: number, size: number): void {
   const wall = draw.pick(WALLS);
   const roof = draw.pick(ROOFS);
   const width = size * draw.between(1, 1.5);
   const height = size * 0.7;
-  const corner = (dx: number, dy: number): [number, number] => [x + dx + tilt * dy, y + dy + tilt * dx];
+  const corner = (dx: number, dy: number): [number, number] => [x + dx, y + dy];
   raster.fillPolygon([corner(0, 0), corner(width, 0), corner(width, -height), corner(0, -height)], (px) =>
     scale(wall, px < x + width * 0.65 ? 1 : 0.8),
   );
