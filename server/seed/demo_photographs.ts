@@ -5,7 +5,8 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { randomSequence, RandomDraw } from './random_draw';
 import { fractalNoise, mix, Raster, scale, valueNoise, type Rgb, type Shade } from './raster';
 
-export type PhotographScene = 'debrisFlow' | 'rockfall' | 'earthSlide' | 'heavyRain' | 'flooding';
+export type PhotographScene =
+  'debrisFlow' | 'rockfall' | 'earthSlide' | 'blockedRoad' | 'heavyRain' | 'flooding';
 
 export interface PhotographPlan {
   scene: PhotographScene;
@@ -256,6 +257,95 @@ function paintLandslide(raster: Raster, draw: RandomDraw, scene: PhotographScene
   }
 }
 
+/** Looking along a road into the valley, where the cut slope beside it came down across it. */
+function paintBlockedRoad(raster: Raster, draw: RandomDraw, light: Light): void {
+  const horizon = draw.between(150, 220);
+  paintSky(raster, draw, light, horizon);
+  paintFarHills(raster, draw, light, horizon);
+  const texture = fractalNoise(draw.seed(), 3);
+  raster.fillBelow(
+    ridge(draw, horizon + 25, draw.between(-30, 30), 30),
+    textured(draw.pick(GRASS), texture, 35, 0.6),
+  );
+  const far = horizon + 28;
+  const vanish = draw.between(0.4, 0.6) * SCENE_WIDTH;
+  const roadAt = (depth: number) => ({
+    y: far + (SCENE_HEIGHT - far) * depth,
+    left: vanish - 8 + (60 - vanish) * depth,
+    right: vanish + 8 + (SCENE_WIDTH - 60 - vanish) * depth,
+  });
+  const near = roadAt(1);
+  const tone = draw.between(70, 100);
+  raster.fillPolygon(
+    [
+      [vanish - 8, far],
+      [vanish + 8, far],
+      [near.right, near.y],
+      [near.left, near.y],
+    ],
+    textured([tone, tone, tone + 6], texture, 4, 0.3),
+  );
+  for (let dash = 0; dash < 8; dash++) {
+    const from = roadAt((dash / 8) ** 2);
+    const to = roadAt(((dash + 0.5) / 8) ** 2);
+    const middle = (at: typeof from) => (at.left + at.right) / 2;
+    const half = (at: typeof from) => (at.right - at.left) / 120;
+    raster.fillPolygon(
+      [
+        [middle(from) - half(from), from.y],
+        [middle(from) + half(from), from.y],
+        [middle(to) + half(to), to.y],
+        [middle(to) - half(to), to.y],
+      ],
+      () => [228, 224, 205],
+    );
+  }
+  // The cut slope stands on either side of the road: `side` is the way from it into the road.
+  const side = draw.chance(0.5) ? 1 : -1;
+  const edge = (at: ReturnType<typeof roadAt>) => (side === 1 ? at.left : at.right);
+  const outside = side === 1 ? 0 : SCENE_WIDTH;
+  const grass = draw.pick(GRASS);
+  const soil = draw.pick(SOIL);
+  raster.fillPolygon(
+    [
+      [outside, horizon - draw.between(40, 120)],
+      [edge(roadAt(0)) - side * 4, far - 4],
+      [edge(near) + side * 10, near.y],
+      [outside, SCENE_HEIGHT],
+    ],
+    (x, y) => {
+      const bare = Math.min(1, Math.max(0, (y - horizon) / (SCENE_HEIGHT - horizon)) * 1.3);
+      return scale(mix(grass, soil, bare * 0.8), 0.6 + 0.6 * texture(x / 25, y / 25));
+    },
+  );
+  const heap = roadAt(draw.between(0.35, 0.6));
+  const width = heap.right - heap.left;
+  const foot = edge(heap) - side * 20;
+  const reach = width * draw.between(0.5, 0.95);
+  raster.fillPolygon(
+    [
+      [foot - side * 40, heap.y - 90],
+      [foot + side * 30, heap.y - 60],
+      [foot + side * reach, heap.y + 6],
+      [foot + side * reach * 0.6, heap.y + 16],
+      [foot - side * 10, heap.y + 22],
+    ],
+    (x, y) => scale(soil, 0.65 + 0.55 * texture(x / 20, y / 12)),
+  );
+  const [from, to] = [foot, foot + side * reach].sort((a, b) => a - b);
+  paintRocks(raster, draw, 35, [from, heap.y - 30, to, heap.y + 18]);
+  const [treesFrom, treesTo] = side === 1 ? [heap.right + 30, SCENE_WIDTH] : [0, heap.left - 30];
+  for (let tree = 0; tree < draw.between(3, 8); tree++) {
+    paintTree(
+      raster,
+      draw,
+      draw.between(treesFrom, treesTo),
+      far + draw.between(0, 40),
+      draw.between(25, 50),
+    );
+  }
+}
+
 /** A road crossing the foot of the picture, with mud spread over part of it. */
 function paintRoad(raster: Raster, draw: RandomDraw, soil: Rgb): void {
   const y = draw.between(SCENE_HEIGHT * 0.78, SCENE_HEIGHT * 0.9);
@@ -381,6 +471,7 @@ export function photographJpeg({ scene, seed }: PhotographPlan): Uint8Array {
   const rainy = scene === 'heavyRain' || scene === 'flooding';
   const light = lightOf(draw, rainy);
   if (rainy) paintRainfall(raster, draw, scene, light);
+  else if (scene === 'blockedRoad') paintBlockedRoad(raster, draw, light);
   else paintLandslide(raster, draw, scene, light);
   develop(raster, draw, light);
   const { width, height, data } = raster;

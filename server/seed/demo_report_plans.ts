@@ -200,27 +200,35 @@ function rainfallAnswers(draw: RandomDraw, date: number): Record<string, string>
   return answers;
 }
 
+/** What a report's photographs show: its kind of event, or the road it blocked. */
+function sceneOf(
+  draw: RandomDraw,
+  hazard: ReportPlan['hazard'],
+  answers: Record<string, string>,
+): PhotographScene {
+  if (hazard === 'Rainfall') return answers['Is there flooding nearby?'] === 'Yes' ? 'flooding' : 'heavyRain';
+  const onRoad = answers['What is affected?'].split(', ').includes('Road');
+  return onRoad && draw.chance(0.4) ? 'blockedRoad' : SCENE_OF_TYPE[answers['Type of landslide']];
+}
+
 function photographsOf(
   draw: RandomDraw,
   hazard: ReportPlan['hazard'],
   answers: Record<string, string>,
   date: number,
-) {
-  const scene: PhotographScene =
-    hazard === 'Landslide'
-      ? SCENE_OF_TYPE[answers['Type of landslide']]
-      : answers['Is there flooding nearby?'] === 'Yes'
-        ? 'flooding'
-        : 'heavyRain';
+): PhotographSeed[] {
   const stamp = new Date(date).toISOString().replace(/[-:]/g, '').slice(0, 15).replace('T', '_');
   const count = draw.pick([1, 1, 1, 2, 2, 3]);
-  return Array.from({ length: count }, (_, index) => ({
-    scene,
-    seed: draw.whole(1, 1e9),
-    mediaName: `IMG_${stamp}${index}.jpg`,
-    comments: draw.pick(VIEWS),
-    cameraBearing: draw.whole(0, 359),
-  }));
+  return Array.from({ length: count }, (_, index) => {
+    const scene = sceneOf(draw, hazard, answers);
+    return {
+      scene,
+      seed: draw.whole(1, 1e9),
+      mediaName: `IMG_${stamp}${index}.jpg`,
+      comments: scene === 'blockedRoad' ? 'Debris across the road' : draw.pick(VIEWS),
+      cameraBearing: draw.whole(0, 359),
+    };
+  });
 }
 
 /** The demo's reports, oldest first, dated back from `now`. */
