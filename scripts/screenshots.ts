@@ -69,8 +69,19 @@ const SHOTS: [name: string, show: (page: Page, admin: DemoLogin) => Promise<void
     async (page) => {
       const browse = visible(page, '/view_hazards');
       await browse.getByRole('button', { name: 'Photos', exact: true }).click();
-      await browse.getByTestId('photo-tile').first().getByRole('button', { name: 'Photograph' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Details' }).click();
+      // The newest landslide with more than one photograph.
+      const tiles = browse
+        .getByTestId('photo-tile')
+        .filter({ hasNot: page.getByLabel('Photographs').getByText('1', { exact: true }) });
+      for (let index = 0; ; index++) {
+        await tiles.nth(index).getByRole('button', { name: 'Photograph' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Details' }).click();
+        const title = page.getByRole('heading', { level: 1 }).filter({ visible: true });
+        await title.filter({ hasText: /^Edit / }).waitFor();
+        if ((await title.textContent())?.includes('Landslide')) break;
+        await page.goBack();
+        await browse.waitFor();
+      }
       await showReportTab(page, 'Questions');
     },
   ],

@@ -56,9 +56,12 @@ export interface ReportPlan {
   reporter: string;
   hazard: 'Landslide' | 'Rainfall';
   fate: ReportFate;
-  /** Who approves, in order, before the report reaches its fate. */
-  approvers: readonly string[];
+  /** When the event happened. */
   date: number;
+  /** When it was reported, approved (by whom, in order) and deleted: a little later each. */
+  reportedAt: number;
+  approvals: readonly { by: string; at: number }[];
+  deletedAt?: number;
   place: DemoPlace;
   point: [latitude: number, longitude: number];
   address: string;
@@ -97,7 +100,8 @@ function approversOf(reporter: string, fate: ReportFate): string[] {
   return [];
 }
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 /** A date answer names a day: its midnight. */
 const dayText = (milliseconds: number): string => formatDateText(Math.floor(milliseconds / DAY) * DAY);
@@ -244,12 +248,19 @@ export function demoReportPlans(now: number): ReportPlan[] {
       const answers =
         hazard === 'Landslide' ? landslideAnswers(draw, reporter, date) : rainfallAnswers(draw, date);
       const spot = draw.pick(place.spots);
+      // Every step follows the one before after a while, but none lies in the future.
+      const later = (after: number, most: number) => Math.min(after + draw.between(HOUR, most), now - HOUR);
+      const reportedAt = later(date, 6 * HOUR);
+      let last = reportedAt;
+      const approvals = approversOf(reporter, fate).map((by) => ({ by, at: (last = later(last, 3 * DAY)) }));
       plans.push({
         reporter,
         hazard,
         fate,
-        approvers: approversOf(reporter, fate),
         date,
+        reportedAt,
+        approvals,
+        deletedAt: fate === 'deleted' ? later(last, 10 * DAY) : undefined,
         place,
         point: [place.centre[0] + draw.between(-0.02, 0.02), place.centre[1] + draw.between(-0.02, 0.02)],
         address: `${spot}, ${place.area}`,

@@ -18,6 +18,8 @@ interface StoredEvent {
   hazard: string;
   locality: string | undefined;
   date: number;
+  createdDate: number;
+  modifiedDate: number;
   reporter: number;
   anonymous: boolean;
   answers: Json[];
@@ -47,12 +49,15 @@ function storedEvents(): StoredEvent[] {
   const rows = server!.db.prepare('SELECT statusId, body FROM hazardEvents').all() as Json[];
   return rows.map((row) => {
     const body = JSON.parse(row.body as string);
+    const time = (text: string) => Date.parse(text.replace(' ', 'T'));
     const chain = (body.approvalsHL ?? []) as { groupId: number; approval: string }[];
     return {
       statusId: row.statusId as number,
       hazard: hazardNames.get(body.hazardId)!,
       locality: body.geoHierarchy?.locality?.localityName,
-      date: Date.parse((body.hazardEventDate as string).replace(' ', 'T')),
+      date: time(body.hazardEventDate),
+      createdDate: time(body.createdDate),
+      modifiedDate: time(body.modifiedDate),
       reporter: body.createdByUserId,
       anonymous: body.displayAnonymous === 'Y',
       answers: body.HazardEventQuestions ?? [],
@@ -112,6 +117,13 @@ describe('first-start seed', () => {
     expect(Math.min(...dates)).toBeGreaterThan(now - 731 * DAY);
     expect(Math.min(...dates)).toBeLessThan(now - 365 * DAY);
     expect(Math.max(...dates)).toBeLessThan(now);
+    for (const event of events) {
+      // Reported within hours of the event, and changed later, but never after the first start.
+      expect(event.createdDate - event.date).toBeGreaterThan(0);
+      expect(event.createdDate - event.date).toBeLessThan(DAY);
+      expect(event.modifiedDate).toBeGreaterThanOrEqual(event.createdDate);
+      expect(event.modifiedDate).toBeLessThan(now);
+    }
     expect(new Set(events.map((event) => event.reporter)).size).toBeGreaterThanOrEqual(6);
     expect(events.filter((event) => event.anonymous).length).toBeGreaterThanOrEqual(3);
     for (const event of events) expect(event.answers.length).toBeGreaterThanOrEqual(3);
