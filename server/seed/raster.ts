@@ -30,14 +30,15 @@ export function valueNoise(seed: number): (x: number, y: number) => number {
 
 /** Noise of several octaves, each half as strong and twice as fine as the one before; in [0, 1). */
 export function fractalNoise(seed: number, octaves: number): (x: number, y: number) => number {
-  const layers = Array.from({ length: octaves }, (_, octave) => valueNoise(seed + octave * 7919));
-  const total = 2 - 2 ** (1 - octaves);
+  const layers = Array.from({ length: octaves }, (_, octave) => ({
+    noise: valueNoise(seed + octave * 7919),
+    frequency: 2 ** octave,
+    weight: 2 ** -octave / (2 - 2 ** (1 - octaves)),
+  }));
   return (x, y) => {
     let sum = 0;
-    for (let octave = 0; octave < octaves; octave++) {
-      sum += layers[octave](x * 2 ** octave, y * 2 ** octave) / 2 ** octave;
-    }
-    return sum / total;
+    for (const { noise, frequency, weight } of layers) sum += noise(x * frequency, y * frequency) * weight;
+    return sum;
   };
 }
 
