@@ -1,5 +1,6 @@
-// A few demo hazard events: reports awaiting approval along the field team's chain, one approved at its
-// first step, and reports of users outside any group, active at once.
+// A few hazard events for the test mode's seed, which the browser tests build on: reports awaiting approval
+// along the field team's chain, one approved at its first step, and reports of users outside any group,
+// active at once.
 import { formatDateText } from '../core/dates';
 import type { ModuleApi } from '../core/route_module';
 import { HazardEvents } from '../hazard_events/hazard_events';
@@ -69,7 +70,7 @@ export const DEMO_EVENTS: readonly EventSeed[] = [
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function answersOf(stored: StoredQuestions, answers: Record<string, string>) {
+export function answersOf(stored: StoredQuestions, answers: Record<string, string>) {
   return Object.entries(answers).map(([questionText, answer]) => {
     const question = stored.questions.get(questionText)!;
     return { questionId: question.questionId, answerChoiceId: question.choices.get(answer) ?? null, answer };

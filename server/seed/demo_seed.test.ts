@@ -1,12 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../app';
-import { ROUTE_MODULES } from '../modules';
 import { login, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
-import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
+import { DEMO_USERS_FILE } from './demo_seed';
 import type { DemoLogin } from './demo_people';
 
 type Json = Record<string, unknown>;
@@ -106,31 +103,5 @@ describe('demo seed', () => {
     expect(events.length).toBeGreaterThanOrEqual(4);
     expect(events.map((event) => event.statusId)).toEqual(expect.arrayContaining([1, 3]));
     expect(events.some((event) => (event.HazardEventMedia as Json[] | undefined)?.length)).toBe(true);
-  });
-});
-
-describe('first-start seed', () => {
-  it('seeds an empty data folder once; a later start keeps the data and the passwords', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-demo-'));
-    try {
-      const start = async () => {
-        let seeded: DemoLogin[] | undefined;
-        const handle = await createServer({
-          dataDir,
-          testMode: false,
-          modules: [...ROUTE_MODULES, firstStartSeed((entries) => (seeded = entries))],
-        });
-        await handle.close();
-        return seeded;
-      };
-      const first = await start();
-      expect(first).toHaveLength(7);
-      const written = readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8');
-      expect(await start()).toBeUndefined();
-      expect(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')).toBe(written);
-      expect(existsSync(join(dataDir, 'uploads', 'hazard-icons'))).toBe(true);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
   });
 });

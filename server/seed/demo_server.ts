@@ -6,7 +6,7 @@ import { createServer } from '../app';
 import { ROUTE_MODULES } from '../modules';
 import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
 import { roleDisplayName } from '../../src/widgets/drawer_entries';
-import { DEMO_USERS, type DemoLogin } from './demo_people';
+import { DEMO_USERS } from './demo_people';
 import { closeOnSignals } from '../core/close_on_signals';
 import { settingsFromEnvironment } from '../core/settings';
 
@@ -14,7 +14,7 @@ const port = Number(process.env.PORT ?? 8080);
 const dataDir = resolve(process.env.QUORVANE_DATA ?? './data');
 const staticDir = resolve('dist');
 
-let seeded: DemoLogin[] | undefined;
+const seed = firstStartSeed();
 const server = await createServer({
   dataDir,
   testMode: false,
@@ -22,9 +22,10 @@ const server = await createServer({
   host: '0.0.0.0',
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   settings: settingsFromEnvironment(process.env),
-  modules: [...ROUTE_MODULES, firstStartSeed((logins) => (seeded = logins))],
+  modules: [...ROUTE_MODULES, seed],
 });
 
+const seeded = await seed.seeded;
 const usersFile = join(dataDir, DEMO_USERS_FILE);
 console.log(`Quorvane is running at http://localhost:${server.port}/ (data in ${dataDir})`);
 /** One line of the table of logins: user name, role as the application shows it, team, then the rest. */

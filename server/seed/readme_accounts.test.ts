@@ -15,7 +15,7 @@ function readmeAccounts(): string[][] {
     .map((line) =>
       line
         .split('|')
-        .slice(1, -1)
+        .slice(1, 4)
         .map((cell) => cell.trim().replace(/`/g, '')),
     );
 }
