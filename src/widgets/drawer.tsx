@@ -16,6 +16,7 @@ import { useRoute } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { ImageUtil } from '../common/image_util';
+import { roleDisplayName } from '../common/user_role_names';
 import { serverSettings } from '../config';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
@@ -29,7 +30,6 @@ import {
   drawerEntries,
   expertiseLine,
   nameInitial,
-  roleDisplayName,
   type DrawerTarget,
 } from './drawer_entries';
 import { logOutToLogin } from './shared_dialogs';
