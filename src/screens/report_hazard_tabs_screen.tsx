@@ -23,6 +23,7 @@ import { LocationProvider } from '../providers/location_provider';
 import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
+import { useActionGuard } from '../widgets/action_guard';
 import { FormValidatorsContext } from '../widgets/form_validation';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationBarItem } from '../widgets/navigation_bar_item';
@@ -111,6 +112,7 @@ function ReportScreen({
   const mapScreen = useRef<HazardEventMapScreenState>(null);
   const title = reportTitle(hazard, hazardEventId !== undefined, editable);
   const openedAsNew = hazardEventId === undefined;
+  const guard = useActionGuard();
 
   // Made when an action starts, with the screen as it is at that moment.
   const flows = () =>
@@ -157,7 +159,7 @@ function ReportScreen({
       Delete: () => flows().delete(),
       Approve: () => flows().approve(),
     };
-    handlers[action]().catch((error: unknown) =>
+    guard(handlers[action]).catch((error: unknown) =>
       debugLog(`The action ${action} failed: ${errorText(error)}`),
     );
   };

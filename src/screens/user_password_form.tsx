@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import type { User } from '../models/user';
 import { UserProvider } from '../providers/user_provider';
+import { useActionGuard } from '../widgets/action_guard';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 
@@ -75,6 +76,7 @@ export interface UserPasswordFormProps {
 export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFormProps) {
   const context = useAppContext();
   const users = useStore(UserProvider);
+  const guard = useActionGuard();
   const t = useTranslate();
   const [values, setValues] = useState<PasswordFormValues>({
     password: '',
@@ -117,7 +119,7 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (canUpdate) void updatePassword();
+        if (canUpdate) void guard(updatePassword);
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
     >
