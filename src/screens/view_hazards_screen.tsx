@@ -17,6 +17,7 @@ import { restoreFilters, storeFilters } from '../common/filter_preferences';
 import {
   clearFilterMap,
   filterHazardEvents,
+  filtersByCreator,
   hasAnyFilter,
   type FilterMap,
 } from '../common/hazard_event_filters';
@@ -103,6 +104,8 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
     }
     const hazardAnswer = await hazardStore.getAllHazards();
     if (!hazardAnswer.isSuccess()) await showFailure(hazardAnswer.statusMsg);
+    // A new session has no users until someone asks for them; without them no creator would pass.
+    if (filtersByCreator(filterMap)) await users.getAllUsers();
     const filtered = filterHazardEvents(eventList.current, filterMap, {
       getAnswerChoice: (...ids) => hazardStore.getAnswerChoice(...ids),
       getUser: (userId) => users.getUser(userId),
