@@ -2,6 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +14,7 @@ import { useBackHandler } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { FormValidators } from '../common/form_validators';
+import { refusalSentence } from '../common/report_refusal';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { AuthProvider } from '../providers/auth_provider';
@@ -107,6 +110,10 @@ function ReportScreen({
     ),
   );
   const [editable] = useState(() => isEditable(copy));
+  // A waiting report that a try did not bring to the server says why each time it is opened.
+  const [refusal] = useState(() =>
+    isPending && hazardEventId !== undefined ? hazardEvents.getPendingReason(hazardEventId) : undefined,
+  );
   const [selectedTab, setSelectedTab] = useState(0);
   const form = useMemo(() => new FormValidators(), []);
   const mapScreen = useRef<HazardEventMapScreenState>(null);
@@ -196,6 +203,12 @@ function ReportScreen({
         undefined,
         undefined,
         <BackArrow onBack={openedAsNew ? run(leaveAfterAsking) : () => navigator.pop()} />,
+      )}
+      {refusal !== undefined && (
+        <Alert severity="warning" sx={{ borderRadius: 0, flexShrink: 0 }}>
+          <AlertTitle>Not sent</AlertTitle>
+          {refusalSentence(refusal)}
+        </Alert>
       )}
       <Box
         component="form"
