@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -28,6 +27,7 @@ import { CatalogueIcon, PickedImageView, pickImageFile, type PickedImage } from 
 import { ExpandablePanel } from '../widgets/expandable';
 import { SortableList } from '../widgets/sortable_list';
 import { useActionGuard } from '../widgets/action_guard';
+import { BackArrow } from '../widgets/back_app_bar';
 import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { answerOf, confirmDeletion, uploadPicked } from './catalogue_editor_calls';
@@ -206,11 +206,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   );
 
   const title = createMode ? 'Create Hazard' : `Update ${copy.hazardName ?? ''}`;
-  const backButton = (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-      <ArrowBack />
-    </IconButton>
-  );
+  const backButton = <BackArrow onBack={() => void navigator.maybePop()} />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>

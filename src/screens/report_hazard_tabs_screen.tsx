@@ -27,6 +27,7 @@ import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useActionGuard } from '../widgets/action_guard';
+import { BackArrow } from '../widgets/back_app_bar';
 import { FormValidatorsContext } from '../widgets/form_validation';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationBarItem } from '../widgets/navigation_bar_item';
@@ -323,14 +324,6 @@ function reportDialogs(context: AppContext): FlowDialogs {
       WidgetRepo.confirmDialog(context, title, message, okText, cancelText),
     showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
   };
-}
-
-function BackArrow({ onBack }: { onBack: () => void }) {
-  return (
-    <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
-      <ArrowBackIcon />
-    </IconButton>
-  );
 }
 
 /** A label beside a small round framed arrow; Approve shows its approval mark instead. */
