@@ -48,9 +48,18 @@ describe('PhotoGridBox', () => {
 
   it.each([
     // latitudes, longitudes of two events: each edge of the box gets its full colour
-    [[0, 8.09], [0, 81.74]],
-    [[-3.68, 87.56], [-12.61, 51.7]],
-    [[0, 50.29], [-94.23, 51.82]],
+    [
+      [0, 8.09],
+      [0, 81.74],
+    ],
+    [
+      [-3.68, 87.56],
+      [-12.61, 51.7],
+    ],
+    [
+      [0, 50.29],
+      [-94.23, 51.82],
+    ],
   ])('gives 255, not one less, at the far edges of a box of %o by %o', ([south, north], [west, east]) => {
     const box = new PhotoGridBox();
     box.widen([placed(south, west), placed(north, east)]);
