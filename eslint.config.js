@@ -25,4 +25,24 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@mui/*'] }],
     },
   },
+  {
+    // Widgets open screens by their route names, so a widget never pulls a screen's code in.
+    files: ['src/widgets/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../screens/*'], allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
+    // The reference server shares the application's plain modules only, never its views.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/src/widgets/*', '**/src/screens/*', '**/src/app/*'] },
+      ],
+    },
+  },
 );

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
+import { expectAllOnTop } from './pages/layout_checks';
 import { seedDemo } from './pages/demo_accounts';
 import { logInToStartScreen } from './pages/report_page';
 import { noisyJpeg } from './harness/test_images';
@@ -106,6 +107,29 @@ test('the photo grid shows the events with photographs, newest first, with their
 
   await meppadiTile.getByRole('button', { name: 'Photograph' }).click();
   await expectInfoFor(browse, 'Puthumala, Meppadi, Wayanad');
+});
+
+test('the count and the view buttons cover no table header, no photo chip and each other, in every view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const browse = await browseAs(page, 'admin');
+  const controls = browse.screen
+    .getByRole('status', { name: 'Event count' })
+    .or(browse.screen.getByRole('button', { name: /^(Map|Table|Photos)$/ }));
+  await expect(browse.tiles).toHaveCount(3);
+  await expectAllOnTop(browse.tiles.locator('span:text-matches("^Id: ")'));
+  await expectAllOnTop(browse.tiles.getByLabel('Photographs'));
+  await expectAllOnTop(controls);
+
+  await browse.showView('Table');
+  await expect(browse.events).toHaveCount(6);
+  await expectAllOnTop(browse.headers);
+  await expectAllOnTop(controls);
+
+  await browse.showView('Map');
+  await expect(browse.count).toHaveText('6');
+  await expectAllOnTop(controls);
 });
 
 for (const width of [360, 480]) {

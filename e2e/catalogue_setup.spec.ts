@@ -400,3 +400,36 @@ test('a report narrowed to the user’s expertise leaves the edited hazard whole
     'Unknown',
   ]);
 });
+
+test('a double tap on "Create Hazard" and on "Create Question" makes one record and leaves the lists open', async ({
+  page,
+}) => {
+  const setup = await openSetup(page);
+  // Slow answers leave the second tap time to land before any dialog covers the button.
+  await faults({
+    delays: [
+      { method: 'POST', path: '/hazard', ms: 600 },
+      { method: 'POST', path: '/hazard/question', ms: 600 },
+    ],
+  });
+  await setup.button('Add hazard').click();
+  await setup.field('Name').fill('Sinkhole');
+  await setup.button('Create Hazard').dblclick();
+  await setup.answer('Success', 'OK', 'Hazard created successfully');
+  await expect(setup.title()).toHaveText('Setup Hazards');
+  await expect(setup.card('Sinkhole')).toBeVisible();
+  await expect(setup.dialog('Success')).toHaveCount(0);
+  const sinkholes = hazardRows().filter((row) => row.hazardName === 'Sinkhole');
+  expect(sinkholes).toHaveLength(1);
+
+  await setup.card('Sinkhole').getByText('Sinkhole').click();
+  await setup.button('Add question').click();
+  await setup.field('Question').fill('Width of the opening');
+  await setup.select('Answer type', 'Text');
+  await setup.button('Create Question').dblclick();
+  await setup.answer('Success', 'OK', 'Question created successfully');
+  await expect(setup.title()).toHaveText('Update Sinkhole');
+  await expect(setup.dialog('Success')).toHaveCount(0);
+  expect(questionRows(sinkholes[0].hazardId).map((row) => row.displayOrder)).toEqual([1]);
+  await faults({});
+});

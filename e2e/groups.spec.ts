@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { groupTableOf } from '../server/groups/group_table';
 import type { DemoLogin } from '../server/seed/demo_people';
+import { login, request } from '../server/test_server';
 import { GroupTreePage } from './pages/admin_pages';
 import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
@@ -113,6 +114,36 @@ test('a changed name and "Auto Approval" are there after a reload', async ({ pag
   await groups.edit('Beach Field Office');
   await expect(groups.field('Group Name')).toHaveValue('Beach Field Office');
   await expect(groups.autoApproval()).toHaveText('No');
+});
+
+test('the editor of a group deleted meanwhile keeps its id, so "Update" hears from the server it is gone', async ({
+  page,
+}) => {
+  const lagoon = groupTableOf(server.handle.db).create(
+    { parentGroupId: null, groupName: 'Lagoon Office', address: 'Alappuzha', isAutoApproved: 'N' },
+    Date.now(),
+  );
+  let announced = false;
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      if (String(payload).includes('/group') && String(payload).includes(String(lagoon.groupId)))
+        announced = true;
+    }),
+  );
+  const groups = await openGroupTree(page);
+  await expect(groups.row('Lagoon Office')).toBeVisible();
+  // Another administrator deletes it: the live change empties the store, the tree still shows the row.
+  const other = await login(server.handle, 'sysadmin', logins.get('sysadmin')!.password);
+  await request(server.handle, 'DELETE', `/group/${lagoon.groupId}?authToken=${other.token}`);
+  await expect.poll(() => announced).toBe(true);
+
+  await groups.edit('Lagoon Office');
+  await expect(groups.title()).toHaveText('Update Group');
+  await expect(groups.field('Group Name')).toHaveValue('');
+  await groups.field('Group Name').fill('Lagoon Field Office');
+  await groups.field('Address').fill('Alappuzha');
+  await groups.button('Update').click();
+  await groups.closeResult('Failed', 'Group not found');
 });
 
 test('the editor checks its fields, sends nothing after the back arrow, and closes its progress when offline', async ({

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
+import { expectAllOnTop } from './pages/layout_checks';
 import { logInToStartScreen } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
 import { SummaryPage } from './pages/summary_page';
@@ -76,6 +77,18 @@ test('the summary narrows by hazard, dates and places, and its chips widen it ag
   await summary.deleteChip('Landslide');
   await summary.expectCount(4);
   expect(await summary.chipLabels()).toEqual(['State: Kerala', 'To: 31/12/2023']);
+});
+
+test('"Details" and the count stand in one row that the filter panel leaves uncovered', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const summary = await openSummary(page);
+  await summary.chooseHazard('Landslide');
+  await expect(summary.details).toBeEnabled();
+  await expectAllOnTop(summary.details.or(summary.count));
+  const details = (await summary.details.boundingBox())!;
+  const count = (await summary.count.boundingBox())!;
+  expect(details.x + details.width).toBeLessThanOrEqual(count.x);
+  expect(details.y + details.height / 2).toBeCloseTo(count.y + count.height / 2, 0);
 });
 
 test('a chosen level decides what a marker tap stores', async ({ page }) => {

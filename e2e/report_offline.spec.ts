@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { jpegOfSize, noisyJpeg } from './harness/test_images';
+import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen } from './pages/report_page';
@@ -19,6 +20,14 @@ test.beforeEach(async () => {
   await server.start();
   logins = await seedDemo(server);
 });
+
+async function setFaults(switches: { failing?: { method: string; path: string }[] }): Promise<void> {
+  await fetch(`${server.handle.url}/__test/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+}
 
 const DETAILS = 'Slide across the estate road, reported without a connection';
 const CUT_DETAILS = 'Boulders on the ghat road, sent as the connection dropped';
@@ -95,4 +104,40 @@ test('a report whose send fails as the connection drops at SUBMIT is kept and re
   await context.setOffline(false);
   await expect.poll(() => eventsWithComments(server, CUT_DETAILS).length, { timeout: 60_000 }).toBe(1);
   expect(eventsWithComments(server, CUT_DETAILS)[0].HazardEventMedia).toHaveLength(1);
+});
+
+test('a waiting report the server refuses says why, in the notice and again when it is opened', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const teamMember = logins.get('teammember')!;
+  const start = await logInToStartScreen(page, teamMember.userName, teamMember.password);
+  await context.setOffline(true);
+  const report = await start.startReport('Landslide');
+  await report.tapMap();
+  await report.setExactDate('2024-08-05', '09:00');
+  await report.writeDetails('Refused on its way in');
+  await report.submit();
+  await report.answer('Offline', 'Ok');
+  await report.answer('Missing images', 'Ignore');
+
+  await setFaults({ failing: [{ method: 'POST', path: '/hazard-event' }] });
+  await context.setOffline(false);
+  const notice = page.getByRole('dialog', { name: 'Not sent' });
+  await expect(notice).toContainText(
+    'The server did not send a valid response. It stays in Pending Landslides until you correct or delete it.',
+    { timeout: 30_000 },
+  );
+  await notice.getByRole('button', { name: 'OK' }).click();
+
+  const browse = new BrowsePage(page);
+  await browse.openFromDrawer('Pending Landslides');
+  await browse.showView('Table');
+  await browse.events.first().getByRole('cell').first().click();
+  await browse.infoDialog().getByRole('button', { name: 'Details' }).click();
+  await expect(report.screen().getByRole('alert')).toHaveText(
+    'Not sentThe server did not send a valid response.',
+  );
+  await setFaults({});
 });

@@ -142,6 +142,31 @@ test("one's own profile offers no other role, no delete and no other group", asy
   await expect(editor.button('Update')).toBeVisible();
 });
 
+test("one's own profile saves after an administrator changed what the user may not change", async ({
+  page,
+}) => {
+  await logInAs(page, 'citizen');
+  const { userId } = server.handle.users.findActiveByName('citizen')!;
+  // Changed behind the open session, as an administrator's update does.
+  server.handle.db
+    .prepare(
+      "UPDATE users SET expertise = 'Landslide Professional', allowedTranslationLanguages = 'ml' WHERE userId = ?",
+    )
+    .run(userId);
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.choose('Profile');
+  const editor = new UserEditorPage(page);
+  await editor.field('Phone number').fill('44 1234');
+  await editor.button('Update').click();
+  await editor.acknowledge('Success', 'User updated successfully.');
+  expect(server.handle.users.findActive(userId)).toMatchObject({
+    phoneNumber: '44 1234',
+    expertise: 'Landslide Professional',
+    allowedTranslationLanguages: 'ml',
+  });
+});
+
 test('a taken name is refused under its field, and a new user cannot be made offline', async ({ page }) => {
   await logInAs(page, 'sysadmin');
   const list = new UserListPage(page);

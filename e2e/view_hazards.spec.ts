@@ -79,6 +79,24 @@ test('the filters narrow the list, survive a reload, and "Clear Filter" shows ev
   await expect(browse.count).toHaveText('2');
 });
 
+test("an administrator's expertise filter finds its creators' events right after login and after a reload", async ({
+  page,
+}) => {
+  const browse = await browseAs(page, 'admin');
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.count).toHaveText('2');
+  const filters = await browse.openFilters();
+  await filters.choose('Expertise', 'Quorvane');
+  await filters.search();
+  await expect(browse.count).toHaveText('1');
+
+  await page.reload();
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  await expect(browse.count).toHaveText('1');
+  await browse.showView('Table');
+  await expect(browse.event('Gap road, Munnar')).toBeVisible();
+});
+
 test('"My Landslides" is titled so until the filters switch to "All Landslides"', async ({ page }) => {
   const browse = await browseAs(page, 'citizen');
   await browse.openFromDrawer('My Landslides');

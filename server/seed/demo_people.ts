@@ -1,7 +1,7 @@
 // The demo's group tree (three levels, one group approving automatically) and one account of every role.
 // Passwords and security answers are generated here, at the first start; none is written in the code.
 import { createHash, randomBytes } from 'node:crypto';
-import { roleDisplayName } from '../../src/widgets/drawer_entries';
+import { roleDisplayName } from '../../src/common/user_role_names';
 import type { RoleName } from '../auth/roles';
 import type { ModuleApi } from '../core/route_module';
 import { groupTableOf } from '../groups/group_table';

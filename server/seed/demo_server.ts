@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { createServer } from '../app';
 import { ROUTE_MODULES } from '../modules';
 import { DEMO_USERS_FILE, firstStartSeed } from './demo_seed';
-import { roleDisplayName } from '../../src/widgets/drawer_entries';
+import { roleDisplayName } from '../../src/common/user_role_names';
 import { DEMO_USERS } from './demo_people';
 import { closeOnSignals } from '../core/close_on_signals';
 import { settingsFromEnvironment } from '../core/settings';

@@ -1,4 +1,4 @@
-import { refusalMessage } from '../common/report_refusal';
+import { refusedReportText } from '../common/report_refusal';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
 import { showSimpleDialog } from '../widgets/shared_dialogs';
 import type { AppContext } from './app_context';
@@ -9,7 +9,7 @@ export function tellRefusedReports(context: AppContext): void {
     showSimpleDialog(
       context,
       'Not sent',
-      `Pending report ${report.hazardEventId ?? ''}: ${refusalMessage(reason)} It stays in Pending Landslides until you correct or delete it.`,
+      `Pending report ${report.hazardEventId ?? ''}: ${refusedReportText(reason)}`,
       'OK',
     );
 }

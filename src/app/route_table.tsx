@@ -1,12 +1,20 @@
 // The named routes, in the application's table order. A builder makes its screen without reading anything; a
-// screen that needs route arguments reads them itself (`useRouteArguments`). A screen joins the table with
+// screen that needs route arguments reads them itself (`useRouteArguments`), or its route hands them on as its
+// props. Widgets open screens by these names, never by importing them. A screen joins the table with
 // its line when it lands; a name that is not here opens nothing. Only the login screen and what it opens are
 // in the first load: every other screen is a `lazyScreen`, so its code loads when it is first opened.
 import type { ReactNode } from 'react';
 import { Login } from '../screens/login_screen';
-import { UserDetailsScreen } from '../screens/user_details_screen';
+import type { ReportHazardTabsScreenProps } from '../screens/report_hazard_tabs_screen';
+import { UserDetailsScreen, type UserDetailsScreenProps } from '../screens/user_details_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteTable } from './navigator';
+import { useRouteArguments } from './page_route';
+
+/** The user editor of the route's arguments: the drawer's profile gives the user's id, the sign-up nothing. */
+function UserDetailsRoute() {
+  return <UserDetailsScreen {...useRouteArguments<UserDetailsScreenProps>()} />;
+}
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
   ['/', () => <Login />],
@@ -16,14 +24,15 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
       early: true,
     }),
   ],
-  // Nothing opens it: the report screen is always pushed with its hazard.
+  // Without arguments a new report that is not pending; the browse screen's event dialog gives the event.
   [
     '/report_hazard_tabs_screen',
     lazyScreen(() =>
       import('../screens/report_hazard_tabs_screen').then(
         ({ ReportHazardTabsScreen }) =>
-          function NewReportScreen() {
-            return <ReportHazardTabsScreen isPending={false} />;
+          function ReportRoute() {
+            const args = useRouteArguments<Partial<ReportHazardTabsScreenProps>>();
+            return <ReportHazardTabsScreen isPending={false} {...args} />;
           },
       ),
     ),
@@ -47,7 +56,7 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
     lazyScreen(() => import('../screens/user_list_screen').then((screen) => screen.UserListScreen)),
   ],
   // The sign-up form: the login screen opens it, so it is in the first load.
-  ['/user_details', () => <UserDetailsScreen />],
+  ['/user_details', () => <UserDetailsRoute />],
   [
     'full_screen_image_view_screen',
     lazyScreen(() => import('./full_screen_image_route').then((route) => route.FullScreenImageRoute)),

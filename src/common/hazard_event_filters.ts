@@ -39,6 +39,10 @@ export interface FilterLookups {
 
 const given = <T>(value: Maybe<T>): value is T => value !== null && value !== undefined;
 
+/** Whether the map tests the events' creators, which the user store must hold for the test. */
+export const filtersByCreator = (filters: FilterMap): boolean =>
+  !!filters.createdUsersName?.trim() || given(filters.expertiseLevel);
+
 /** Whether the map holds any entry, also one whose value was set to none. */
 export const hasAnyFilter = (filters: FilterMap): boolean => Object.keys(filters).length > 0;
 
@@ -82,7 +86,7 @@ class EventTest {
     this.nameText = name ? name : undefined;
     this.fromMs = given(fromDate) ? fromDate.millisecondsSinceEpoch : undefined;
     this.endBound = given(toDate) ? endOfToDay(toDate) : undefined;
-    this.checksCreator = this.nameText !== undefined || given(filters.expertiseLevel);
+    this.checksCreator = filtersByCreator(filters);
     this.checksPlace = [
       filters.Locality,
       filters.City,

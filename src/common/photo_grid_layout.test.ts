@@ -46,6 +46,27 @@ describe('PhotoGridBox', () => {
     expect(rgb(box.getColor(30, -40))).toEqual([0, 255]);
   });
 
+  it.each([
+    // latitudes, longitudes of two events: each edge of the box gets its full colour
+    [
+      [0, 8.09],
+      [0, 81.74],
+    ],
+    [
+      [-3.68, 87.56],
+      [-12.61, 51.7],
+    ],
+    [
+      [0, 50.29],
+      [-94.23, 51.82],
+    ],
+  ])('gives 255, not one less, at the far edges of a box of %o by %o', ([south, north], [west, east]) => {
+    const box = new PhotoGridBox();
+    box.widen([placed(south, west), placed(north, east)]);
+    expect(rgb(box.getColor(north, east))).toEqual([255, 255]);
+    expect(rgb(box.getColor(south, west))).toEqual([0, 0]);
+  });
+
   it('gives 0 for a box without width or height instead of dividing by zero', () => {
     const box = new PhotoGridBox();
     box.widen([placed(0, 0), placed(0, 12)]);

@@ -52,5 +52,7 @@ export class PhotoGridBox {
 
 function share(value: number, low: number, high: number): number {
   if (high === low) return 0;
-  return Math.floor(((value - low) * 255) / (high - low)) & 0xff;
+  // The fraction first: at the box's edge it is exactly 1, where (value - low) * 255 / (high - low) may fall
+  // just short of 255 and round down to 254.
+  return Math.floor(((value - low) / (high - low)) * 255) & 0xff;
 }

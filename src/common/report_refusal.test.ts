@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusalMessage } from './report_refusal';
+import { refusalMessage, refusedReportText } from './report_refusal';
 
 describe('refusalMessage', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('refusalMessage', () => {
     ['Hazard not found', 'Hazard not found'],
   ])('%s', (statusMsg, told) => {
     expect(refusalMessage(statusMsg)).toBe(told);
+  });
+});
+
+describe('refusedReportText', () => {
+  it.each([
+    ['Hazard not found', 'Hazard not found. It stays'],
+    ['Hazard not found. ', 'Hazard not found. It stays'],
+    ['Missing field hazardEventDate', 'Please correct it and send it again. It stays'],
+  ])('ends the reason %j with one full stop before what follows', (reason, told) => {
+    expect(refusedReportText(reason)).toContain(told);
   });
 });

@@ -38,3 +38,14 @@ export function refusalMessage(statusMsg: string): string {
   else if (!expected) problem = 'is missing';
   return `The report was not accepted: ${fieldWords(path)} ${problem}. Please correct it and send it again.`;
 }
+
+/** Why a report was not taken, as a sentence of its own, so that the next one does not run into it. */
+export function refusalSentence(reason: string): string {
+  const told = refusalMessage(reason).trim();
+  return /[.!?]$/.test(told) ? told : `${told}.`;
+}
+
+/** What is told of a waiting report that the server refused: why, and where it waits. */
+export function refusedReportText(reason: string): string {
+  return `${refusalSentence(reason)} It stays in Pending Landslides until you correct or delete it.`;
+}

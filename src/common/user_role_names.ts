@@ -12,3 +12,10 @@ const LIST_ROLE_NAMES: ReadonlyMap<string, string> = new Map([
 export function getRoleNameToDisplay(roleName: string | undefined): string | undefined {
   return roleName === undefined ? undefined : LIST_ROLE_NAMES.get(roleName);
 }
+
+/** The role as the drawer's header and the user editor name it: only the team roles differ from the stored name. */
+export function roleDisplayName(roleName: string | undefined): string | undefined {
+  if (roleName === 'OfficialAdmin') return 'Team Admin';
+  if (roleName === 'Official') return 'Team Member';
+  return roleName;
+}

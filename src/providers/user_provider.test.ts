@@ -282,6 +282,28 @@ describe('UserProvider account operations', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it("saves one's own account although an administrator changed its managed fields meanwhile", async () => {
+    const { provider, session } = await wiredProvider(
+      account('mover', 'Official', { expertise: 'Quorvane' }),
+    );
+    const me = session.auth.loggedInUser!;
+    // The administrator's change reaches the server only; the session still holds the old values.
+    env.server.db
+      .prepare(
+        "UPDATE users SET expertise = 'Landslide Professional', roleName = 'OfficialAdmin' WHERE userId = ?",
+      )
+      .run(me.userId);
+
+    const answer = await provider.updateUser(Object.assign(me.clone(), { name: 'Moved Official' }));
+
+    expect(answer.status).toBe('Success');
+    expect(session.auth.loggedInUser).toMatchObject({
+      name: 'Moved Official',
+      expertise: 'Landslide Professional',
+      roleName: 'OfficialAdmin',
+    });
+  });
+
   it('updates and deletes users for a system administrator, cache and table together', async () => {
     const [anna] = await addUsers('anna');
     const { provider } = await wiredProvider(SYSADMIN);

@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '../common/debug_log';
+import { fieldsKeptOnOwnUpdate } from '../common/own_account_update';
 import type { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import { UserService } from '../services/user_service';
@@ -116,13 +117,17 @@ export class UserProvider extends SessionRecordProvider<User> {
   }
 
   /** A change of the logged-in user's own account also becomes the session's user. */
+  /** One's own account keeps on the server what only a manager changes; the session then takes the saved one. */
   async updateUser(user: User): Promise<ServerResponse<User>> {
     if (!this.isConnected()) return offlineAnswer();
-    const response = await this.userService.updateUser(user, this.token());
+    const session = this.authProvider;
+    const me = session?.loggedInUser;
+    const isOwn = me !== undefined && user.userId === me.userId;
+    const leftOut = isOwn ? fieldsKeptOnOwnUpdate(user, me) : [];
+    const response = await this.userService.updateUser(user, this.token(), leftOut);
     const saved = response.isSuccess() ? response.payload : undefined;
     if (!saved) return response;
-    const session = this.authProvider;
-    if (session?.loggedInUser && saved.userId === session.loggedInUser.userId) session.loggedInUser = saved;
+    if (session && isOwn) session.loggedInUser = saved;
     if (this.isManagingUser()) {
       await this.upsertUser(saved.clone());
       this.notifyListeners();

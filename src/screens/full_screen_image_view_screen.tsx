@@ -1,6 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { BackArrow } from '../widgets/back_app_bar';
 import { CachedImage } from '../widgets/cached_image';
 import { ZoomPanView } from '../widgets/zoom_pan_view';
 
@@ -23,13 +22,17 @@ export function FullScreenImageViewScreen({ args, onBack }: FullScreenImageViewS
       <ZoomPanView>
         <CachedImage imageUrl={args.imageUrl} authToken={args.authToken} />
       </ZoomPanView>
-      <IconButton
-        aria-label="Back"
-        onClick={onBack}
-        sx={{ position: 'absolute', top: 8, left: 8, color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.4)' }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
+      <BackArrow
+        onBack={onBack}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          left: 8,
+          m: 0,
+          color: 'common.white',
+          bgcolor: 'rgba(0, 0, 0, 0.4)',
+        }}
+      />
     </Box>
   );
 }

@@ -36,8 +36,9 @@ interface WorkingGroup {
   parent: Group | undefined;
 }
 
+// A group removed meanwhile keeps its id, so "Update" and "Delete" hear from the server that it is gone.
 function workingGroup(groups: GroupProvider, groupId?: number, parentGroupId?: number): WorkingGroup {
-  const group = (groupId === undefined ? undefined : groups.getGroup(groupId)?.clone()) ?? new Group();
+  const group = groups.getGroup(groupId)?.clone() ?? Object.assign(new Group(), { groupId });
   if (parentGroupId !== undefined) group.parentGroupId = parentGroupId;
   return { group, parent: groups.getGroup(group.parentGroupId) };
 }
@@ -63,7 +64,7 @@ export function GroupDetailsScreen({ groupId, parentGroupId }: GroupDetailsScree
       isUpdate={groupId !== undefined}
       create={() => groups.createGroup(saved())}
       update={() => groups.updateGroup(saved())}
-      delete={() => groups.deleteGroup(group.groupId!)}
+      delete={() => groups.deleteGroup(groupId!)}
     >
       <FormTextField
         label="Group Name"

@@ -8,6 +8,7 @@ import { AnswerChoiceEditorModel } from '../common/answer_choice_editor_model';
 import type { AnswerChoice } from '../models/answer_choice';
 import type { Question } from '../models/question';
 import { HazardProvider } from '../providers/hazard_provider';
+import { useActionGuard } from '../widgets/action_guard';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { confirmDeletion } from './catalogue_editor_calls';
@@ -29,6 +30,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
   const { navigator } = context;
   const hazards = useStore(HazardProvider);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const guard = useActionGuard();
   const [editor] = useState(
     () => new AnswerChoiceEditorModel(question, answerChoice, hazards.getHazard(question.hazardId)),
   );
@@ -110,10 +112,10 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
         />
         {WidgetRepo.buildExpertiseLevelField(copy, redraw)}
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
-          <Button variant="outlined" color="error" onClick={() => void removeAnswerChoice()}>
+          <Button variant="outlined" color="error" onClick={() => void guard(removeAnswerChoice)}>
             Delete
           </Button>
-          <Button variant="contained" onClick={confirm}>
+          <Button variant="contained" onClick={() => void guard(confirm)}>
             OK
           </Button>
         </Box>

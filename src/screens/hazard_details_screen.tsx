@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -27,6 +26,8 @@ import { CachedImage } from '../widgets/cached_image';
 import { CatalogueIcon, PickedImageView, pickImageFile, type PickedImage } from '../widgets/catalogue_icon';
 import { ExpandablePanel } from '../widgets/expandable';
 import { SortableList } from '../widgets/sortable_list';
+import { useActionGuard } from '../widgets/action_guard';
+import { BackArrow } from '../widgets/back_app_bar';
 import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { answerOf, confirmDeletion, uploadPicked } from './catalogue_editor_calls';
@@ -48,6 +49,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   const uploads = useStore(UploadProvider);
   const authToken = useStore(AuthProvider).authToken;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const guard = useActionGuard();
   const [editor] = useState(() => new HazardEditorModel((id) => hazards.getHazard(id), hazardId));
   const copy = editor.copy;
   const dropCopy = () => {
@@ -204,11 +206,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   );
 
   const title = createMode ? 'Create Hazard' : `Update ${copy.hazardName ?? ''}`;
-  const backButton = (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-      <ArrowBack />
-    </IconButton>
-  );
+  const backButton = <BackArrow onBack={() => void navigator.maybePop()} />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
@@ -278,15 +276,15 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
       </Box>
       <Box sx={{ display: 'flex', gap: 2, p: 2, justifyContent: 'flex-end', flexShrink: 0 }}>
         {createMode ? (
-          <Button variant="contained" onClick={() => void createHazard()}>
+          <Button variant="contained" onClick={() => void guard(createHazard)}>
             Create Hazard
           </Button>
         ) : (
           <>
-            <Button variant="outlined" color="error" onClick={() => void deleteHazard()}>
+            <Button variant="outlined" color="error" onClick={() => void guard(deleteHazard)}>
               Delete Hazard
             </Button>
-            <Button variant="contained" onClick={() => void updateHazard()}>
+            <Button variant="contained" onClick={() => void guard(updateHazard)}>
               Update Hazard
             </Button>
           </>

@@ -135,54 +135,54 @@ export function HazardEventSummaryScreen() {
               hazardEvents={filtered}
               onHazardEventSelection={(_hazard, event) => onGeoSelection(placeIdAt(event, level))}
             />
-            <Paper
-              aria-label="Summary filters"
-              sx={{
-                position: 'absolute',
-                top: 8,
-                left: 8,
-                // Room on the right for the count and "Details".
-                width: 'calc(100% - 164px)',
-                maxHeight: 'calc(100% - 16px)',
-                overflowY: 'auto',
-                zIndex: 1000,
-                p: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1,
-              }}
-            >
-              <FilterChips filters={filters} names={names} onDelete={change} />
-              <HazardTree hazards={loaded.hazards} filters={filters} onChoose={change} />
-              <SummaryDateFields filters={filters} onPicked={change} />
-              <RegionTree level={level} onSummarize={(chosen) => change(() => setLevel(chosen))} />
-            </Paper>
+            {/* The count row above the filter panel, so neither covers the other. */}
             <Box
               sx={{
                 position: 'absolute',
-                top: 8,
-                right: 8,
+                inset: 8,
                 zIndex: 1000,
                 display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'flex-end',
                 gap: 1,
+                // The map between them takes its taps and drags.
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
               }}
             >
-              <Button
-                variant="contained"
-                size="small"
-                startIcon={<DescriptionIcon />}
-                disabled={filtered.length === 0 || !hasAnyFilter(filters)}
-                onClick={() =>
-                  void openDetails().catch((error: unknown) =>
-                    debugLog(`Opening the details failed: ${errorText(error)}`),
-                  )
-                }
+              <Box sx={{ alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Button
+                  variant="contained"
+                  size="small"
+                  startIcon={<DescriptionIcon />}
+                  disabled={filtered.length === 0 || !hasAnyFilter(filters)}
+                  onClick={() =>
+                    void openDetails().catch((error: unknown) =>
+                      debugLog(`Opening the details failed: ${errorText(error)}`),
+                    )
+                  }
+                >
+                  Details
+                </Button>
+                <Chip role="status" label={`HazardEvents: ${filtered.length}`} color="primary" />
+              </Box>
+              <Paper
+                aria-label="Summary filters"
+                sx={{
+                  alignSelf: 'flex-start',
+                  width: 'calc(100% - 148px)',
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  p: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1,
+                }}
               >
-                Details
-              </Button>
-              <Chip role="status" label={`HazardEvents: ${filtered.length}`} color="primary" />
+                <FilterChips filters={filters} names={names} onDelete={change} />
+                <HazardTree hazards={loaded.hazards} filters={filters} onChoose={change} />
+                <SummaryDateFields filters={filters} onPicked={change} />
+                <RegionTree level={level} onSummarize={(chosen) => change(() => setLevel(chosen))} />
+              </Paper>
             </Box>
           </>
         )}

@@ -20,6 +20,7 @@ import { UploadProvider } from '../providers/upload_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { CatalogueIcon, pickImageFile } from '../widgets/catalogue_icon';
 import { SortableList } from '../widgets/sortable_list';
+import { useActionGuard } from '../widgets/action_guard';
 import { runStoreAction } from '../widgets/store_action';
 import { ConditionFields } from '../widgets/condition_fields';
 import { SelectField } from '../widgets/select_field';
@@ -47,6 +48,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
   const uploads = useStore(UploadProvider);
   const authToken = useStore(AuthProvider).authToken;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const guard = useActionGuard();
   const [editor] = useState(() => new QuestionEditorModel(question, categories));
   const copy = editor.copy;
   const [text, setText] = useState(copy.questionText ?? '');
@@ -261,15 +263,15 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
 
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
           {createMode ? (
-            <Button variant="contained" onClick={() => void saveQuestion()}>
+            <Button variant="contained" onClick={() => void guard(saveQuestion)}>
               Create Question
             </Button>
           ) : (
             <>
-              <Button variant="outlined" color="error" onClick={() => void deleteQuestion()}>
+              <Button variant="outlined" color="error" onClick={() => void guard(deleteQuestion)}>
                 Delete Question
               </Button>
-              <Button variant="contained" onClick={() => void saveQuestion()}>
+              <Button variant="contained" onClick={() => void guard(saveQuestion)}>
                 Update Question
               </Button>
             </>

@@ -2,6 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +14,7 @@ import { useBackHandler } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { FormValidators } from '../common/form_validators';
+import { refusalSentence } from '../common/report_refusal';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { AuthProvider } from '../providers/auth_provider';
@@ -23,6 +26,8 @@ import { LocationProvider } from '../providers/location_provider';
 import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
+import { useActionGuard } from '../widgets/action_guard';
+import { BackArrow } from '../widgets/back_app_bar';
 import { FormValidatorsContext } from '../widgets/form_validation';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationBarItem } from '../widgets/navigation_bar_item';
@@ -106,11 +111,16 @@ function ReportScreen({
     ),
   );
   const [editable] = useState(() => isEditable(copy));
+  // A waiting report that a try did not bring to the server says why each time it is opened.
+  const [refusal] = useState(() =>
+    isPending && hazardEventId !== undefined ? hazardEvents.getPendingReason(hazardEventId) : undefined,
+  );
   const [selectedTab, setSelectedTab] = useState(0);
   const form = useMemo(() => new FormValidators(), []);
   const mapScreen = useRef<HazardEventMapScreenState>(null);
   const title = reportTitle(hazard, hazardEventId !== undefined, editable);
   const openedAsNew = hazardEventId === undefined;
+  const guard = useActionGuard();
 
   // Made when an action starts, with the screen as it is at that moment.
   const flows = () =>
@@ -157,7 +167,7 @@ function ReportScreen({
       Delete: () => flows().delete(),
       Approve: () => flows().approve(),
     };
-    handlers[action]().catch((error: unknown) =>
+    guard(handlers[action]).catch((error: unknown) =>
       debugLog(`The action ${action} failed: ${errorText(error)}`),
     );
   };
@@ -194,6 +204,12 @@ function ReportScreen({
         undefined,
         undefined,
         <BackArrow onBack={openedAsNew ? run(leaveAfterAsking) : () => navigator.pop()} />,
+      )}
+      {refusal !== undefined && (
+        <Alert severity="warning" sx={{ borderRadius: 0, flexShrink: 0 }}>
+          <AlertTitle>Not sent</AlertTitle>
+          {refusalSentence(refusal)}
+        </Alert>
       )}
       <Box
         component="form"
@@ -308,14 +324,6 @@ function reportDialogs(context: AppContext): FlowDialogs {
       WidgetRepo.confirmDialog(context, title, message, okText, cancelText),
     showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
   };
-}
-
-function BackArrow({ onBack }: { onBack: () => void }) {
-  return (
-    <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
-      <ArrowBackIcon />
-    </IconButton>
-  );
 }
 
 /** A label beside a small round framed arrow; Approve shows its approval mark instead. */

@@ -15,6 +15,7 @@ import { BackArrow } from '../widgets/back_app_bar';
 import { useCopyToClipboard } from '../widgets/copy_to_clipboard';
 import { FormTextField } from '../widgets/form_text_field';
 import { CheckedForm } from '../widgets/form_validation';
+import { useActionGuard } from '../widgets/action_guard';
 import { runStoreAction } from '../widgets/store_action';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { NO_TRANSLATION_LANGUAGE } from './translations_list_screen';
@@ -60,6 +61,7 @@ export function TranslationsDetailsScreen() {
     () => new Map([...workingSet].map(([languageId, working]) => [languageId, working.translation ?? ''])),
   );
   const { copyButton, messageStrip } = useCopyToClipboard();
+  const guard = useActionGuard();
 
   async function updateTranslationBulk(valid: boolean): Promise<void> {
     if (!valid) return;
@@ -94,7 +96,7 @@ export function TranslationsDetailsScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
       {appBar}
-      <CheckedForm onSubmit={(valid) => void updateTranslationBulk(valid)}>
+      <CheckedForm onSubmit={(valid) => void guard(() => updateTranslationBulk(valid))}>
         <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1 }}>
             English: <b>{sourceText}</b>

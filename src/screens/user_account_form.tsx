@@ -11,6 +11,7 @@ import type { Group } from '../models/group';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
+import { useActionGuard } from '../widgets/action_guard';
 import { useTranslate } from '../widgets/translate';
 import {
   createAccount,
@@ -58,6 +59,7 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
   const { copy } = editor;
   const isSelf = me !== undefined && me.userId === copy.userId;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const guard = useActionGuard();
   const [texts, setTexts] = useState<UserFieldTexts>(() => ({
     userName: copy.userName ?? '',
     name: copy.name ?? '',
@@ -112,12 +114,12 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
     setErrors(found);
     return Object.keys(found).length === 0;
   };
-  const run = (action: () => Promise<boolean>) => {
-    saveForm();
-    action()
-      .then((done) => (done ? onDone() : redraw()))
-      .catch((error: unknown) => debugLog(`The user action failed: ${errorText(error)}`));
-  };
+  const run = (action: () => Promise<boolean>) =>
+    void guard(async () => {
+      saveForm();
+      if (await action()) onDone();
+      else redraw();
+    }).catch((error: unknown) => debugLog(`The user action failed: ${errorText(error)}`));
 
   const text = (field: keyof UserFieldTexts, label: string, type?: 'email' | 'tel') => (
     <UserTextField

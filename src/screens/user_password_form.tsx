@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useAppContext } from '../app/app_context';
 import type { User } from '../models/user';
+import { useActionGuard } from '../widgets/action_guard';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { changePassword } from './user_account_actions';
@@ -74,6 +75,7 @@ export interface UserPasswordFormProps {
 /** The new password with its hint, security question and answer, sent as one password change. */
 export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFormProps) {
   const context = useAppContext();
+  const guard = useActionGuard();
   const t = useTranslate();
   const [values, setValues] = useState<PasswordFormValues>({
     password: '',
@@ -116,7 +118,7 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (canUpdate) void updatePassword();
+        if (canUpdate) void guard(updatePassword);
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
     >

@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useReducer, useState, type ReactNode } from 'react';
 import { useStore, type AppContext } from '../app/app_context';
+import { eventIdEntryValue } from '../common/event_id_entry';
 import type { FilterMap } from '../common/hazard_event_filters';
 import { ImageUtil } from '../common/image_util';
 import { expertiseLevels } from '../models/expertise_level';
@@ -25,7 +26,6 @@ import { useTranslate } from '../widgets/translate';
 
 const BY_ME = 'Landslides by Me';
 const ALL = 'All Landslides';
-const WHOLE_NUMBER = /^\d+$/;
 const ALTERNATING = ['green', 'blue'] as const;
 
 export interface ViewHazardsLayerProps {
@@ -88,9 +88,8 @@ function ViewHazardsLayer({ hazards, clearFilters, applyFilters, filters }: View
             onChange={(changed) => {
               const text = changed.target.value;
               setEventIdText(text);
-              if (text === '') set({ hazardEventId: null });
-              else if (WHOLE_NUMBER.test(text) && Number.isSafeInteger(Number(text)))
-                set({ hazardEventId: Number(text) });
+              const hazardEventId = eventIdEntryValue(text);
+              if (hazardEventId !== undefined) set({ hazardEventId });
             }}
           />
           <Choice

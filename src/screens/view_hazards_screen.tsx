@@ -17,6 +17,7 @@ import { restoreFilters, storeFilters } from '../common/filter_preferences';
 import {
   clearFilterMap,
   filterHazardEvents,
+  filtersByCreator,
   hasAnyFilter,
   type FilterMap,
 } from '../common/hazard_event_filters';
@@ -103,6 +104,8 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
     }
     const hazardAnswer = await hazardStore.getAllHazards();
     if (!hazardAnswer.isSuccess()) await showFailure(hazardAnswer.statusMsg);
+    // A new session has no users until someone asks for them; without them no creator would pass.
+    if (filtersByCreator(filterMap)) await users.getAllUsers();
     const filtered = filterHazardEvents(eventList.current, filterMap, {
       getAnswerChoice: (...ids) => hazardStore.getAnswerChoice(...ids),
       getUser: (userId) => users.getUser(userId),
@@ -219,29 +222,38 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
         [refreshButton],
         leading,
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {loaded && (
-          <>
+      {loaded && (
+        <>
+          {/* A row of its own: floating over the view, it would hide the table's headers and the tiles' chips. */}
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              gap: 1,
+              px: 1,
+              py: 0.5,
+              flexShrink: 0,
+            }}
+          >
+            <Chip role="status" aria-label="Event count" label={loaded.filtered.length} color="primary" />
+            {VIEW_BUTTONS.filter((button) => button.view !== view).map((button) => (
+              <Fab
+                key={button.view}
+                size="small"
+                aria-label={button.label}
+                onClick={() => setView(button.view)}
+              >
+                {button.icon}
+              </Fab>
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <CurrentHazardEventView
               view={view}
               hazardEvents={loaded.filtered}
               onHazardEventSelection={onHazardEventSelection}
             />
-            <Box
-              sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', gap: 1, alignItems: 'center' }}
-            >
-              <Chip role="status" aria-label="Event count" label={loaded.filtered.length} color="primary" />
-              {VIEW_BUTTONS.filter((button) => button.view !== view).map((button) => (
-                <Fab
-                  key={button.view}
-                  size="small"
-                  aria-label={button.label}
-                  onClick={() => setView(button.view)}
-                >
-                  {button.icon}
-                </Fab>
-              ))}
-            </Box>
             <Box
               sx={{
                 position: 'absolute',
@@ -270,9 +282,9 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
                 <FilterAltIcon />
               </Fab>
             </Box>
-          </>
-        )}
-      </Box>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

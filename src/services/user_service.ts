@@ -60,9 +60,18 @@ export class UserService {
     return failedOnError(users.send('POST', '/user', tokenQueryWhenGiven(token), body));
   }
 
-  /** Sends the record as it stands: the password changes only through updatePassword. */
-  async updateUser(user: User, token: string): Promise<ServerResponse<User>> {
-    return failedOnError(users.update(user, token));
+  /**
+   * Sends the record as it stands, without the fields named in `leftOut` (the server keeps those as it holds
+   * them): the password changes only through updatePassword.
+   */
+  async updateUser(
+    user: User,
+    token: string,
+    leftOut: readonly string[] = [],
+  ): Promise<ServerResponse<User>> {
+    const body = user.toJson();
+    for (const key of leftOut) delete body[key];
+    return failedOnError(users.send('PUT', `/user/${user.userId}`, tokenQuery(token), body));
   }
 
   async updatePassword(user: User, token: string): Promise<ServerResponse<User>> {

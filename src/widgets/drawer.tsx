@@ -16,20 +16,19 @@ import { useRoute } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { ImageUtil } from '../common/image_util';
+import { roleDisplayName } from '../common/user_role_names';
 import { serverSettings } from '../config';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { HazardEventProvider } from '../providers/hazard_event_provider';
 import { LanguageProvider } from '../providers/language_provider';
-import { UserDetailsScreen } from '../screens/user_details_screen';
 import { CachedImage } from './cached_image';
 import {
   ADDITIONAL_INFORMATION_PATH,
   drawerEntries,
   expertiseLine,
   nameInitial,
-  roleDisplayName,
   type DrawerTarget,
 } from './drawer_entries';
 import { logOutToLogin } from './shared_dialogs';
@@ -41,7 +40,7 @@ const PICTURE_SIZE = 72;
 /** Closes the drawer, then pushes the user's profile, so its back arrow returns to the screen below. */
 export function onTapProfile(context: AppContext, user: User | undefined, closeDrawer: () => void): void {
   closeDrawer();
-  void context.navigator.push(<UserDetailsScreen userId={user?.userId} />);
+  void context.navigator.pushNamed('/user_details', { userId: user?.userId });
 }
 
 function isAvailable(context: AppContext, target: DrawerTarget): boolean {

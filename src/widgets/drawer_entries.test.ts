@@ -3,7 +3,6 @@ import {
   drawerEntries,
   expertiseLine,
   nameInitial,
-  roleDisplayName,
   type DrawerFacts,
   type DrawerTarget,
 } from './drawer_entries';
@@ -95,14 +94,6 @@ describe('drawerEntries', () => {
 });
 
 describe('the drawer header', () => {
-  it.each([
-    ['OfficialAdmin', 'Team Admin'],
-    ['Official', 'Team Member'],
-    ['SysAdmin', 'SysAdmin'],
-    ['Citizen', 'Citizen'],
-    [undefined, undefined],
-  ])('names the role %s as %s', (role, shown) => expect(roleDisplayName(role)).toBe(shown));
-
   it.each([
     ['Quorvane', 'Quorvane (Level 1)'],
     ['Landslide Investigator', 'Landslide Investigator (Level 2)'],

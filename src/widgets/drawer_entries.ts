@@ -105,13 +105,6 @@ function entry(label: string, translated: boolean, icon: string, target: DrawerT
   return { label, translated, icon, target };
 }
 
-/** The role as the drawer's header names it. */
-export function roleDisplayName(roleName: string | undefined): string | undefined {
-  if (roleName === 'OfficialAdmin') return 'Team Admin';
-  if (roleName === 'Official') return 'Team Member';
-  return roleName;
-}
-
 /** The header's expertise line: the level name with its number, nothing for an unknown level. */
 export function expertiseLine(expertise: string | undefined): string | undefined {
   const level = expertiseLevelOf(expertise);

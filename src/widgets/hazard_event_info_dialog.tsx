@@ -10,7 +10,6 @@ import { OstrelDateUtils } from '../common/date_util';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { GroupProvider } from '../providers/group_provider';
-import { ReportHazardTabsScreen } from '../screens/report_hazard_tabs_screen';
 import { HostedDialog } from './dialog_layer';
 import { HierarchyWidget } from './hierarchyWidget';
 
@@ -79,8 +78,10 @@ export async function showHazardEventInfoDialog(
     </HostedDialog>
   ));
   if (choice !== 'details') return false;
-  const result = await context.navigator.push<unknown>(
-    <ReportHazardTabsScreen hazard={hazard} hazardEventId={event.hazardEventId} isPending={isPending} />,
-  );
+  const result = await context.navigator.pushNamed<unknown>('/report_hazard_tabs_screen', {
+    hazard,
+    hazardEventId: event.hazardEventId,
+    isPending,
+  });
   return result === true;
 }

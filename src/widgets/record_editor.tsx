@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useAppContext } from '../app/app_context';
 import type { ServerResponse } from '../models/server_response';
 import { BackAppBar } from './back_app_bar';
+import { useActionGuard } from './action_guard';
 import { CheckedForm } from './form_validation';
 import { runStoreAction } from './store_action';
 import { WidgetRepo } from './widget_repo';
@@ -48,6 +49,7 @@ export function RecordEditor({
   children,
 }: RecordEditorProps) {
   const context = useAppContext();
+  const guard = useActionGuard();
 
   async function save(valid: boolean): Promise<void> {
     if (!valid) {
@@ -76,10 +78,10 @@ export function RecordEditor({
         title={isUpdate ? texts.updateTitle : texts.createTitle}
         onBack={() => context.navigator.pop()}
       />
-      <CheckedForm onSubmit={(valid) => void save(valid)}>
+      <CheckedForm onSubmit={(valid) => void guard(() => save(valid))}>
         {children}
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
-          {isUpdate && <Button onClick={() => void confirmDelete()}>Delete</Button>}
+          {isUpdate && <Button onClick={() => void guard(confirmDelete)}>Delete</Button>}
           <Button type="submit" variant="contained">
             {isUpdate ? 'Update' : 'Create'}
           </Button>
