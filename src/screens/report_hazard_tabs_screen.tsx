@@ -6,10 +6,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
-import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { FormValidators } from '../common/form_validators';
 import type { Hazard } from '../models/hazard';
@@ -23,9 +22,9 @@ import { LocationProvider } from '../providers/location_provider';
 import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
-import { FormValidatorsContext } from '../widgets/form_validation';
+import { checkAndFocusInvalid, FormValidatorsContext } from '../widgets/form_validation';
 import { useLanguageRedraw } from '../widgets/language_redraw';
-import { NavigationBarItem } from '../widgets/navigation_bar_item';
+import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { HazardEventDetailsWidget } from './hazard_event_details_widget';
 import {
@@ -107,7 +106,10 @@ function ReportScreen({
   );
   const [editable] = useState(() => isEditable(copy));
   const [selectedTab, setSelectedTab] = useState(0);
+  const tabBarId = useId();
+  const shownTab = tabIds(tabBarId, selectedTab);
   const form = useMemo(() => new FormValidators(), []);
+  const formElement = useRef<HTMLFormElement>(null);
   const mapScreen = useRef<HazardEventMapScreenState>(null);
   const title = reportTitle(hazard, hazardEventId !== undefined, editable);
   const openedAsNew = hazardEventId === undefined;
@@ -121,7 +123,7 @@ function ReportScreen({
         openedAsPending: isPending,
         workingCopy: copy,
         // Every field writes into the working copy as it changes, so saving is validating.
-        saveAndValidate: () => form.validate(),
+        saveAndValidate: () => checkAndFocusInvalid(formElement.current, () => form.validate()),
         focusDateIfShown: () => mapScreen.current?.setDateFocus(),
         close: (result) => navigator.pop(result),
         reopen: (id, pending) =>
@@ -197,11 +199,17 @@ function ReportScreen({
       )}
       <Box
         component="form"
+        ref={formElement}
         noValidate
         onSubmit={(event) => event.preventDefault()}
         sx={{ display: 'contents' }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+        <Box
+          role="tabpanel"
+          id={shownTab.panelId}
+          aria-labelledby={shownTab.tabId}
+          sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}
+        >
           <FormValidatorsContext.Provider value={form}>
             <SelectedTab
               index={selectedTab}
@@ -212,31 +220,19 @@ function ReportScreen({
             />
           </FormValidatorsContext.Provider>
         </Box>
-        <Box
-          role="tablist"
-          sx={{
-            height: 60,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'stretch',
-            bgcolor: appColors.bottomAppBar,
-          }}
-        >
-          {TAB_TITLES.map((tabTitle, index) => (
-            <NavigationBarItem
-              key={tabTitle}
-              index={index}
-              selectedIndex={selectedTab}
-              title={tabTitle}
-              onPressed={() => setSelectedTab(index)}
-            />
-          ))}
-          {!isNewReport(copy) && (
-            <IconButton aria-label="Hazard Info" onClick={openInfo} sx={{ color: 'common.white' }}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          )}
-        </Box>
+        <NavigationTabBar
+          titles={TAB_TITLES}
+          selectedIndex={selectedTab}
+          onSelect={setSelectedTab}
+          idPrefix={tabBarId}
+          end={
+            !isNewReport(copy) && (
+              <IconButton aria-label="Hazard Info" onClick={openInfo} sx={{ color: 'common.white' }}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            )
+          }
+        />
         <Box
           sx={{
             height: 70,

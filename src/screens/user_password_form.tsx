@@ -9,6 +9,7 @@ import { useAppContext, useStore } from '../app/app_context';
 import type { User } from '../models/user';
 import { UserProvider } from '../providers/user_provider';
 import { useTranslate } from '../widgets/translate';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { WidgetRepo } from '../widgets/widget_repo';
 
 /** The security questions an account may choose, in the order offered. */
@@ -92,10 +93,13 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
     setValues((was) => ({ ...was, [field]: text }));
   };
 
-  async function updatePassword(): Promise<void> {
-    const found = passwordFormErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
+  async function updatePassword(form: HTMLFormElement): Promise<void> {
+    const valid = checkAndFocusInvalid(form, () => {
+      const found = passwordFormErrors(values);
+      setErrors(found);
+      return Object.keys(found).length === 0;
+    });
+    if (!valid) {
       await WidgetRepo.showSimpleDialog(context, 'User Password Update', 'Form Invalidate', 'OK');
       return;
     }
@@ -117,7 +121,7 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (canUpdate) void updatePassword();
+        if (canUpdate) void updatePassword(event.currentTarget);
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
     >
