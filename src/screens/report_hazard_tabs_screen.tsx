@@ -23,6 +23,7 @@ import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
 import { checkAndFocusInvalid, FormValidatorsContext } from '../widgets/form_validation';
+import { focusRingSx } from '../widgets/focus_ring';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
@@ -353,6 +354,7 @@ function ActionButton({
         py: 1,
         borderRadius: 5,
         border: framed ? '2px solid white' : '2px solid transparent',
+        ...focusRingSx,
       }}
     >
       {action === 'CANCEL' ? (
