@@ -32,6 +32,7 @@ import { browserImageCompressor } from '../platform/image_compression/browser';
 import { AuthProvider } from '../providers/auth_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { CachedImage } from '../widgets/cached_image';
+import { focusRingSx } from '../widgets/focus_ring';
 import { LocalPhoto } from '../widgets/local_photo';
 import { PhotoFilesContext } from '../widgets/photo_files_context';
 import { useTranslate, type Translate } from '../widgets/translate';
@@ -407,7 +408,8 @@ function PhotoView({
     <ButtonBase
       aria-label="Open photograph"
       onClick={() => onOpen(mediaURL)}
-      sx={{ ...fill, '& img': { ...fill, objectFit: 'contain' } }}
+      // White, so its focus mark shows on the dark page.
+      sx={{ ...fill, color: 'common.white', ...focusRingSx, '& img': { ...fill, objectFit: 'contain' } }}
     >
       <CachedImage imageUrl={ImageUtil.getRegularSizedMediaURL(mediaURL)} authToken={authToken} />
     </ButtonBase>
