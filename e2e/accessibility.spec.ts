@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { appColors } from '../src/app/theme';
 import type { DemoLogin } from '../server/seed/demo_people';
 import { noisyJpeg } from './harness/test_images';
 import { AdminPage } from './pages/admin_pages';
 import { BrowsePage } from './pages/browse_page';
 import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
-import { logInToStartScreen, type ReportPage, type StartScreenPage } from './pages/report_page';
+import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
 import { useAppServer } from './support/app_server';
 
@@ -34,25 +35,45 @@ function logIn(page: Page, userName: string): Promise<StartScreenPage> {
 }
 
 /**
- * Colours the application is given rather than chooses, which axe finds too faint: the safety acknowledgement is
- * written in the theme's error colour, the material red accent, on white. Only these texts are let through, and
- * only for the contrast rule.
+ * Colours the application is given rather than chooses, which axe finds too faint. Each is let through for the
+ * contrast rule only, in its colour and only inside its place:
+ * - the safety acknowledgement, in the theme's error colour (the material red accent) on white;
+ * - the headings of the report's "Hazard Info" dialog, in the primary colour beside values in white: no
+ *   background lets both read at 4.5:1.
  */
-const GIVEN_COLOURS = [{ rule: 'color-contrast', text: 'I have read the safety measures' }];
+const GIVEN_COLOURS = [
+  { colour: appColors.error, within: '[data-route="/track_hazards_list"] label' },
+  { colour: appColors.primary, within: '[role=dialog][aria-labelledby="hazard-info-title"]' },
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+async function isGivenColour(
+  page: Page,
+  violation: Violation,
+  node: Violation['nodes'][number],
+): Promise<boolean> {
+  if (violation.id !== 'color-contrast') return false;
+  const foreground = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor).toLowerCase();
+  const places = GIVEN_COLOURS.filter(({ colour }) => colour.toLowerCase() === foreground);
+  return page.evaluate(
+    ([target, withins]) => withins.some((within) => document.querySelector(target)?.closest(within)),
+    [String(node.target[0]), places.map(({ within }) => within)] as const,
+  );
+}
 
 /** The critical and serious failures on the page as it is, one line per rule and element. */
 async function seriousFailures(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter(
-          (node) =>
-            !GIVEN_COLOURS.some(({ rule, text }) => violation.id === rule && node.html.includes(text)),
-        )
-        .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
-    );
+  const failures: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      if (await isGivenColour(page, violation, node)) continue;
+      failures.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  return failures;
 }
 
 /** Checks each screen as the step brings it up; the test fails at the end with every screen's failures. */
@@ -136,6 +157,32 @@ test('the browse screen in its three views, and its filter dialog', async ({ pag
       },
     ],
     ['filter dialog', async () => void (await browse.openFilters())],
+  ]);
+});
+
+test("a listed event: its information dialog, its report screen and that screen's information", async ({
+  page,
+}) => {
+  await logIn(page, 'admin');
+  const browse = new BrowsePage(page);
+  await browse.openFromDrawer('View Landslides', 'Landslides');
+  const report = new ReportPage(page);
+  await checkScreens(page, [
+    ['event information', async () => void (await browse.openInfo('Gap road, Munnar'))],
+    [
+      'stored report',
+      async () => {
+        await browse.infoDialog().getByRole('button', { name: 'Details' }).click();
+        await expect(report.title).toHaveText('Edit Landslide hazard');
+      },
+    ],
+    [
+      'report information',
+      async () => {
+        await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
+        await expect(report.dialog('Hazard Info')).toBeVisible();
+      },
+    ],
   ]);
 });
 
