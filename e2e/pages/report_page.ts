@@ -98,7 +98,7 @@ export class ReportPage {
   }
 
   tab(name: 'Location' | 'Images' | 'Questions' | 'Details'): Locator {
-    return this.screen().getByRole('tablist').getByRole('button', { name, exact: true });
+    return this.screen().getByRole('tablist').getByRole('tab', { name, exact: true });
   }
 
   action(name: 'CANCEL' | 'SUBMIT' | 'Update' | 'Delete' | 'Approve'): Locator {

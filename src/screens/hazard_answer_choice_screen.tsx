@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { AnswerChoiceEditorModel } from '../common/answer_choice_editor_model';
 import type { AnswerChoice } from '../models/answer_choice';
@@ -10,6 +10,7 @@ import type { Question } from '../models/question';
 import { HazardProvider } from '../providers/hazard_provider';
 import { useActionGuard } from '../widgets/action_guard';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { confirmDeletion } from './catalogue_editor_calls';
 import { ConditionFields } from '../widgets/condition_fields';
@@ -38,6 +39,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
   const [value, setValue] = useState(copy.answerChoiceValue ?? '');
   const [display, setDisplay] = useState(copy.answerChoiceDisplay ?? '');
   const [showErrors, setShowErrors] = useState(false);
+  const fields = useRef<HTMLDivElement>(null);
 
   const valueError = showErrors ? editor.valueError(value) : undefined;
   const displayError = showErrors ? editor.displayError(display) : undefined;
@@ -45,9 +47,12 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
   const choiceMissing = showErrors && editor.conditionChoiceMissing();
 
   function confirm() {
-    setShowErrors(true);
-    const confirmed = editor.confirm(value, display);
-    setDisplay(copy.answerChoiceDisplay ?? '');
+    const confirmed = checkAndFocusInvalid(fields.current, () => {
+      setShowErrors(true);
+      const accepted = editor.confirm(value, display);
+      setDisplay(copy.answerChoiceDisplay ?? '');
+      return accepted;
+    });
     if (confirmed) navigator.pop();
   }
 
@@ -62,7 +67,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
       <BackAppBar title="Answer Choice Question" onBack={() => navigator.pop()} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <Typography variant="h6" component="h2">
           Edit Answer Choice
         </Typography>

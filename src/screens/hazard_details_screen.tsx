@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { HazardEditorModel } from '../common/hazard_editor_model';
@@ -29,6 +29,7 @@ import { SortableList } from '../widgets/sortable_list';
 import { useActionGuard } from '../widgets/action_guard';
 import { BackArrow } from '../widgets/back_app_bar';
 import { runStoreAction } from '../widgets/store_action';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { answerOf, confirmDeletion, uploadPicked } from './catalogue_editor_calls';
 import { showCategoryDialog } from './category_dialog';
@@ -62,11 +63,13 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   const createMode = editor.isCreate;
   const categories = editor.categories;
 
-  const saveAndValidate = (): boolean => {
-    editor.setName(name);
-    setShowNameError(true);
-    return name !== '';
-  };
+  const fields = useRef<HTMLDivElement>(null);
+  const saveAndValidate = (): boolean =>
+    checkAndFocusInvalid(fields.current, () => {
+      editor.setName(name);
+      setShowNameError(true);
+      return name !== '';
+    });
 
   const choose = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
@@ -211,7 +214,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       {WidgetRepo.getAppBar(title, context, undefined, undefined, backButton)}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box ref={fields} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <TextField
             variant="standard"

@@ -32,6 +32,7 @@ import { browserImageCompressor } from '../platform/image_compression/browser';
 import { AuthProvider } from '../providers/auth_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { CachedImage } from '../widgets/cached_image';
+import { focusRingSx } from '../widgets/focus_ring';
 import { LocalPhoto } from '../widgets/local_photo';
 import { PhotoFilesContext } from '../widgets/photo_files_context';
 import { useTranslate, type Translate } from '../widgets/translate';
@@ -40,10 +41,10 @@ import { WidgetRepo } from '../widgets/widget_repo';
 import { ZoomPanView } from '../widgets/zoom_pan_view';
 import { showPhotoGuidance } from './photo_guidance_dialog';
 
-/** The height kept under each photograph for its description. */
-const DESCRIPTION_HEIGHT = 150;
 const PAGE_TURN = '200ms ease-in';
-const PICK_BUTTON_SX = { padding: '8px 18px', justifyContent: 'flex-start' } as const;
+const PICK_BUTTON_SX = { flex: 1, padding: '8px 18px' } as const;
+/** The strip above each photograph that holds its arrows, counter and delete button. */
+const PAGE_BAR_HEIGHT = 52;
 
 export interface HazardEventMediaScreenProps {
   /** The report screen's working copy; photographs are added to it and changed in place. */
@@ -182,12 +183,20 @@ export function HazardEventMediaScreen({ hazardEvent }: HazardEventMediaScreenPr
   return (
     <Box
       data-testid="images-tab"
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
     >
       <Box
         sx={{
           display: 'flex',
-          height: '100%',
+          flex: 1,
+          minHeight: 0,
           transform: `translateX(-${page * 100}%)`,
           transition: `transform ${PAGE_TURN}`,
         }}
@@ -207,23 +216,15 @@ export function HazardEventMediaScreen({ hazardEvent }: HazardEventMediaScreenPr
           />
         ))}
       </Box>
+      {/* Below the pages, never over a photograph or its fields, however narrow the screen. */}
       {isEditable && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 12,
-            bottom: photos.length > 0 ? DESCRIPTION_HEIGHT + 12 : 16,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, pb: 1.5, pt: photos.length > 0 ? 0 : 1.5 }}>
           {pickSource('Camera', <PhotoCameraIcon />, cameraInput, true)}
           {pickSource('Gallery', <PhotoLibraryIcon />, galleryInput, false)}
         </Box>
       )}
       {hasCompass && (
-        <Box data-testid="live-compass" sx={{ position: 'absolute', top: 56, right: 8 }}>
+        <Box data-testid="live-compass" sx={{ position: 'absolute', top: PAGE_BAR_HEIGHT + 8, right: 8 }}>
           <VLMCompass />
         </Box>
       )}
@@ -272,6 +273,49 @@ function PhotoPage({
       inert={!shown}
       sx={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}
     >
+      <Box
+        sx={{
+          height: PAGE_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          position: 'relative',
+          bgcolor: 'common.black',
+        }}
+      >
+        <IconButton
+          aria-label="Previous photograph"
+          disabled={index < 1}
+          onClick={() => onPage(index - 1)}
+          sx={arrowSx}
+        >
+          <ChevronLeftIcon />
+        </IconButton>
+        <Chip
+          data-testid="photo-counter"
+          label={photoCounter(count, index)}
+          sx={{ bgcolor: 'common.white', fontWeight: 600 }}
+        />
+        <IconButton
+          aria-label="Next photograph"
+          disabled={index >= count - 1}
+          onClick={() => onPage(index + 1)}
+          sx={arrowSx}
+        >
+          <ChevronRightIcon />
+        </IconButton>
+        {isEditable && (
+          <IconButton
+            aria-label="Delete photograph"
+            onClick={onDelete}
+            sx={{ ...arrowSx, color: 'error.main', position: 'absolute', right: 8 }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        )}
+      </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'common.black' }}>
         <PhotoView
           media={media}
@@ -280,83 +324,39 @@ function PhotoPage({
             void navigator.pushNamed('full_screen_image_view_screen', { imageUrl: mediaURL, authToken })
           }
         />
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1,
-            pointerEvents: 'none',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pointerEvents: 'auto' }}>
-            <IconButton
-              aria-label="Previous photograph"
-              disabled={index < 1}
-              onClick={() => onPage(index - 1)}
-              sx={arrowSx}
-            >
-              <ChevronLeftIcon />
-            </IconButton>
-            <Chip
-              data-testid="photo-counter"
-              label={photoCounter(count, index)}
-              sx={{ bgcolor: 'common.white', fontWeight: 600 }}
-            />
-            <IconButton
-              aria-label="Next photograph"
-              disabled={index >= count - 1}
-              onClick={() => onPage(index + 1)}
-              sx={arrowSx}
-            >
-              <ChevronRightIcon />
-            </IconButton>
+        {hasCompass && media.cameraBearing !== undefined && (
+          <Box
+            data-testid="photo-compass"
+            data-heading={media.cameraBearing}
+            sx={{ position: 'absolute', right: 8, bottom: 8 }}
+          >
+            <VLMCompass heading={media.cameraBearing} />
           </Box>
-          {isEditable && (
-            <IconButton
-              aria-label="Delete photograph"
-              onClick={onDelete}
-              sx={{ ...arrowSx, color: 'error.main', pointerEvents: 'auto' }}
-            >
-              <DeleteIcon />
-            </IconButton>
-          )}
-        </Box>
-        <Box
-          sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'flex-end', gap: 1 }}
-        >
-          <TextField
-            size="small"
-            label={translate('Direction')}
-            placeholder={translate('North:0, East:90, South: 180, West: 270')}
-            defaultValue={media.cameraBearing?.toString() ?? ''}
-            disabled={!isEditable}
-            onChange={(event) => setPhotoDirection(media, event.target.value) && redraw()}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <EditIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { inputMode: 'numeric' },
-              inputLabel: { shrink: true },
-            }}
-            sx={{ width: 150, bgcolor: 'rgba(255, 255, 255, 0.9)', borderRadius: 1 }}
-          />
-          {hasCompass && media.cameraBearing !== undefined && (
-            <Box data-testid="photo-compass" data-heading={media.cameraBearing}>
-              <VLMCompass heading={media.cameraBearing} />
-            </Box>
-          )}
-        </Box>
+        )}
       </Box>
-      <Box sx={{ height: DESCRIPTION_HEIGHT, p: 1.5, boxSizing: 'border-box' }}>
+      <Box sx={{ px: 1.5, pt: 2 }}>
+        <TextField
+          size="small"
+          fullWidth
+          label={translate('Direction')}
+          // Under the field rather than inside it, where a narrow screen would cut it.
+          helperText={translate('North:0, East:90, South: 180, West: 270')}
+          defaultValue={media.cameraBearing?.toString() ?? ''}
+          disabled={!isEditable}
+          onChange={(event) => setPhotoDirection(media, event.target.value) && redraw()}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <EditIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { inputMode: 'numeric' },
+          }}
+        />
+      </Box>
+      <Box sx={{ p: 1.5 }}>
         <TextField
           fullWidth
           multiline
@@ -408,7 +408,8 @@ function PhotoView({
     <ButtonBase
       aria-label="Open photograph"
       onClick={() => onOpen(mediaURL)}
-      sx={{ ...fill, '& img': { ...fill, objectFit: 'contain' } }}
+      // White, so its focus mark shows on the dark page.
+      sx={{ ...fill, color: 'common.white', ...focusRingSx, '& img': { ...fill, objectFit: 'contain' } }}
     >
       <CachedImage imageUrl={ImageUtil.getRegularSizedMediaURL(mediaURL)} authToken={authToken} />
     </ButtonBase>

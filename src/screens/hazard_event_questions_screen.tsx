@@ -18,6 +18,7 @@ import { NumberQuestionWidget } from '../widgets/answer_cards/number_question_wi
 import { TextQuestionWidget } from '../widgets/answer_cards/text_question_widget';
 import { CachedImage } from '../widgets/cached_image';
 import { ExpandablePanel } from '../widgets/expandable';
+import { focusRingSx } from '../widgets/focus_ring';
 import { OneLineFitText } from '../widgets/one_line_fit_text';
 import { useTranslate } from '../widgets/translate';
 
@@ -69,7 +70,7 @@ export function HazardEventQuestionsScreen({ hazardEvent }: HazardEventQuestions
           event.stopPropagation();
           void navigator.pushNamed('full_screen_image_view_screen', { imageUrl: url });
         }}
-        sx={{ flex: 'none', width: 50, height: 50 }}
+        sx={{ flex: 'none', width: 50, height: 50, ...focusRingSx }}
       >
         <CachedImage imageUrl={ImageUtil.getThumbSizedMediaURL(url)} width={50} height={50} />
       </ButtonBase>

@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
 import { QuestionEditorModel, setPickedIcon, type IconPicking } from '../common/question_editor_model';
 import type { AnswerChoice } from '../models/answer_choice';
@@ -24,6 +24,7 @@ import { useActionGuard } from '../widgets/action_guard';
 import { runStoreAction } from '../widgets/store_action';
 import { ConditionFields } from '../widgets/condition_fields';
 import { SelectField } from '../widgets/select_field';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { answerOf, confirmDeletion, uploadPicked, type IconUpload } from './catalogue_editor_calls';
 import { HazardAnswerChoiceScreen } from './hazard_answer_choice_screen';
@@ -53,6 +54,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
   const copy = editor.copy;
   const [text, setText] = useState(copy.questionText ?? '');
   const [showErrors, setShowErrors] = useState(false);
+  const fields = useRef<HTMLDivElement>(null);
   const candidates = editor.candidates(hazards.getHazard(copy.hazardId));
   const createMode = copy.questionId === undefined;
   const conditional = editor.isConditional;
@@ -73,8 +75,10 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
   function saveAndValidate(): boolean {
     const choicesValid = editor.hasValidChoices();
     if (!choicesValid) void WidgetRepo.showSimpleDialog(context, 'Failed', 'Invalid Answer choices', 'OK');
-    setShowErrors(true);
-    return editor.saveForm(text) && choicesValid;
+    return checkAndFocusInvalid(fields.current, () => {
+      setShowErrors(true);
+      return editor.saveForm(text) && choicesValid;
+    });
   }
 
   /** The question's picked icon, then each choice's in list order; the first failure ends the uploads. */
@@ -145,7 +149,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
       <BackAppBar title={createMode ? 'Create Question' : 'Update Question'} onBack={() => navigator.pop()} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton aria-label="Choose question icon" onClick={() => void pick(copy)} sx={{ p: 0 }}>
             <CatalogueIcon

@@ -48,6 +48,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   // A field shows its message once the user has typed in it, or after a press of "Sign In".
   const [checked, setChecked] = useState({ userName: false, password: false });
+  const userNameField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
   const formShown = showForm || isLogout;
@@ -90,7 +91,12 @@ export function Login() {
 
   function onLoginPressed(): void {
     setChecked({ userName: true, password: true });
-    if (userNameError(userName) || passwordError(password)) return;
+    // The first field with a message takes the focus.
+    const invalidField = userNameError(userName) ? userNameField : passwordError(password) && passwordField;
+    if (invalidField) {
+      invalidField.current?.focus();
+      return;
+    }
     const name = userName.trim();
     const digest = passwordDigest(password.trim());
     // Whether the pair is the remembered one matters only offline, so it is read beside the request.
@@ -145,6 +151,9 @@ export function Login() {
               placeholder={t('Please enter login name')}
               value={userName}
               autoComplete="username"
+              inputRef={userNameField}
+              // Opened by "Click to Sign In": typing can start at once.
+              autoFocus={showForm}
               onChange={(event) => {
                 setUserName(event.target.value);
                 setChecked((was) => ({ ...was, userName: true }));

@@ -35,20 +35,30 @@ function PhotoGuidance({ beforeCamera, translate }: { beforeCamera: boolean; tra
   return (
     <HostedDialog
       aria-labelledby="photo-guidance-title"
+      // The page behind is darkened but shows through; the dialog itself is opaque, so its text reads on any page.
       slotProps={{
+        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.8)' } },
         paper: {
           sx: {
-            bgcolor: 'rgba(0, 0, 0, 0.8)',
+            bgcolor: 'grey.900',
             width: 500,
             height: beforeCamera ? 560 : 530,
             maxWidth: 'calc(100% - 32px)',
             maxHeight: 'calc(100% - 32px)',
             m: 2,
+            overflow: 'hidden',
           },
         },
       }}
     >
-      <Box sx={{ overflowY: 'auto', p: 2, flex: 1 }}>
+      {/* The text scrolls on its own above the button, which keeps its own row below it. */}
+      <Box
+        // A keyboard scrolls the text too.
+        tabIndex={0}
+        role="region"
+        aria-labelledby="photo-guidance-title"
+        sx={{ overflowY: 'auto', p: 2, flex: 1, minHeight: 0 }}
+      >
         <Typography
           id="photo-guidance-title"
           sx={{ color: 'common.white', textAlign: 'center', fontSize: 20, fontWeight: 700 }}
@@ -66,7 +76,7 @@ function PhotoGuidance({ beforeCamera, translate }: { beforeCamera: boolean; tra
         <MarkedUpText text={DETAIL} sx={textSx} />
         <Picture name="photo_instruction_2.jpg" />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5, flexShrink: 0 }}>
         <Button variant="contained" onClick={() => close()}>
           {translate('Okay')}
         </Button>

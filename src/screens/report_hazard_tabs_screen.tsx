@@ -8,10 +8,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
-import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
 import { FormValidators } from '../common/form_validators';
 import { refusalSentence } from '../common/report_refusal';
@@ -28,9 +27,10 @@ import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useActionGuard } from '../widgets/action_guard';
 import { BackArrow } from '../widgets/back_app_bar';
-import { FormValidatorsContext } from '../widgets/form_validation';
+import { checkAndFocusInvalid, FormValidatorsContext } from '../widgets/form_validation';
+import { focusRingSx } from '../widgets/focus_ring';
 import { useLanguageRedraw } from '../widgets/language_redraw';
-import { NavigationBarItem } from '../widgets/navigation_bar_item';
+import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { HazardEventDetailsWidget } from './hazard_event_details_widget';
 import {
@@ -116,7 +116,10 @@ function ReportScreen({
     isPending && hazardEventId !== undefined ? hazardEvents.getPendingReason(hazardEventId) : undefined,
   );
   const [selectedTab, setSelectedTab] = useState(0);
+  const tabBarId = useId();
+  const shownTab = tabIds(tabBarId, selectedTab);
   const form = useMemo(() => new FormValidators(), []);
+  const formElement = useRef<HTMLFormElement>(null);
   const mapScreen = useRef<HazardEventMapScreenState>(null);
   const title = reportTitle(hazard, hazardEventId !== undefined, editable);
   const openedAsNew = hazardEventId === undefined;
@@ -131,7 +134,7 @@ function ReportScreen({
         openedAsPending: isPending,
         workingCopy: copy,
         // Every field writes into the working copy as it changes, so saving is validating.
-        saveAndValidate: () => form.validate(),
+        saveAndValidate: () => checkAndFocusInvalid(formElement.current, () => form.validate()),
         focusDateIfShown: () => mapScreen.current?.setDateFocus(),
         close: (result) => navigator.pop(result),
         reopen: (id, pending) =>
@@ -213,11 +216,17 @@ function ReportScreen({
       )}
       <Box
         component="form"
+        ref={formElement}
         noValidate
         onSubmit={(event) => event.preventDefault()}
         sx={{ display: 'contents' }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+        <Box
+          role="tabpanel"
+          id={shownTab.panelId}
+          aria-labelledby={shownTab.tabId}
+          sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}
+        >
           <FormValidatorsContext.Provider value={form}>
             <SelectedTab
               index={selectedTab}
@@ -228,31 +237,19 @@ function ReportScreen({
             />
           </FormValidatorsContext.Provider>
         </Box>
-        <Box
-          role="tablist"
-          sx={{
-            height: 60,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'stretch',
-            bgcolor: appColors.bottomAppBar,
-          }}
-        >
-          {TAB_TITLES.map((tabTitle, index) => (
-            <NavigationBarItem
-              key={tabTitle}
-              index={index}
-              selectedIndex={selectedTab}
-              title={tabTitle}
-              onPressed={() => setSelectedTab(index)}
-            />
-          ))}
-          {!isNewReport(copy) && (
-            <IconButton aria-label="Hazard Info" onClick={openInfo} sx={{ color: 'common.white' }}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          )}
-        </Box>
+        <NavigationTabBar
+          titles={TAB_TITLES}
+          selectedIndex={selectedTab}
+          onSelect={setSelectedTab}
+          idPrefix={tabBarId}
+          end={
+            !isNewReport(copy) && (
+              <IconButton aria-label="Hazard Info" onClick={openInfo} sx={{ color: 'common.white' }}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            )
+          }
+        />
         <Box
           sx={{
             height: 70,
@@ -365,6 +362,7 @@ function ActionButton({
         py: 1,
         borderRadius: 5,
         border: framed ? '2px solid white' : '2px solid transparent',
+        ...focusRingSx,
       }}
     >
       {action === 'CANCEL' ? (

@@ -22,7 +22,9 @@ import { failedEnvelope } from '../services/rest_client';
 import { CachedImage } from '../widgets/cached_image';
 import { AppDrawer } from '../widgets/drawer';
 import { ExpandablePanel } from '../widgets/expandable';
+import { focusRingSx } from '../widgets/focus_ring';
 import { COVID_SAFETY_ITEMS, REPORTING_SAFETY_ITEMS } from '../widgets/safety_information';
+import { ScrollCueBox } from '../widgets/scroll_cue_box';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { introductionInfoFromSettings } from './introduction_info';
@@ -154,7 +156,7 @@ function HazardTiles({ onTap }: { onTap: (hazard: Hazard) => void }) {
       </Box>
     );
   else content = WidgetRepo.getErrorBox('Failed', answer?.statusMsg ?? 'Unknown Error');
-  return <Box sx={{ width: '100%', aspectRatio: '1.7', flexShrink: 0, overflowY: 'auto' }}>{content}</Box>;
+  return <ScrollCueBox sx={{ width: '100%', aspectRatio: '1.7', flexShrink: 0 }}>{content}</ScrollCueBox>;
 }
 
 function HazardTile({ hazard, onTap }: { hazard: Hazard; onTap: () => void }) {
@@ -174,6 +176,7 @@ function HazardTile({ hazard, onTap }: { hazard: Hazard; onTap: () => void }) {
         borderRadius: 2,
         bgcolor: 'common.white',
         boxShadow: 2,
+        ...focusRingSx,
       }}
     >
       {hazard.hazardIconUrl && (
@@ -214,7 +217,7 @@ function WaveIndicator() {
     <Box
       role="progressbar"
       aria-label="Loading"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}
     >
       {[0, 1, 2, 3, 4].map((bar) => (
         <Box

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
 import { debugLog, errorText } from '../common/debug_log';
 import { initialGroupEntries, type GroupPickerEntry } from '../common/group_pickers';
@@ -12,6 +12,7 @@ import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { useActionGuard } from '../widgets/action_guard';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { useTranslate } from '../widgets/translate';
 import {
   createAccount,
@@ -104,16 +105,18 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
     editAccount(editor, key, value);
     redraw();
   };
+  const fields = useRef<HTMLDivElement>(null);
   /** Shows the field messages; answers whether all passed. */
-  const validate = (): boolean => {
-    const found: FormErrors = userFieldErrors(texts, editor.taken);
-    if (mode === 'new') {
-      Object.assign(found, passwordFormErrors(password));
-      if (me && copy.roleName === undefined) found.roleName = 'Please choose role';
-    }
-    setErrors(found);
-    return Object.keys(found).length === 0;
-  };
+  const validate = (): boolean =>
+    checkAndFocusInvalid(fields.current, () => {
+      const found: FormErrors = userFieldErrors(texts, editor.taken);
+      if (mode === 'new') {
+        Object.assign(found, passwordFormErrors(password));
+        if (me && copy.roleName === undefined) found.roleName = 'Please choose role';
+      }
+      setErrors(found);
+      return Object.keys(found).length === 0;
+    });
   const run = (action: () => Promise<boolean>) =>
     void guard(async () => {
       saveForm();
@@ -153,7 +156,7 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
 
   if (mode === 'new') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>
+      <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>
         <Box component="img" src={LOGO} alt="" sx={{ height: 64, alignSelf: 'center' }} />
         {image}
         {text('userName', 'Username')}
@@ -197,7 +200,7 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>
+    <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>
       <Typography variant="h5" component="h2">
         {copy.name}
       </Typography>

@@ -9,6 +9,7 @@ import { useAppContext } from '../app/app_context';
 import type { User } from '../models/user';
 import { useActionGuard } from '../widgets/action_guard';
 import { useTranslate } from '../widgets/translate';
+import { checkAndFocusInvalid } from '../widgets/form_validation';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { changePassword } from './user_account_actions';
 
@@ -93,10 +94,13 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
     setValues((was) => ({ ...was, [field]: text }));
   };
 
-  async function updatePassword(): Promise<void> {
-    const found = passwordFormErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
+  async function updatePassword(form: HTMLFormElement): Promise<void> {
+    const valid = checkAndFocusInvalid(form, () => {
+      const found = passwordFormErrors(values);
+      setErrors(found);
+      return Object.keys(found).length === 0;
+    });
+    if (!valid) {
       await WidgetRepo.showSimpleDialog(context, 'User Password Update', 'Form Invalidate', 'OK');
       return;
     }
@@ -118,7 +122,8 @@ export function UserPasswordForm({ user, canUpdate, onUpdated }: UserPasswordFor
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (canUpdate) void guard(updatePassword);
+        const form = event.currentTarget;
+        if (canUpdate) void guard(() => updatePassword(form));
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
     >

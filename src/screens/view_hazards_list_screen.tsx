@@ -22,6 +22,7 @@ import {
 } from '../common/event_table_order';
 import { eventsWithHazard, type ShownEvent } from '../common/events_with_hazard';
 import { HazardProvider } from '../providers/hazard_provider';
+import { focusRingSx } from '../widgets/focus_ring';
 import { useTranslate } from '../widgets/translate';
 import type { HazardEventViewProps } from './hazard_event_views';
 
@@ -35,6 +36,9 @@ const HEADERS: readonly [EventTableColumn, string][] = [
 // Columns 10 logical pixels apart.
 const CELL_SX = { px: '5px', py: 1.5 } as const;
 const ROW_HEIGHT_GUESS = 49;
+const ROW_SX = {
+  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+};
 
 /**
  * The browse screen's table: a row per event of a cached hazard type, sorted by one column at a time. Only the
@@ -70,6 +74,7 @@ export function ViewHazardsListScreen({
                   active={sort.column === column}
                   direction={sort.column === column && sort.ascending ? 'asc' : 'desc'}
                   onClick={() => setSort(flipSort(sort, column))}
+                  sx={focusRingSx}
                 >
                   {translate(header)}
                 </TableSortLabel>
@@ -115,7 +120,20 @@ function VisibleRows({ rows, scroller, translate, onHazardEventSelection }: Visi
         const { event, hazard } = rows[item.index];
         const select = () => onHazardEventSelection(hazard, event);
         return (
-          <TableRow key={item.key} data-index={item.index} ref={virtualizer.measureElement} hover>
+          <TableRow
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            hover
+            // A keyboard opens a row as a tap does.
+            tabIndex={0}
+            onKeyDown={(keyEvent) => {
+              if (keyEvent.key !== 'Enter') return;
+              keyEvent.preventDefault();
+              select();
+            }}
+            sx={ROW_SX}
+          >
             <TableCell sx={CELL_SX} onClick={select}>
               {event.hazardEventId}
             </TableCell>

@@ -11,6 +11,7 @@ import {
   type EffectiveExpandableTheme,
   type ExpandableThemeData,
 } from './expandable_theme';
+import { focusRingSx } from './focus_ring';
 
 export { ExpandableController } from '../common/expandable_controller';
 
@@ -54,15 +55,17 @@ export function ExpandableButton({ theme, children }: { theme?: ExpandableThemeD
   const controller = useExpandableController();
   const { useInkWell } = useExpandableTheme(theme);
   const toggle = () => controller?.toggle();
-  const sx = { display: 'flex', width: '100%', textAlign: 'inherit', justifyContent: 'stretch' } as const;
-  return useInkWell ? (
-    <ButtonBase component="div" onClick={toggle} aria-expanded={controller?.value} sx={sx}>
+  // A button either way, so a keyboard reaches and opens it; the theme only decides the ripple.
+  return (
+    <ButtonBase
+      component="div"
+      disableRipple={!useInkWell}
+      onClick={toggle}
+      aria-expanded={controller?.value}
+      sx={{ display: 'flex', width: '100%', textAlign: 'inherit', justifyContent: 'stretch', ...focusRingSx }}
+    >
       {children}
     </ButtonBase>
-  ) : (
-    <Box role="button" onClick={toggle} aria-expanded={controller?.value} sx={{ ...sx, cursor: 'pointer' }}>
-      {children}
-    </Box>
   );
 }
 

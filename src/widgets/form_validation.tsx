@@ -1,6 +1,24 @@
 import Box from '@mui/material/Box';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { FormValidators } from '../common/form_validators';
+
+// MUI marks a field with an error so; a select's hidden native input carries the mark too, but takes no focus.
+const INVALID_FIELD = '[aria-invalid="true"]:not([aria-hidden="true"])';
+
+/**
+ * Runs a form's check with its field messages drawn at once, and when it fails puts the focus in the first
+ * field of `form` that shows a message, so that a keyboard lands where the form needs it. Answers the check's
+ * result. Called from an event or an async step, never while drawing.
+ */
+export function checkAndFocusInvalid(form: HTMLElement | null, check: () => boolean): boolean {
+  let valid = false;
+  flushSync(() => {
+    valid = check();
+  });
+  if (!valid) form?.querySelector<HTMLElement>(INVALID_FIELD)?.focus();
+  return valid;
+}
 
 /** The form of the fields below, which validates them when its screen asks; none outside a form. */
 export const FormValidatorsContext = createContext<FormValidators | undefined>(undefined);
@@ -25,7 +43,7 @@ export function CheckedForm({ onSubmit, children }: { onSubmit(valid: boolean): 
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          onSubmit(validators.validate());
+          onSubmit(checkAndFocusInvalid(event.currentTarget, () => validators.validate()));
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}
       >

@@ -15,6 +15,7 @@ import { ImageUtil } from '../common/image_util';
 import type { MultiSelectDialogItem } from '../models/multi_select_dialogue_item';
 import type { FullScreenImageArgs } from '../screens/full_screen_image_view_screen';
 import { CachedImage } from './cached_image';
+import { focusRingSx } from './focus_ring';
 import { useTranslate } from './translate';
 
 export interface MultiSelectDialogueProps {
@@ -124,7 +125,7 @@ function ItemIcon({
       // The row's own press effect and tick must not start from the icon.
       onMouseDown={(event) => event.stopPropagation()}
       onTouchStart={(event) => event.stopPropagation()}
-      sx={{ mr: 1, flex: 'none', pointerEvents: 'auto' }}
+      sx={{ mr: 1, flex: 'none', pointerEvents: 'auto', ...focusRingSx }}
     >
       <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CachedImage

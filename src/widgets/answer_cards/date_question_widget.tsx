@@ -11,6 +11,7 @@ import {
   type BuildIcon,
   type BuildTitle,
 } from './answer_card';
+import { focusRingSx } from '../focus_ring';
 import { dropFocus } from './choice_question_widget';
 
 /** The first day the date picker offers. */
@@ -74,6 +75,7 @@ export function DateQuestionWidget({
             borderRadius: 1,
             fontSize: 16,
             color: 'text.primary',
+            ...focusRingSx,
           }}
         >
           {buildIcon(question.questionIconUrl)}
