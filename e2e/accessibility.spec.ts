@@ -64,6 +64,8 @@ async function isGivenColour(
 
 /** The critical and serious failures on the page as it is, one line per rule and element. */
 async function seriousFailures(page: Page): Promise<string[]> {
+  // A dialog still fading in blends its colours with the page's, so contrast is read once it has settled.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of violations) {
