@@ -1,5 +1,6 @@
-// The JSON value of a reply body. In a page the text is decoded and parsed in a worker, so that a list of
-// many thousands of records never holds up taps and paints; elsewhere (Node) it is parsed in place.
+// The JSON value of a reply body. In a page a long body is decoded and parsed in a worker, so that a list of
+// many thousands of records never holds up taps and paints; a short one, and any in Node, is parsed in place,
+// where it takes less than handing it over would.
 import { WorkerRequests } from '../worker_requests';
 import type { ParseReply, ParseRequest } from './protocol';
 
@@ -32,8 +33,11 @@ const parser = new WorkerRequests<ParseReply>(
 
 const inPage = typeof window !== 'undefined' && typeof Worker !== 'undefined';
 
+/** Bodies up to this size parse in a few milliseconds. */
+const IN_PLACE_BYTES = 1 << 20;
+
 /** The parsed body; fails like `JSON.parse` when the text is not JSON. The bytes are handed over. */
-export function parseJsonReply(bytes: Uint8Array, charset: string): Promise<unknown> {
-  if (!inPage) return Promise.resolve(JSON.parse(new TextDecoder(charset).decode(bytes)));
+export async function parseJsonReply(bytes: Uint8Array, charset: string): Promise<unknown> {
+  if (!inPage || bytes.length <= IN_PLACE_BYTES) return JSON.parse(new TextDecoder(charset).decode(bytes));
   return parser.send((id) => ({ id, bytes, charset }) satisfies ParseRequest, [bytes.buffer]);
 }

@@ -41,26 +41,27 @@ afterEach(() => {
 });
 
 const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+// Long enough to go to the worker, which gives its parts back a thousand items at a time.
+const note = 'n'.repeat(600);
+const listOf = (length: number) => Array.from({ length }, (_, id) => ({ id, note }));
 
 it.each([
-  ['a short list', 3],
-  ['a list of several parts, the last one short', 2_501],
+  ['a short list, parsed in place', 3],
+  ['a long list of several parts, the last one short', 2_501],
 ])('gives back an envelope with %s whole and in order', async (_case, length) => {
-  const envelope = {
-    status: 'Success',
-    statusMsg: 'Success',
-    data: Array.from({ length }, (_, id) => ({ id })),
-  };
+  const envelope = { status: 'Success', statusMsg: 'Success', data: listOf(length) };
   expect(await parseJsonReply(bytesOf(envelope), 'utf-8')).toEqual(envelope);
 });
 
-it('answers replies that overlap each with its own value', async () => {
-  const lists = [1_500, 2_200].map((length) => ({ data: Array.from({ length }, (_, n) => length + n) }));
-  expect(await Promise.all(lists.map((list) => parseJsonReply(bytesOf(list), 'utf-8')))).toEqual(lists);
+it('answers long replies that overlap each with its own value', async () => {
+  const replies = [1_900, 2_200].map((length) => ({ data: listOf(length) }));
+  expect(await Promise.all(replies.map((reply) => parseJsonReply(bytesOf(reply), 'utf-8')))).toEqual(replies);
 });
 
-it('fails like JSON.parse on a body that is not JSON', async () => {
-  await expect(parseJsonReply(new TextEncoder().encode('{"data": ['), 'utf-8')).rejects.toMatchObject({
-    name: 'SyntaxError',
-  });
+it.each([
+  ['a short', 0],
+  ['a long', 2 << 20],
+])('fails like JSON.parse on %s body that is not JSON', async (_case, padding) => {
+  const body = new TextEncoder().encode(`{"data": ["${'x'.repeat(padding)}"`);
+  await expect(parseJsonReply(body, 'utf-8')).rejects.toMatchObject({ name: 'SyntaxError' });
 });
