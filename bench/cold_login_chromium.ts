@@ -12,10 +12,12 @@ import type { Page } from '@playwright/test';
 import { DrawerPage } from '../e2e/pages/drawer_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { builtApp } from './built_app';
-import { longTasks, startChromiumBench } from './chromium_bench_setup';
+import { longTasks, openProfile, startSeededBench, type SeededBench } from './chromium_bench_setup';
 import type { Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
+// Fresh profiles per size: one cold login each, the median of each figure printed.
+const ROUNDS = 3;
 const QUIET_MS = 3000;
 const SETTLE_LIMIT_MS = 60_000;
 const FLOOR_PAGE = 'bench-one-button.html';
@@ -120,8 +122,8 @@ interface ColdLogin {
   parseFloor?: { parseAndStringify: number; records: number };
 }
 
-async function coldLogin(events: number, staticDir: string): Promise<ColdLogin> {
-  const { page, admin, close } = await startChromiumBench(events, 0, staticDir);
+async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
+  const { page, close } = await openProfile(server);
   try {
     await page.goto(`/${FLOOR_PAGE}`);
     const floorPressable = await pressableAt(page);
@@ -214,8 +216,33 @@ function report(events: number, figures: ColdLogin): void {
   }
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Each figure's median over the rounds. */
+function medianLogin(rounds: ColdLogin[]): ColdLogin {
+  const of = (figure: (login: ColdLogin) => number) => median(rounds.map(figure));
+  const parsed = rounds.flatMap((login) => (login.parseFloor ? [login.parseFloor] : []));
+  return {
+    floorPressable: of((login) => login.floorPressable),
+    appPressable: of((login) => login.appPressable),
+    appScreen: of((login) => login.appScreen),
+    signInToStart: of((login) => login.signInToStart),
+    signInFloor: {
+      roundTrip: of((login) => login.signInFloor.roundTrip),
+      drawFromCache: of((login) => login.signInFloor.drawFromCache),
+    },
+    longestTask: of((login) => login.longestTask),
+    parseFloor: parsed.length
+      ? {
+          parseAndStringify: median(parsed.map((floor) => floor.parseAndStringify)),
+          records: parsed[0].records,
+        }
+      : undefined,
+  };
+}
+
 export const coldLoginChromium: Benchmark = {
-  name: "Cold login in Chromium with a persistent profile, at a phone's size",
+  name: `Cold login in Chromium with a persistent profile, at a phone's size (median of ${ROUNDS} fresh profiles)`,
   async run() {
     const staticDir = await builtApp();
     // Served by the reference server beside the application, as its floor.
@@ -223,7 +250,14 @@ export const coldLoginChromium: Benchmark = {
     const [small, large] = SIZES;
     const figures = new Map<number, ColdLogin>();
     for (const events of SIZES) {
-      figures.set(events, await coldLogin(events, staticDir));
+      const seeded = await startSeededBench(events, 0, staticDir);
+      try {
+        const rounds: ColdLogin[] = [];
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await coldLogin(seeded));
+        figures.set(events, medianLogin(rounds));
+      } finally {
+        await seeded.close();
+      }
       report(events, figures.get(events)!);
     }
     const growth = (of: (figure: ColdLogin) => number) =>
