@@ -1,6 +1,12 @@
-// The browse screen's filter pass over 10k and 50k cached events, with an empty map and with every key set,
-// each beside a floor measured in the same run: a plain loop that reads the same fields of the same events.
-import { filterHazardEvents, type FilterLookups, type FilterMap } from '../src/common/hazard_event_filters';
+// The browse screen's filter pass over 10k and 100k cached events, with an empty map and with every key set,
+// each beside a floor measured in the same run: the empty map's is a plain copy of the list, the full map's
+// the same comparisons written inline in one loop. Each prints its growth beside its floor's.
+import {
+  endOfToDay,
+  filterHazardEvents,
+  type FilterLookups,
+  type FilterMap,
+} from '../src/common/hazard_event_filters';
 import { AnswerChoice } from '../src/models/answer_choice';
 import { DateTimeValue } from '../src/models/date_time';
 import { City, Country, District, GeoHierarchy, Locality, Province } from '../src/models/geo_hierarchy';
@@ -10,7 +16,7 @@ import { HierarchyApprovals } from '../src/models/hierarchy_approvals';
 import { User } from '../src/models/user';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
-const SIZES = [10_000, 50_000];
+const SIZES = [10_000, 100_000];
 const ROUNDS = 9;
 // Passes per timed step, so that the short ones rise above the timer's grain.
 const REPEAT = 10;
@@ -80,36 +86,55 @@ const EVERY_KEY: FilterMap = {
   toDate: DateTimeValue.fromMillisecondsSinceEpoch(FIRST_DAY + 400 * DAY),
 };
 
-/** The empty map's floor: every event read once and kept. */
-function copyFloor(list: readonly HazardEvent[]): HazardEvent[] {
-  const kept: HazardEvent[] = [];
-  for (const event of list) kept.push(event);
-  return kept;
-}
+/** The empty map's floor: a copy of the list. */
+const copyFloor = (list: readonly HazardEvent[]): HazardEvent[] => list.slice();
 
-/** The full map's floor: the fields that the tests read, read once per event, without the tests' logic. */
-function readFloor(list: readonly HazardEvent[]): number {
-  let sum = 0;
+/** The full map's floor: the tests of `EVERY_KEY` written inline, the values that do not change worked out once. */
+function inlineFloor(list: readonly HazardEvent[]): HazardEvent[] {
+  const f = EVERY_KEY;
+  const choiceValue = lookups.getAnswerChoice(
+    f.hazardId!,
+    f.questionId!,
+    f.answerChoiceId!,
+  )!.answerChoiceValue!;
+  const nameText = f.createdUsersName!.trim().toLowerCase();
+  const fromMs = f.fromDate!.millisecondsSinceEpoch;
+  const endBound = endOfToDay(f.toDate!);
+  const creatorAnswers = new Map<number | undefined, boolean>();
+  const kept: HazardEvent[] = [];
   for (const event of list) {
-    const creator = users.get(event.createdByUserId!);
-    const place = event.geoHierarchy!;
-    const answer = event.hazardEventQuestions.find((candidate) => candidate.questionId === 19);
-    sum +=
-      event.hazardEventId! +
-      event.hazardId! +
-      event.hazardEventDate!.millisecondsSinceEpoch +
-      (creator?.name?.length ?? 0) +
-      (creator?.expertise?.length ?? 0) +
-      place.locality!.localityId! +
-      place.city!.cityId! +
-      place.district!.districtId! +
-      place.state!.stateId! +
-      place.country!.countryId! +
-      (answer?.answer?.length ?? 0) +
-      event.groupId! +
-      event.approvalsHL[1].groupId!;
+    if (event.hazardEventId !== f.hazardEventId || event.hazardId !== f.hazardId) continue;
+    if (event.createdByUserId !== f.userId) continue;
+    const date = event.hazardEventDate;
+    if (!date || date.millisecondsSinceEpoch < fromMs || date.compareTo(endBound) > 0) continue;
+    let creatorPasses = creatorAnswers.get(event.createdByUserId);
+    if (creatorPasses === undefined) {
+      const creator = lookups.getUser(event.createdByUserId);
+      creatorPasses =
+        creator?.name?.toLowerCase().includes(nameText) === true && creator.expertise === f.expertiseLevel;
+      creatorAnswers.set(event.createdByUserId, creatorPasses);
+    }
+    if (!creatorPasses) continue;
+    const place = event.geoHierarchy;
+    if (
+      place &&
+      (place.locality?.localityId !== f.Locality ||
+        place.city?.cityId !== f.City ||
+        place.district?.districtId !== f.District ||
+        place.state?.stateId !== f.State ||
+        place.country?.countryId !== f.Country)
+    )
+      continue;
+    const answer = event.hazardEventQuestions.find((candidate) => candidate.questionId === f.questionId);
+    const text = answer?.answer;
+    if (text === undefined || !text.includes(choiceValue) || !text.split(', ').includes(choiceValue))
+      continue;
+    if (event.groupId === undefined || event.approvalsHL.length === 0) continue;
+    if (event.groupId !== f.groupId && !event.approvalsHL.some((step) => step.groupId === f.groupId))
+      continue;
+    kept.push(event);
   }
-  return sum;
+  return kept;
 }
 
 function repeated(pass: () => unknown): void {
@@ -124,6 +149,7 @@ export const browseFilters: Benchmark = {
       if (filterHazardEvents(list, EVERY_KEY, lookups).length !== list.length) {
         throw new Error('every event of the fixture must pass');
       }
+      if (inlineFloor(list).length !== list.length) throw new Error('the floor must keep the same events');
     }
     // Both sizes take turns in one run, so neither meets a colder machine than the other.
     const times = await medianTimes(
@@ -133,16 +159,19 @@ export const browseFilters: Benchmark = {
           () => filterHazardEvents(list, {}, lookups),
           () => copyFloor(list),
           () => filterHazardEvents(list, EVERY_KEY, lookups),
-          () => readFloor(list),
+          () => inlineFloor(list),
         ].map((pass) => ({ run: () => repeated(pass) })),
       ),
     ).then((medians) => medians.map((ms) => ms / REPEAT));
     SIZES.forEach((size, index) => {
       const [empty, emptyFloor, full, fullFloor] = times.slice(index * 4, index * 4 + 4);
-      console.log(resultLine(`${size} events, empty map`, empty, emptyFloor));
-      console.log(resultLine(`${size} events, every key set`, full, fullFloor));
+      console.log(resultLine(`${size / 1000}k events, empty map`, empty, emptyFloor));
+      console.log(resultLine(`${size / 1000}k events, every key set`, full, fullFloor));
     });
-    // An empty map is a plain copy of the list, too short at 10k for a steady ratio.
-    console.log(`5 times the events, every key set: ${(times[6] / times[2]).toFixed(2)} times the time`);
+    const growth = (step: number) => (times[4 + step] / times[step]).toFixed(2);
+    console.log(
+      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)} (floor ${growth(1)}), ` +
+        `every key set ${growth(2)} (floor ${growth(3)})`,
+    );
   },
 };

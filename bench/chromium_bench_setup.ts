@@ -24,18 +24,42 @@ export interface ChromiumBench {
   close(): Promise<void>;
 }
 
-/**
- * Starts the seeded server and the profile, serving the application built in `staticDir` (by default the
- * project's own build); the caller closes both with `close`.
- */
-export async function startChromiumBench(
+export interface SeededBench {
+  server: ServerHandle;
+  admin: DemoLogin;
+  close(): Promise<void>;
+}
+
+export interface ChromiumProfile {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Starts the seeded server, serving the application built in `staticDir` (by default the project's own build). */
+export async function startSeededBench(
   events: number,
   photographs: number,
   staticDir = resolve('dist'),
-): Promise<ChromiumBench> {
+): Promise<SeededBench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-  const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
   const server = await startSeededServer({ dataDir, events, photographs, staticDir });
+  const close = async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
+    return { server, admin: logins.find((login) => login.userName === 'admin')!, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** A fresh persistent profile on the server, its page recording its long main-thread tasks. */
+export async function openProfile(server: ServerHandle): Promise<ChromiumProfile> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     ...devices['Pixel 7'],
     executablePath: findChromium(),
@@ -44,12 +68,9 @@ export async function startChromiumBench(
   });
   const close = async () => {
     await context.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
     rmSync(profileDir, { recursive: true, force: true });
   };
   try {
-    const logins = JSON.parse(readFileSync(join(dataDir, DEMO_USERS_FILE), 'utf8')) as DemoLogin[];
     await context.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
@@ -59,9 +80,35 @@ export async function startChromiumBench(
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = context.pages()[0] ?? (await context.newPage());
-    return { server, context, page, admin: logins.find((login) => login.userName === 'admin')!, close };
+    return { context, page, close };
   } catch (error) {
     await close();
+    throw error;
+  }
+}
+
+/** Starts the seeded server and one profile on it; the caller closes both with `close`. */
+export async function startChromiumBench(
+  events: number,
+  photographs: number,
+  staticDir = resolve('dist'),
+): Promise<ChromiumBench> {
+  const seeded = await startSeededBench(events, photographs, staticDir);
+  try {
+    const profile = await openProfile(seeded.server);
+    const close = async () => {
+      await profile.close();
+      await seeded.close();
+    };
+    return {
+      server: seeded.server,
+      admin: seeded.admin,
+      context: profile.context,
+      page: profile.page,
+      close,
+    };
+  } catch (error) {
+    await seeded.close();
     throw error;
   }
 }

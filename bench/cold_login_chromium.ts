@@ -1,29 +1,45 @@
 // A cold login in Chromium with a persistent profile (an incognito profile keeps the device's database in
 // memory), at a phone's size, against the built application and a seeded reference server, at 10k and 100k
-// events: the first paint beside a static page with the same logo and button, the time from Sign In to the
-// start screen, and the longest main-thread task while the first load runs, beside the same list fetched,
-// parsed and each record serialised again in the page. Figures to read, not a pass or fail.
+// events. Each figure beside a floor measured in the same run:
+// - the login screen's buttons ready to be pressed, beside a page with one button served by the same server;
+// - Sign In to the start screen's hazard tiles, beside the login request's own round trip plus the start
+//   screen drawn from the cached hazards (a second sign-in on the same device, from the login's answer on);
+// - the longest main-thread task after Sign In, beside the same list parsed and each record serialised again
+//   on the page's thread, all in one task.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { DrawerPage } from '../e2e/pages/drawer_page';
 import { LoginPage } from '../e2e/pages/login_page';
-import { signInToStartScreen } from '../e2e/pages/report_page';
 import { builtApp } from './built_app';
-import { longTasks, startChromiumBench } from './chromium_bench_setup';
+import { longTasks, openProfile, startSeededBench, type SeededBench } from './chromium_bench_setup';
 import type { Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
+// Fresh profiles per size: one cold login each, the median of each figure printed.
+const ROUNDS = 3;
 const QUIET_MS = 3000;
 const SETTLE_LIMIT_MS = 60_000;
-const FLOOR_PAGE = '/bench-static-page.html';
-const STATIC_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
-<body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button></body></html>`;
+const FLOOR_PAGE = 'bench-one-button.html';
+const ONE_BUTTON_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button>
+<script>document.querySelector('button').addEventListener('click', function () {});</script></body></html>`;
+const TILE = '[data-route="/track_hazards_list"] [aria-label="Report Landslide"]';
 
-const firstPaint = (page: Page) =>
+/**
+ * When the page's buttons can be pressed: drawn, and the document parsed, so that their handlers are in
+ * place (the module scripts run later, and the first screen does not wait for them).
+ */
+const pressableAt = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((done) => {
+        // No helper functions in here: the page would not know the names that the bench's build gives them.
+        const parsedAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domInteractive;
         const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return done(seen.startTime);
-        new PerformanceObserver((list) => done(list.getEntries()[0]!.startTime)).observe({
+        if (seen) return done(Math.max(seen.startTime, parsedAt));
+        new PerformanceObserver((list) => done(Math.max(list.getEntries()[0]!.startTime, parsedAt))).observe({
           type: 'paint',
           buffered: true,
         });
@@ -42,59 +58,98 @@ async function settledLongTasks(page: Page) {
   return tasks;
 }
 
-// The moment the application's own login screen takes the place of the page's first screen.
-const recordAppScreen = () => {
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('#root > :not(.first-screen)')) return;
-    (window as unknown as { appScreenAt: number }).appScreenAt = performance.now();
-    seen.disconnect();
-  });
-  seen.observe(document, { childList: true, subtree: true });
+interface Moments {
+  appScreenAt?: number;
+  signInAt?: number;
+  tilesAt?: number;
+}
+
+/**
+ * Notes in the page when the application's login screen took the place of the first screen, when "Sign In"
+ * was pressed, and when the start screen first showed its hazard tiles after that.
+ */
+const recordMoments = (tile: string) => {
+  const moments = ((window as unknown as { moments: Moments }).moments = {} as Moments);
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('button')?.textContent !== 'Sign In') return;
+      moments.signInAt = performance.now();
+      moments.tilesAt = undefined;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    moments.appScreenAt ??= document.querySelector('#root > :not(.first-screen)')
+      ? performance.now()
+      : undefined;
+    if (moments.signInAt !== undefined && moments.tilesAt === undefined && document.querySelector(tile))
+      moments.tilesAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
 };
+
+const momentsOf = (page: Page) => page.evaluate(() => (window as unknown as { moments: Moments }).moments);
+
+/** The round trip of the page's first login request sent after the moment, and when its answer had arrived. */
+const loginAfter = (page: Page, since: number) =>
+  page.evaluate((since) => {
+    const login = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => new URL(entry.name).pathname === '/user/login' && entry.startTime >= since,
+    )!;
+    return { roundTrip: login.responseEnd - login.startTime, answeredAt: login.responseEnd };
+  }, since);
+
+/** Signs in on the form shown now and waits until the start screen shows its tiles. */
+async function signIn(page: Page, userName: string, password: string): Promise<Required<Moments>> {
+  await new LoginPage(page).logIn(userName, password);
+  await page.waitForFunction(
+    () => (window as unknown as { moments: Moments }).moments.tilesAt !== undefined,
+    undefined,
+    { timeout: SETTLE_LIMIT_MS, polling: 100 },
+  );
+  return (await momentsOf(page)) as Required<Moments>;
+}
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
 interface ColdLogin {
-  floorPaint: number;
-  appPaint: number;
+  floorPressable: number;
+  appPressable: number;
   appScreen: number;
   signInToStart: number;
+  signInFloor: { roundTrip: number; drawFromCache: number };
   longestTask: number;
-  floor?: { parseAndStringify: number; records: number };
+  parseFloor?: { parseAndStringify: number; records: number };
 }
 
-async function coldLogin(events: number, staticDir: string): Promise<ColdLogin> {
-  const { page, context, admin, close } = await startChromiumBench(events, 0, staticDir);
+async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
+  const { page, close } = await openProfile(server);
   try {
-    await context.route(`**${FLOOR_PAGE}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: STATIC_PAGE }),
-    );
-
-    await page.goto(FLOOR_PAGE);
-    const floorPaint = await firstPaint(page);
-    // The application's first paint on a first visit, then its first load of the events.
-    await page.addInitScript(recordAppScreen);
+    await page.goto(`/${FLOOR_PAGE}`);
+    const floorPressable = await pressableAt(page);
+    // The application's first visit, then its first load of the events.
+    await page.addInitScript(recordMoments, TILE);
     await new LoginPage(page).open();
-    const appPaint = await firstPaint(page);
-    const appScreen = await page.evaluate(() => (window as unknown as { appScreenAt: number }).appScreenAt);
+    const appPressable = await pressableAt(page);
+    const { appScreenAt } = await momentsOf(page);
 
     let listAddress = '';
     page.on('request', (request) => {
       const address = new URL(request.url());
       if (address.pathname === '/hazard-event' && request.method() === 'GET') listAddress = request.url();
     });
-    const signInAt = await page.evaluate(() => performance.now());
-    await signInToStartScreen(page, admin.userName, admin.password);
-    const startScreenAt = await page.evaluate(() => performance.now());
+    const cold = await signIn(page, admin.userName, admin.password);
+    const { roundTrip } = await loginAfter(page, cold.signInAt);
     await page.waitForLoadState('networkidle');
     const tasks = await settledLongTasks(page);
     const longestTask = Math.max(
       0,
-      ...tasks.filter((task) => task.start >= signInAt).map((task) => task.duration),
+      ...tasks.filter((task) => task.start >= cold.signInAt).map((task) => task.duration),
     );
 
-    // The floor: the same list fetched, parsed and each record serialised again, on the page's main thread.
-    const floor = listAddress
+    // The floor of the parse: the same list fetched, parsed and each record serialised again, on the page's
+    // main thread.
+    const parseFloor = listAddress
       ? await page.evaluate(async (address) => {
           const text = await (await fetch(address)).text();
           const started = performance.now();
@@ -105,48 +160,113 @@ async function coldLogin(events: number, staticDir: string): Promise<ColdLogin> 
           return { parseAndStringify: performance.now() - started, records: records.length, length };
         }, listAddress)
       : undefined;
-    return { floorPaint, appPaint, appScreen, signInToStart: startScreenAt - signInAt, longestTask, floor };
+
+    // The start screen drawn from the cached hazards: a second sign-in, from the login's answer on.
+    const drawer = new DrawerPage(page);
+    await drawer.open();
+    await drawer.choose('Logout');
+    await new LoginPage(page).expectOnLoginForm(admin.userName);
+    const warm = await signIn(page, admin.userName, admin.password);
+    const drawFromCache = warm.tilesAt - (await loginAfter(page, warm.signInAt)).answeredAt;
+
+    return {
+      floorPressable,
+      appPressable,
+      appScreen: appScreenAt!,
+      signInToStart: cold.tilesAt - cold.signInAt,
+      signInFloor: { roundTrip, drawFromCache },
+      longestTask,
+      parseFloor,
+    };
   } finally {
     await close();
   }
 }
 
+const times = (figure: number, floor: number) => `${(figure / floor).toFixed(2)}×`;
+
 function report(events: number, figures: ColdLogin): void {
-  const { floorPaint, appPaint, appScreen, signInToStart, longestTask, floor } = figures;
-  const aim = events > 10_000 ? 1000 : 200;
+  const { floorPressable, appPressable, appScreen, signInToStart, signInFloor, longestTask, parseFloor } =
+    figures;
+  const startFloor = signInFloor.roundTrip + signInFloor.drawFromCache;
   console.log(`${events / 1000}k events`);
-  console.log(`  first paint of a static page         ${ms(floorPaint)}`);
+  console.log(`  buttons pressable, one-button page     ${ms(floorPressable)}`);
   console.log(
-    `  first paint of the application      ${ms(appPaint)}  (${(appPaint / floorPaint).toFixed(2)}×; aim: at most 2)`,
+    `  buttons pressable, login screen        ${ms(appPressable)}  (${times(appPressable, floorPressable)}; aim: at most 2)`,
   );
-  console.log(`  the application's login screen drawn ${ms(appScreen)}`);
-  console.log(`  Sign In to the start screen          ${ms(signInToStart)}`);
-  console.log(`  longest main-thread task after it    ${ms(longestTask)}  (aim: at most ${aim} ms)`);
-  if (floor) {
+  console.log(
+    `  the application's login screen drawn   ${ms(appScreen)}  (${times(appScreen, floorPressable)} of the one-button page)`,
+  );
+  console.log(
+    `  Sign In to the start screen            ${ms(signInToStart)}  floor ${ms(startFloor)}  ` +
+      `(${times(signInToStart, startFloor)}; aim at 10k: at most 1.5)`,
+  );
+  console.log(
+    `    floor: login round trip ${ms(signInFloor.roundTrip)} + start screen from the cached hazards ` +
+      `${ms(signInFloor.drawFromCache)}`,
+  );
+  console.log(`  longest main-thread task after it      ${ms(longestTask)}  (aim: at most 200 ms)`);
+  if (parseFloor) {
     console.log(
-      `  floor: parse + stringify of ${floor.records} records ${ms(floor.parseAndStringify)}  ` +
-        `(longest task ${(longestTask / Math.max(floor.parseAndStringify, 1)).toFixed(2)}× of it)`,
+      `    beside the list parsed and serialised in one task: ${parseFloor.records} records ` +
+        `${ms(parseFloor.parseAndStringify)}`,
     );
   } else {
-    console.log('  floor: the event list was not requested during the login');
+    console.log('    the event list was not requested during the login');
   }
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Each figure's median over the rounds. */
+function medianLogin(rounds: ColdLogin[]): ColdLogin {
+  const of = (figure: (login: ColdLogin) => number) => median(rounds.map(figure));
+  const parsed = rounds.flatMap((login) => (login.parseFloor ? [login.parseFloor] : []));
+  return {
+    floorPressable: of((login) => login.floorPressable),
+    appPressable: of((login) => login.appPressable),
+    appScreen: of((login) => login.appScreen),
+    signInToStart: of((login) => login.signInToStart),
+    signInFloor: {
+      roundTrip: of((login) => login.signInFloor.roundTrip),
+      drawFromCache: of((login) => login.signInFloor.drawFromCache),
+    },
+    longestTask: of((login) => login.longestTask),
+    parseFloor: parsed.length
+      ? {
+          parseAndStringify: median(parsed.map((floor) => floor.parseAndStringify)),
+          records: parsed[0].records,
+        }
+      : undefined,
+  };
+}
+
 export const coldLoginChromium: Benchmark = {
-  name: "Cold login in Chromium with a persistent profile, at a phone's size",
+  name: `Cold login in Chromium with a persistent profile, at a phone's size (median of ${ROUNDS} fresh profiles)`,
   async run() {
     const staticDir = await builtApp();
+    // Served by the reference server beside the application, as its floor.
+    writeFileSync(join(staticDir, FLOOR_PAGE), ONE_BUTTON_PAGE);
     const [small, large] = SIZES;
     const figures = new Map<number, ColdLogin>();
     for (const events of SIZES) {
-      figures.set(events, await coldLogin(events, staticDir));
+      const seeded = await startSeededBench(events, 0, staticDir);
+      try {
+        const rounds: ColdLogin[] = [];
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await coldLogin(seeded));
+        figures.set(events, medianLogin(rounds));
+      } finally {
+        await seeded.close();
+      }
       report(events, figures.get(events)!);
     }
-    const growth = (key: 'signInToStart' | 'longestTask') =>
-      (figures.get(large)![key] / figures.get(small)![key]).toFixed(2);
+    const growth = (of: (figure: ColdLogin) => number) =>
+      (of(figures.get(large)!) / of(figures.get(small)!)).toFixed(2);
     console.log(
-      `${large / 1000}k/${small / 1000}k growth: Sign In to the start screen ${growth('signInToStart')}, ` +
-        `longest task ${growth('longestTask')}`,
+      `${large / 1000}k/${small / 1000}k growth: Sign In to the start screen ` +
+        `${growth((figure) => figure.signInToStart)} (floor ` +
+        `${growth((figure) => figure.signInFloor.roundTrip + figure.signInFloor.drawFromCache)}), ` +
+        `longest task ${growth((figure) => figure.longestTask)}`,
     );
   },
 };

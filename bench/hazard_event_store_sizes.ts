@@ -1,8 +1,11 @@
 // The hazard-event store at growing sizes: the login load from the table with every list built, a burst of
-// live "updated" events, and the export. Each beside a floor measured in the same run.
+// live "updated" events, and the export at 10k and 100k. Each beside a floor measured in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { OstrelDateUtils } from '../src/common/date_util';
+import { cleanupForDownload } from '../src/common/hazard_event_export';
+import { serverSettings } from '../src/config';
 import { DateTimeValue } from '../src/models/date_time';
 import { Hazard } from '../src/models/hazard';
 import { HazardEvent } from '../src/models/hazard_event';
@@ -17,6 +20,7 @@ import { medianTimes, resultLine, type Benchmark } from './timing';
 const RUNS = 3;
 const LIVE_EVENTS = 1000;
 const ANSWERS = 30;
+const EXPORT_SIZES = [10_000, 100_000];
 
 const stamp = (id: number, extra = 0) =>
   DateTimeValue.fromMillisecondsSinceEpoch(Date.UTC(2022, 0, 1) + id * 60_000 + extra, true).toDateText();
@@ -162,15 +166,79 @@ function liveHandlerOf(provider: HazardEventProvider) {
   return updated.get('/hazard-event')!;
 }
 
-function measureExport(events: HazardEvent[], provider: HazardEventProvider) {
-  const cells = events.map((event) => [
-    String(event.hazardEventId),
-    ...Array.from({ length: 13 + ANSWERS + 9 }, (_, index) => `cell ${index} of ${event.hazardEventId}`),
-  ]);
-  return medianTimes(RUNS, [
-    { run: () => cells.map((row) => `"${row.join('"\t"')}"\n`).join('').length },
+/** The last date written and its text: an event's dates are mostly one instant. */
+function lastDateText() {
+  let last: DateTimeValue | undefined;
+  let text = '';
+  return (value: DateTimeValue | undefined) => {
+    if (value === undefined) return '';
+    if (!last?.equals(value)) [last, text] = [value, OstrelDateUtils.getDateTimeString(value)];
+    return text;
+  };
+}
+
+const plain = (value: string | undefined) => (value === undefined ? '' : cleanupForDownload(value));
+const decimalText = (value: number | undefined) =>
+  value === undefined ? '' : Number.isInteger(value) ? `${value}.0` : String(value);
+
+/**
+ * The export's floor: the same cells of the same events, each read and cleaned once, joined into the same
+ * lines. It leans on the fixture: no anonymous reports, every question answered once, every photograph uploaded.
+ */
+function exportFloor(events: readonly HazardEvent[], mediaBase: string): string[] {
+  const dateText = lastDateText();
+  const first = 14;
+  const columns = new Map(
+    landslide.questions!.map((question, column) => [question.questionId, first + column]),
+  );
+  const cells: string[] = [];
+  const lines: string[] = [];
+  for (const event of events) {
+    cells[0] = String(event.hazardEventId);
+    cells[1] = dateText(event.createdDate);
+    cells[2] = plain(event.createdByUserName);
+    cells[3] = dateText(event.modifiedDate);
+    cells[4] = plain(event.modifiedByUserName);
+    cells[5] = plain(event.isExactEventDate);
+    cells[6] = plain(event.hazardEventDateRange);
+    cells[7] = dateText(event.hazardEventDate);
+    cells[8] = plain(event.address);
+    cells[9] = decimalText(event.latitude);
+    cells[10] = decimalText(event.longitude);
+    cells[11] = decimalText(event.locationAccuracy);
+    cells[12] = plain(event.comments);
+    cells[13] = plain(event.createdByExpertise);
+    for (const answer of event.hazardEventQuestions)
+      cells[columns.get(answer.questionId)!] = plain(answer.answer);
+    let at = first + columns.size;
+    for (const media of event.hazardEventMedia) {
+      cells[at++] = `${mediaBase}/${media.mediaURL!.slice(1)}`;
+      cells[at++] = plain(media.comments);
+      cells[at++] = String(media.cameraBearing);
+    }
+    cells.length = at;
+    lines.push(`"${cells.join('"\t"')}"\n`);
+  }
+  return lines;
+}
+
+// The export's pieces before its first row (the notes and the section's title and header) and after its last.
+const PIECES_BEFORE_ROWS = 8;
+const PIECES_AFTER_ROWS = 2;
+
+async function measureExport(size: number) {
+  const events = Array.from({ length: size }, (_, index) => HazardEvent.fromJson(eventMap(index + 1)));
+  const provider = new HazardEventProvider();
+  provider.hazardProvider = { getHazard: () => landslide } as unknown as HazardProvider;
+  const mediaBase = serverSettings().serverBaseAddress.replace(/\/+$/, '');
+  const rows = provider.getDownloadContent(events).slice(PIECES_BEFORE_ROWS, -PIECES_AFTER_ROWS);
+  if (rows.join('') !== exportFloor(events, mediaBase).join(''))
+    throw new Error('The floor writes other lines');
+  const [floor, time] = await medianTimes(RUNS, [
+    { run: () => exportFloor(events, mediaBase).join('').length },
     { run: () => provider.getDownloadContent(events).join('').length },
   ]);
+  return { floor, time };
 }
 
 export const hazardEventStoreSizes: Benchmark = {
@@ -198,13 +266,20 @@ export const hazardEventStoreSizes: Benchmark = {
           '  (floor: per event at 1k)',
       );
 
-      const exportDatabase = await filledDatabase(directory, 10_000);
-      const provider = await loadFromTable(exportDatabase);
-      provider.hazardProvider = { getHazard: () => landslide } as unknown as HazardProvider;
-      const events = provider.store.records;
-      const [floor, time] = await measureExport(events, provider);
-      console.log(resultLine('export of 10k events', time, floor) + '  (floor: joining the same cells)');
-      await (await exportDatabase.getDatabase()).close();
+      const exports = [];
+      for (const size of EXPORT_SIZES) {
+        const { floor, time } = await measureExport(size);
+        exports.push({ floor, time });
+        console.log(
+          resultLine(`export of ${size / 1000}k events`, time, floor) +
+            '  (floor: building and joining the same cells)',
+        );
+      }
+      const [small, large] = exports;
+      console.log(
+        `export ${EXPORT_SIZES[1] / 1000}k/${EXPORT_SIZES[0] / 1000}k: ${(large.time / small.time).toFixed(2)} ` +
+          `(floor ${(large.floor / small.floor).toFixed(2)})`,
+      );
     } finally {
       rmSync(directory, { recursive: true, force: true });
     }

@@ -1,12 +1,13 @@
-// The user search at 10k and 50k users: the first search of a list (it builds each user's search text) and
-// a later one (the texts are kept), against a floor of the same `includes` over texts joined beforehand.
+// The user search at 10k and 100k users. The first search of a list builds each user's search text: its
+// floor builds the same texts once and runs one search over them. A later search finds the texts kept: its
+// floor is the same `includes` over texts joined beforehand. Each prints its growth beside its floor's.
 import { searchSuggestions } from '../src/common/user_search_history';
 import { User } from '../src/models/user';
 import { UserProvider } from '../src/providers/user_provider';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
-const SIZES = [10_000, 50_000];
-const RUNS = 5;
+const SIZES = [10_000, 100_000];
+const RUNS = 9;
 const QUERY = 'nair';
 
 function makeUsers(count: number): User[] {
@@ -24,6 +25,13 @@ function makeUsers(count: number): User[] {
   );
 }
 
+interface Figures {
+  first: number;
+  firstFloor: number;
+  later: number;
+  laterFloor: number;
+}
+
 /** A store holding the users as its cache, as a managing user's store does after its load. */
 function storeOf(users: User[]): UserProvider {
   const provider = new UserProvider();
@@ -31,24 +39,39 @@ function storeOf(users: User[]): UserProvider {
   return provider;
 }
 
+const freshCopies = (users: User[]) => users.map((user) => user.clone());
+
 export const userSearch: Benchmark = {
   name: 'User search over the cached users',
   async run() {
+    const figures: Figures[] = [];
     for (const size of SIZES) {
       const users = makeUsers(size);
       const joined = users.map((user) => user.makeSearchString());
-      const [first, later, floor] = await medianTimes(RUNS, [
+      const [first, firstFloor, later, laterFloor] = await medianTimes(RUNS, [
         // Fresh records: the search builds every search text once.
         {
-          prepare: () => storeOf(users.map((user) => user.clone())),
+          prepare: () => storeOf(freshCopies(users)),
           run: (store: UserProvider) => store.searchUsers(QUERY),
+        },
+        {
+          prepare: () => freshCopies(users),
+          run: (fresh: User[]) =>
+            fresh.map((user) => user.makeSearchString()).filter((text) => text.includes(QUERY)),
         },
         { prepare: () => storeOf(users), run: (store: UserProvider) => store.searchUsers(QUERY) },
         { run: () => joined.filter((text) => text.includes(QUERY)) },
       ]);
-      console.log(resultLine(`first search, ${size} users`, first, floor));
-      console.log(resultLine(`later search, ${size} users`, later, floor));
+      figures.push({ first, firstFloor, later, laterFloor });
+      console.log(resultLine(`first search, ${size / 1000}k users`, first, firstFloor));
+      console.log(resultLine(`later search, ${size / 1000}k users`, later, laterFloor));
     }
+    const [small, large] = figures;
+    const growth = (key: keyof Figures) => (large[key] / small[key]).toFixed(2);
+    console.log(
+      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: first search ${growth('first')} (floor ${growth('firstFloor')}), ` +
+        `later search ${growth('later')} (floor ${growth('laterFloor')})`,
+    );
     const history = Array.from({ length: 1000 }, (_, index) => `Query ${index}`);
     const [suggest, floor] = await medianTimes(RUNS, [
       { run: () => searchSuggestions(history, 'query 9') },

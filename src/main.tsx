@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStoreScope } from './app/app_stores';
 import { AppShell, createAppContext } from './app/app_shell';
+import { replayFirstScreenPress } from './app/first_screen_press';
 import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
 import { registerOfflineShell } from './app/offline_shell';
 import { tellRefusedReports } from './app/refused_report_notice';
@@ -39,7 +40,9 @@ function VelmiraApp() {
 
 requestPortrait();
 registerOfflineShell();
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+replayFirstScreenPress(root, START_ROUTE);
+createRoot(root).render(
   <StrictMode>
     <VelmiraApp />
   </StrictMode>,

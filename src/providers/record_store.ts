@@ -216,11 +216,11 @@ export class RecordStore<T extends StoredRecord> {
       this.takeAll(removedIds);
       for (const id of removedIds) rows.set(id, null);
       for (const record of records) rows.set(this.idOf(record), JSON.stringify(record.toJson()));
-      const added = this.putAll(records);
+      const { hookWork } = await this.putAll(records);
       this.order(records);
       this.options.onCacheChanged?.();
       await this.db().writeRows(this.options.table, rows);
-      await added;
+      await hookWork;
     });
   }
 
@@ -471,10 +471,10 @@ export class RecordStore<T extends StoredRecord> {
       return;
     }
     if (ended()) return;
-    const added = this.putAll(records);
+    const { hookWork } = await this.putAll(records);
     this.loaded = true;
     this.sort();
-    await added;
+    await hookWork;
   }
 
   private emptyCache(): void {
@@ -507,7 +507,7 @@ export class RecordStore<T extends StoredRecord> {
       else leaving.push(this.idOf(record));
     }
     this.takeAll(leaving);
-    const added = this.putAll(kept);
+    const { hookWork } = await this.putAll(kept);
     this.order(kept);
     this.options.onCacheChanged?.();
     await this.writeFetchedRows(kept, leaving, {
@@ -515,7 +515,7 @@ export class RecordStore<T extends StoredRecord> {
       emptyFirst: replacesTable,
       ended: () => session !== this.sessionCount,
     });
-    await added;
+    await hookWork;
   }
 
   /**
@@ -552,11 +552,17 @@ export class RecordStore<T extends StoredRecord> {
     await this.db().writeRows(table, rows, { lastUpdated, emptyFirst: emptiesTable });
   }
 
-  /** Puts each record in the place of its id. */
-  private putAll(records: readonly T[]): Promise<void> {
+  /**
+   * Puts each record in the place of its id, in slices of time (a first load puts many thousands); the
+   * indexes beside the cache settle before each pause, and a `clear` during one ends the putting. Answers
+   * the hooks' work, to be waited for later.
+   */
+  private async putAll(records: readonly T[]): Promise<{ hookWork: Promise<unknown> }> {
     const hookWork: Promise<void>[] = [];
     // Many replacements would each search for their place behind a stale hint; one reindex is cheaper.
     if (this.positionsStale && records.length > FEW_CHANGES) this.reindex();
+    const session = this.sessionCount;
+    const slices = new TimeSlices();
     for (const record of records) {
       const id = this.idOf(record);
       const cached = this.byId.get(id);
@@ -570,8 +576,13 @@ export class RecordStore<T extends StoredRecord> {
       }
       const work = this.options.onAdd?.(record);
       if (work) hookWork.push(work);
+      if (slices.due) {
+        this.options.onCacheChanged?.();
+        await slices.pause();
+        if (session !== this.sessionCount) break;
+      }
     }
-    return Promise.all(hookWork).then(() => undefined);
+    return { hookWork: Promise.all(hookWork) };
   }
 
   /** Takes the records out of cache and `records`: a few one by one, many in one pass. */

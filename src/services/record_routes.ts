@@ -19,14 +19,19 @@ import {
  */
 export class RecordRoutes<T extends JsonRecord> {
   private readonly readRecord: PayloadReader<T>;
+  private readonly readList: PayloadReader<T[]>;
+  // A plain list needs only its data, so it is parsed off the page's thread; a compressed one reads the text.
+  private readonly listOffThread: boolean;
 
   constructor(
     readonly route: string,
     kind: RecordKind<T>,
     private readonly idOf: (record: T) => number | undefined,
-    private readonly readList: PayloadReader<T[]> = listPayload(kind),
+    readList?: PayloadReader<T[]>,
   ) {
     this.readRecord = recordPayload(kind);
+    this.readList = readList ?? listPayload(kind);
+    this.listOffThread = readList === undefined;
   }
 
   /** The full list's address; without a token the route stands alone. */
@@ -40,7 +45,10 @@ export class RecordRoutes<T extends JsonRecord> {
 
   /** The list reader of both lists: GET the complete address and read the list of records. */
   async fetchList(url: string): Promise<ServerResponse<T[]>> {
-    return requestServer('GET', parseUrl(url), { payload: this.readList });
+    return requestServer('GET', parseUrl(url), {
+      payload: this.readList,
+      parseOffThread: this.listOffThread,
+    });
   }
 
   async create(record: T, token: string): Promise<ServerResponse<T>> {

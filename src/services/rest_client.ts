@@ -3,6 +3,7 @@ import { mapInSlices } from '../common/time_slices';
 import { serverSettings } from '../config';
 import { isJsonMap, type JsonMap } from '../models/json_map';
 import { ServerResponse } from '../models/server_response';
+import { parseJsonReply } from '../platform/json_reply';
 import { keepFetchedJson } from './fetched_json';
 
 // The request and reply template that every service shares: the address of a route, the token in the query,
@@ -37,6 +38,11 @@ export interface ReplyOptions<T> {
    * the envelope read from its body ("read"), or a failure with the given message.
    */
   otherHttpStatus?: 'failed' | 'read' | { error: string };
+  /**
+   * The body is parsed off the page's thread (a long list); the payload reader then gets an empty reply
+   * text, so it must need only the data.
+   */
+  parseOffThread?: boolean;
 }
 
 export interface RequestOptions<T> extends ReplyOptions<T> {
@@ -147,19 +153,28 @@ function charsetOf(contentType: string | null): string {
   return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
 }
 
-async function replyText(reply: HttpReply): Promise<string> {
-  let bytes: Uint8Array;
+async function replyBody(reply: HttpReply): Promise<Uint8Array> {
   try {
-    bytes = await reply.body();
+    return await reply.body();
   } catch (error) {
     throw connectionFailure(error);
   }
-  return new TextDecoder(charsetOf(reply.contentType)).decode(bytes);
 }
 
-/** The envelope of a reply body; fails when the body is not JSON or not a JSON object. */
-export function envelopeOf<T>(text: string): ServerResponse<T> {
-  const decoded: unknown = JSON.parse(text);
+/** The reply's JSON value, with its text unless the value was parsed off the page's thread. */
+async function decodedReply(
+  reply: HttpReply,
+  offThread: boolean,
+): Promise<{ decoded: unknown; text: string }> {
+  const bytes = await replyBody(reply);
+  const charset = charsetOf(reply.contentType);
+  if (offThread) return { decoded: await parseJsonReply(bytes, charset), text: '' };
+  const text = new TextDecoder(charset).decode(bytes);
+  return { decoded: JSON.parse(text), text };
+}
+
+/** The envelope of a decoded reply body; fails when the body is not a JSON object. */
+function envelopeOf<T>(decoded: unknown): ServerResponse<T> {
   if (!isJsonMap(decoded)) throw new Error("The server's reply is not a JSON object.");
   return ServerResponse.fromJson<T>(decoded);
 }
@@ -175,8 +190,8 @@ export async function readReply<T>(
     if (otherHttpStatus === 'failed') return failedEnvelope(FAILED_REPLY_MESSAGE);
     throw new Error(otherHttpStatus.error);
   }
-  const text = await replyText(reply);
-  const envelope = envelopeOf<T>(text);
+  const { decoded, text } = await decodedReply(reply, options.parseOffThread === true);
+  const envelope = envelopeOf<T>(decoded);
   if (envelope.isSuccess()) {
     if (options.payload) envelope.payload = await options.payload(envelope.data, text);
   } else if (options.payloadOtherwise) {

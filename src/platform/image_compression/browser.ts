@@ -1,30 +1,22 @@
-import { compressedSize, type ImageCompressor, type JpegCompression } from './index';
+import { WorkerRequests } from '../worker_requests';
+import type { CompressionReply, CompressionRequest } from './compression_worker';
+import type { ImageCompressor, JpegCompression } from './index';
 
-async function compressOnce(image: Blob, settings: JpegCompression): Promise<Blob> {
-  // Turned upright by its orientation tag; a canvas writes no EXIF data.
-  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = compressedSize(bitmap.width, bitmap.height, settings);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas to compress the image on');
-    context.drawImage(bitmap, 0, 0, width, height);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: settings.quality });
-  } finally {
-    bitmap.close();
-  }
-}
+const compression = new WorkerRequests<CompressionReply>(
+  () =>
+    new Worker(new URL('./compression_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'image compression',
+    }),
+  (reply, finish) => {
+    if ('jpeg' in reply) finish().resolve(reply.jpeg);
+    else finish().reject(new Error(reply.error));
+  },
+);
 
+/** Compresses in a worker, so that adding a large photograph leaves the page responsive. */
 export const browserImageCompressor = {
-  async compressToJpeg(image: Blob, settings: JpegCompression): Promise<Blob> {
-    let failure: unknown;
-    for (let attempt = 0; attempt < settings.tries; attempt++) {
-      try {
-        return await compressOnce(image, settings);
-      } catch (error) {
-        failure = error;
-      }
-    }
-    throw failure;
+  compressToJpeg(image: Blob, settings: JpegCompression): Promise<Blob> {
+    return compression.send((id) => ({ id, image, settings }) satisfies CompressionRequest);
   },
 } satisfies ImageCompressor;
