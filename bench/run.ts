@@ -9,6 +9,7 @@ import { hazardEventLists } from './hazard_event_lists';
 import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { liveChannelBurst } from './live_channel_burst';
 import { liveLoad } from './live_load';
+import { photographUploads } from './photograph_uploads';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import { storeRemovalsAndChanges } from './store_removals_and_changes';
 import type { Benchmark } from './timing';
@@ -25,6 +26,7 @@ const benchmarks: Benchmark[] = [
   hazardEventStoreSizes,
   liveChannelBurst,
   liveLoad,
+  photographUploads,
   recordStoresTranslationLookup,
   storeRemovalsAndChanges,
   userStoreLoad,

@@ -62,17 +62,17 @@ function scaledCopy(bytes: Buffer, extension: string, size: Size): Promise<Buffe
   return (extension === 'jpg' ? scaled.jpeg({ quality: JPEG_QUALITY }) : scaled.png()).toBuffer();
 }
 
-/** The bytes of each size; the original for a size it already fits in and for a type that is not scaled. */
-export async function sizedCopies(
+/**
+ * The bytes of each size, one after the other; the original for a size it already fits in and for a type
+ * that is not scaled.
+ */
+export async function* sizedCopies(
   bytes: Buffer,
   { extension, scaledFrom }: CheckedImage,
-): Promise<[SizePrefix, Buffer][]> {
-  return Promise.all(
-    SIZE_PREFIXES.map(async (prefix): Promise<[SizePrefix, Buffer]> => {
-      if (!scaledFrom) return [prefix, bytes];
-      const size = fittedSize(scaledFrom, LONGEST_SIDES[prefix]);
-      const fits = size.width === scaledFrom.width && size.height === scaledFrom.height;
-      return [prefix, fits ? bytes : await scaledCopy(bytes, extension, size)];
-    }),
-  );
+): AsyncGenerator<[SizePrefix, Buffer]> {
+  for (const prefix of SIZE_PREFIXES) {
+    const size = scaledFrom && fittedSize(scaledFrom, LONGEST_SIDES[prefix]);
+    const fits = !size || (size.width === scaledFrom.width && size.height === scaledFrom.height);
+    yield [prefix, fits ? bytes : await scaledCopy(bytes, extension, size)];
+  }
 }

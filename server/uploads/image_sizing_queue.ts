@@ -29,12 +29,16 @@ function release(): void {
   else running--;
 }
 
+/** Refuses an image, before it is stored, while too many wait for their sizes. */
+export function ensureSizingRoom(): void {
+  if (pending.size >= IMAGE_QUEUE_LIMIT) throw new Failure(SERVER_BUSY);
+}
+
 /**
- * Runs the job that makes the sizes of the image stored under `key`; refuses it when too many wait. A job
- * that fails leaves its sizes unmade, and the original stands in for them.
+ * Runs the job that makes the sizes of the image stored under `key` once its turn comes. A job that fails
+ * leaves its sizes unmade, and the original stands in for them.
  */
 export function queueSizing(key: string, job: () => Promise<void>): void {
-  if (pending.size >= IMAGE_QUEUE_LIMIT) throw new Failure(SERVER_BUSY);
   const done = turn()
     .then(job)
     .catch((error: unknown) => console.error(`The sizes of an image could not be made: ${String(error)}`))

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Failure } from '../core/envelope';
-import { queueSizing, sizesOf } from './image_sizing_queue';
+import { ensureSizingRoom, queueSizing, sizesOf } from './image_sizing_queue';
 import { checkImage, sizedCopies } from './image_sizes';
 import { imageTypeOf } from './image_type';
 
@@ -32,16 +32,17 @@ export async function storeImage(dataDir: string, kind: UploadKind, bytes: Buffe
   const type = imageTypeOf(bytes);
   if (!type) throw new Failure('The file is not a JPEG, PNG, GIF or WebP image');
   const checked = await checkImage(bytes, type.extension);
+  ensureSizingRoom();
   const name = `${randomUUID()}.${type.extension}`;
   const folder = uploadsDir(dataDir, kind);
   const original = join(folder, name);
   await mkdir(folder, { recursive: true });
+  await writeFile(original, bytes);
   queueSizing(original, async () => {
-    for (const [prefix, copy] of await sizedCopies(bytes, checked)) {
+    for await (const [prefix, copy] of sizedCopies(bytes, checked)) {
       await writeFile(join(folder, `${prefix}${name}`), copy);
     }
   });
-  await writeFile(original, bytes);
   return `uploads/${kind}/${name}`;
 }
 
