@@ -32,7 +32,11 @@ export interface Views<T> {
   shownTo(viewer: UserAccount): T;
 }
 
-const OBJECT_KEYS = { created: 'createdObject', updated: 'updatedObject', deleted: 'deletedObject' } as const;
+export const EVENT_OBJECT_KEYS = {
+  created: 'createdObject',
+  updated: 'updatedObject',
+  deleted: 'deletedObject',
+} as const;
 
 export interface LiveChannelOptions {
   /** Asked at every handshake; false refuses the connection (the test mode's switch). */
@@ -58,13 +62,13 @@ interface ViewSockets {
  * socket is corked in between. Under load a socket's announcements queue while its previous write completes,
  * so this turns many small writes into one.
  */
-function batchWrites(socket: ChannelSocket): void {
+export function batchWrites(socket: Socket): void {
   const tcp = socket.request.socket;
   socket.conn.on('flush', () => tcp.cork());
   socket.conn.on('drain', () => tcp.uncork());
 }
 
-const isViews = <T>(object: T | Views<T>): object is Views<T> =>
+export const isViews = <T>(object: T | Views<T>): object is Views<T> =>
   typeof object === 'object' && object !== null && 'viewOf' in object && 'shownTo' in object;
 
 export class LiveChannel {
@@ -108,7 +112,7 @@ export class LiveChannel {
     const views = this.socketsByView(isViews(object) ? (viewer) => object.viewOf(viewer) : () => '');
     for (const { viewer, socketIds } of views.values()) {
       const shown = isViews(object) ? object.shownTo(viewer) : object;
-      this.outgoing.push({ socketIds, name: event, payload: { route, [OBJECT_KEYS[event]]: shown } });
+      this.outgoing.push({ socketIds, name: event, payload: { route, [EVENT_OBJECT_KEYS[event]]: shown } });
     }
     if (this.outgoing.length > 0 && !this.sendScheduled) {
       this.sendScheduled = true;
