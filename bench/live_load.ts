@@ -212,6 +212,8 @@ async function awaitDeliveries(listeners: Awaited<ReturnType<typeof startListene
 interface Measured {
   floor: Round;
   loaded: Round;
+  /** The longest stall of any round under load. */
+  worstStallMs: number;
   heard: Counts & { expected: number };
 }
 
@@ -284,7 +286,8 @@ async function measure(size: number): Promise<Measured> {
       floors.push(await round(true));
       loads.push(await round(false, heard));
     }
-    return { floor: medianRound(floors), loaded: medianRound(loads), heard };
+    const worstStallMs = Math.max(...loads.map(({ stalls }) => stalls.maxMs));
+    return { floor: medianRound(floors), loaded: medianRound(loads), worstStallMs, heard };
   } finally {
     server.process.kill('SIGTERM');
     await new Promise((resolve) => server.process.once('exit', resolve));
@@ -297,7 +300,7 @@ export const liveLoad: Benchmark = {
   async run() {
     const elapsed = new Map<number, { floor: number; loaded: number }>();
     for (const size of SIZES) {
-      const { floor, loaded, heard } = await measure(size);
+      const { floor, loaded, worstStallMs, heard } = await measure(size);
       elapsed.set(size, { floor: floor.elapsedMs, loaded: loaded.elapsedMs });
       const label = `${size / 1000}k stored`;
       console.log(roundLine(`${label}, bare emits (floor)`, floor));
@@ -305,8 +308,8 @@ export const liveLoad: Benchmark = {
       console.log(
         `  ratio ${(loaded.elapsedMs / floor.elapsedMs).toFixed(2)} (aim: at most 2); post p99 ` +
           `${percentile(loaded.latencies, 0.99).toFixed(0)} ms (aim: at most ${POST_P99_AIM_MS}); longest ` +
-          `stall ${loaded.stalls.maxMs.toFixed(0)} ms (aim: at most ${STALL_AIM_MS}); medians of ${ROUNDS} ` +
-          `rounds; announcements: ${heard.received} of ${heard.expected} received, ${heard.lost} lost, ` +
+          `stall of all rounds ${worstStallMs.toFixed(0)} ms (aim: at most ${STALL_AIM_MS}); medians of ` +
+          `${ROUNDS} rounds; announcements: ${heard.received} of ${heard.expected} received, ${heard.lost} lost, ` +
           `${heard.doubled} doubled`,
       );
     }
