@@ -3,8 +3,9 @@
 // SUBMIT of a report with two photographs through the hazard-event store (both uploaded one after the other,
 // then the report), against a floor: the same three requests sent by a bare client.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -68,17 +69,42 @@ const photograph = (shade: number) =>
     .jpeg({ quality: 72 })
     .toBuffer();
 
+/** A bare client's request: the whole body at once, the reply read whole and parsed. */
+function send(url: string, contentType: string, body: Buffer): Promise<{ status: string; data: unknown }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+    });
+    outgoing.on('error', reject);
+    outgoing.on('response', (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      reply.on('error', reject);
+    });
+    outgoing.end(body);
+  });
+}
+
+/** The photograph read from its file and sent in a multipart form with the fields the application sends. */
 async function postFile(url: string, path: string): Promise<string> {
-  const form = new FormData();
-  form.append('identifier', '1');
-  form.append('fileName', '1~photo.jpg');
-  form.append('hazard-image', await openAsBlob(path, { type: 'image/jpeg' }), 'photo.jpg');
-  const envelope = (await (await fetch(url, { method: 'POST', body: form })).json()) as {
-    status: string;
-    data: string;
-  };
+  const boundary = `----bench${randomUUID()}`;
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const head =
+    field('identifier', '1') +
+    field('fileName', '1~photo.jpg') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="hazard-image"; filename="photo.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  const body = Buffer.concat([
+    Buffer.from(head),
+    await readFile(path),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const envelope = await send(url, `multipart/form-data; boundary=${boundary}`, body);
   if (envelope.status !== 'Success') throw new Error(`an upload failed: ${JSON.stringify(envelope)}`);
-  return envelope.data;
+  return envelope.data as string;
 }
 
 function reporterSession(server: ServerHandle): AuthProvider {
@@ -140,7 +166,7 @@ export const photographUploads: Benchmark = {
           return path;
         }),
       );
-      const sizes = (await Promise.all(files.map((path) => openAsBlob(path)))).map((blob) => blob.size);
+      const sizes = files.map((path) => statSync(path).size);
 
       // Each upload starts with the server idle: the sizes of the one before are made.
       const idle = () => allSizesMade();
@@ -184,12 +210,9 @@ export const photographUploads: Benchmark = {
           for (const path of files) mediaURLs.push(await postFile(withToken('/upload/hazard-images'), path));
           const event = report(hazardId, []).toJson();
           event.HazardEventMedia = mediaURLs.map((mediaURL) => ({ mediaURL, mimeType: 'image/jpeg' }));
-          const reply = await fetch(withToken('/hazard-event'), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(event),
-          });
-          if ((await reply.json()).status !== 'Success') throw new Error('the bare report failed');
+          const body = Buffer.from(JSON.stringify(event));
+          const reply = await send(withToken('/hazard-event'), 'application/json', body);
+          if (reply.status !== 'Success') throw new Error('the bare report failed');
         },
       };
       await medianTimes(1, [submit, bareSubmit]);
