@@ -9,7 +9,7 @@ import { fittedSize, type Size } from './image_resize';
 export const SIZE_PREFIXES = ['thumb_', 'medium_', 'regular_'] as const;
 export type SizePrefix = (typeof SIZE_PREFIXES)[number];
 
-export const MAX_PIXELS = 30_000_000;
+const MAX_PIXELS = 30_000_000;
 const JPEG_QUALITY = 80;
 
 export const TOO_MANY_PIXELS = 'The image has too many pixels';

@@ -4,8 +4,8 @@
 import { availableParallelism } from 'node:os';
 import { Failure } from '../core/envelope';
 
-export const IMAGE_QUEUE_LIMIT = 32;
-export const SERVER_BUSY = 'The server is busy with other images. Please try again later';
+const IMAGE_QUEUE_LIMIT = 32;
+const SERVER_BUSY = 'The server is busy with other images. Please try again later';
 
 const RUNNING_LIMIT = Math.max(1, Math.min(2, availableParallelism() - 1));
 
