@@ -79,6 +79,8 @@ export class LiveChannel {
   /** The packets of this turn of the event loop, in the order of the changes. */
   private readonly outgoing: OutgoingPacket[] = [];
   private sendScheduled = false;
+  /** The accounts of the registered users, read once in a turn of the event loop however many changes it has. */
+  private readonly accountsThisTurn = new Map<number, UserAccount | undefined>();
 
   constructor(
     httpServer: HttpServer,
@@ -150,11 +152,12 @@ export class LiveChannel {
     const now = this.clock.now();
     // A user's sockets share one account read and one view, however many sessions and tabs they hold.
     const viewers = new Map<number, { viewer: UserAccount | undefined; view: string | undefined }>();
+    if (this.accountsThisTurn.size === 0) setImmediate(() => this.accountsThisTurn.clear());
     const views = new Map<string, ViewSockets>();
     for (const [socketId, registration] of this.registrations) {
       let known = viewers.get(registration.userId);
       if (!known) {
-        const account = this.users.findActive(registration.userId);
+        const account = this.accountOf(registration.userId);
         known = { viewer: account, view: account && viewOf(account) };
         viewers.set(registration.userId, known);
       }
@@ -170,6 +173,11 @@ export class LiveChannel {
       else views.set(view, { viewer, socketIds: [socketId] });
     }
     return views;
+  }
+
+  private accountOf(userId: number): UserAccount | undefined {
+    if (!this.accountsThisTurn.has(userId)) this.accountsThisTurn.set(userId, this.users.findActive(userId));
+    return this.accountsThisTurn.get(userId);
   }
 
   private attach(socket: ChannelSocket): void {
