@@ -10,6 +10,7 @@ import { hazardEventStoreSizes } from './hazard_event_store_sizes';
 import { liveChannelBurst } from './live_channel_burst';
 import { liveLoad } from './live_load';
 import { photoAddingChromium } from './photo_adding_chromium';
+import { photographUploads } from './photograph_uploads';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import { storeRemovalsAndChanges } from './store_removals_and_changes';
 import type { Benchmark } from './timing';
@@ -27,6 +28,7 @@ const benchmarks: Benchmark[] = [
   liveChannelBurst,
   liveLoad,
   photoAddingChromium,
+  photographUploads,
   recordStoresTranslationLookup,
   storeRemovalsAndChanges,
   userStoreLoad,

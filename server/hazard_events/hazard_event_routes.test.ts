@@ -546,6 +546,31 @@ describe('who sees and changes which event', () => {
   });
 });
 
+describe('long lists', () => {
+  it('come whole and in order across their slices, changes after a time too, each as its reader may see', async () => {
+    const posted: RecordJson[] = [];
+    // Every tenth report awaits approval in the reporter's team, which the citizen does not see.
+    for (let batch = 0; batch < 12; batch++) {
+      const reports = Array.from({ length: 100 }, (_, index) =>
+        succeed(index % 10 === 0 ? reporter : citizen, 'POST', '/hazard-event', report()),
+      );
+      posted.push(...(await Promise.all(reports)));
+    }
+    const allIds = idsIn(posted).sort((a, b) => Number(a) - Number(b));
+    const citizenIds = allIds.filter((_, index) => index % 10 !== 0);
+    expect(idsIn(await listOf(admin))).toEqual(allIds);
+    expect(idsIn(await listOf(citizen))).toEqual(citizenIds);
+
+    const since = millisecondsOf(posted[299]);
+    const changed = await listOf(admin, `/hazard-event/updated?lastUpdated=${since}`);
+    expect(changed.map(millisecondsOf)).toEqual(changed.map(millisecondsOf).sort((a, b) => a - b));
+    const byId = (ids: unknown[]) => ids.sort((a, b) => Number(a) - Number(b));
+    expect(byId(idsIn(changed))).toEqual(
+      byId(idsIn(posted.filter((event) => millisecondsOf(event) > since))),
+    );
+  });
+});
+
 describe('live hazard-event events', () => {
   const sockets: ClientSocket[] = [];
 

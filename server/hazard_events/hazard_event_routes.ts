@@ -1,29 +1,58 @@
 // The "/hazard-event" routes: reports of every user, their changes, their approval along the reporter's group
 // tree and their deletion. Each user receives, in lists, replies and live events, only the events that user
 // may see, with that user's own `updatable` and `deletable`.
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveRoute, RecordEventName } from '../../src/common/socket_events';
 import { success } from '../core/envelope';
 import { changedAfterQuery, idParams } from '../core/record_routes';
 import type { ModuleApi, RouteModule } from '../core/route_module';
+import { runInSlices } from '../core/time_slices';
 import { tokenOf } from '../core/routing';
 import type { UserAccount } from '../users/user_store';
 import { canDelete, canSee, canUpdate, seesReporter } from './event_rights';
 import { approvalCheck, hazardEventCheck } from './hazard_event_checks';
 import { eventJsonFor, eventTextFor } from './hazard_event_json';
-import type { HazardEventRow } from './hazard_event_table';
+import type { ChangeMark, HazardEventRow } from './hazard_event_table';
 import { HazardEvents } from './hazard_events';
 
 const ROUTE: LiveRoute = '/hazard-event';
 
-// The list replies are long: the envelope is written around the events' stored JSON text.
-function sendList(reply: FastifyReply, viewer: UserAccount, rows: readonly HazardEventRow[]): FastifyReply {
-  const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(
-      `{"status":"Success","statusMsg":"Success","data":[${items.join(',')}],"authToken":null,"serverTime":${Date.now()}}`,
-    );
+const SLICE_ROWS = 100;
+
+/**
+ * The list replies are long: the envelope is written around the events' stored JSON text, read and written
+ * a slice of rows at a time, so that other requests are answered between the slices. `nextSlice` answers the
+ * rows after the last one of the slice before.
+ */
+function sendList<Row extends HazardEventRow>(
+  reply: FastifyReply,
+  viewer: UserAccount,
+  nextSlice: (last: Row | undefined) => Row[],
+): FastifyReply {
+  // The time of the list is when its reading starts: a change made while it is sent comes after it.
+  const serverTime = Date.now();
+  const body = new Readable({ read: () => undefined });
+  body.push('{"status":"Success","statusMsg":"Success","data":[');
+  let last: Row | undefined;
+  let separator = '';
+  runInSlices(
+    () => {
+      const rows = nextSlice(last);
+      last = rows.at(-1);
+      const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
+      if (items.length > 0) {
+        body.push(separator + items.join(','));
+        separator = ',';
+      }
+      if (rows.length === SLICE_ROWS) return true;
+      body.push(`],"authToken":null,"serverTime":${serverTime}}`);
+      body.push(null);
+      return false;
+    },
+    (error) => body.destroy(error instanceof Error ? error : new Error(String(error))),
+  );
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 // What a user sees of an event depends only on these rights, so the users alike in them share one packet.
@@ -42,12 +71,17 @@ function announce(api: ModuleApi, event: RecordEventName, row: HazardEventRow): 
 
 function registerLists(api: ModuleApi, events: HazardEvents): void {
   api.app.get(ROUTE, (request: FastifyRequest, reply) =>
-    sendList(reply, api.authenticate(tokenOf(request.query)), events.table.listLive()),
+    sendList(reply, api.authenticate(tokenOf(request.query)), (last) =>
+      events.table.liveSlice(last?.hazardEventId ?? 0, SLICE_ROWS),
+    ),
   );
   api.app.get(`${ROUTE}/updated`, (request: FastifyRequest, reply) => {
     const viewer = api.authenticate(tokenOf(request.query));
     const { lastUpdated } = changedAfterQuery(request.query, '');
-    return sendList(reply, viewer, events.table.listChangedAfter(lastUpdated));
+    const start = { modifiedDate: lastUpdated, hazardEventId: Number.MAX_SAFE_INTEGER };
+    return sendList(reply, viewer, (last: ChangeMark | undefined) =>
+      events.table.changedSlice(last ?? start, SLICE_ROWS),
+    );
   });
 }
 

@@ -35,6 +35,12 @@ export interface HazardEventRow extends EventAccess {
   body: string;
 }
 
+/** A place in the order of change: a list of changes goes on with the rows after it. */
+export interface ChangeMark {
+  modifiedDate: number;
+  hazardEventId: number;
+}
+
 /** What a write puts into a row besides the JSON form itself. */
 export interface HazardEventColumns extends EventAccess {
   hazardId: number;
@@ -102,12 +108,16 @@ export class HazardEventTable {
     this.byTemporaryId = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE createdByUserId = ? AND temporaryId = ?`,
     );
+    // The "+" keeps the status index out: walking the ids in order needs no sort for each slice.
     this.live = db.prepare(
-      `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE statusId IN (${statusActive}, ${statusAwaitingApproval})
-       ORDER BY hazardEventId`,
+      `SELECT ${ROW_COLUMNS} FROM hazardEvents
+       WHERE +statusId IN (${statusActive}, ${statusAwaitingApproval}) AND hazardEventId > ?
+       ORDER BY hazardEventId LIMIT ?`,
     );
     this.changedAfter = db.prepare(
-      `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE modifiedDate > ? ORDER BY modifiedDate, hazardEventId`,
+      `SELECT ${ROW_COLUMNS}, modifiedDate FROM hazardEvents
+       WHERE modifiedDate >= ? AND (modifiedDate > ? OR hazardEventId > ?)
+       ORDER BY modifiedDate, hazardEventId LIMIT ?`,
     );
     this.waitingFor = db.prepare<[string, number], number>(
       `SELECT 1 FROM hazardEvents WHERE statusId = ${statusAwaitingApproval} AND instr(approvalGroups, ?) > 0
@@ -173,14 +183,16 @@ export class HazardEventTable {
     return readRow(this.byTemporaryId.get(createdByUserId, temporaryId) as HazardEventRow | undefined);
   }
 
-  /** Every event that is not deleted, oldest first. */
-  listLive(): HazardEventRow[] {
-    return (this.live.all() as HazardEventRow[]).map(readRow);
+  /** At most `limit` events that are not deleted, oldest first, after the given id: long lists go in slices. */
+  liveSlice(afterId: number, limit: number): HazardEventRow[] {
+    return (this.live.all(afterId, limit) as HazardEventRow[]).map(readRow);
   }
 
-  /** Every event changed after the time, deleted ones included, in the order of change. */
-  listChangedAfter(after: number): HazardEventRow[] {
-    return (this.changedAfter.all(after) as HazardEventRow[]).map(readRow);
+  /** At most `limit` events changed after the mark, deleted ones included, in the order of change. */
+  changedSlice(after: ChangeMark, limit: number): (HazardEventRow & ChangeMark)[] {
+    const { modifiedDate, hazardEventId } = after;
+    const rows = this.changedAfter.all(modifiedDate, modifiedDate, hazardEventId, limit);
+    return (rows as (HazardEventRow & ChangeMark)[]).map(readRow);
   }
 
   /** Whether an event awaiting approval still needs the group's approval, now or further up its chain. */

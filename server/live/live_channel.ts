@@ -32,7 +32,11 @@ export interface Views<T> {
   shownTo(viewer: UserAccount): T;
 }
 
-const OBJECT_KEYS = { created: 'createdObject', updated: 'updatedObject', deleted: 'deletedObject' } as const;
+export const EVENT_OBJECT_KEYS = {
+  created: 'createdObject',
+  updated: 'updatedObject',
+  deleted: 'deletedObject',
+} as const;
 
 export interface LiveChannelOptions {
   /** Asked at every handshake; false refuses the connection (the test mode's switch). */
@@ -58,13 +62,13 @@ interface ViewSockets {
  * socket is corked in between. Under load a socket's announcements queue while its previous write completes,
  * so this turns many small writes into one.
  */
-function batchWrites(socket: ChannelSocket): void {
+export function batchWrites(socket: Socket): void {
   const tcp = socket.request.socket;
   socket.conn.on('flush', () => tcp.cork());
   socket.conn.on('drain', () => tcp.uncork());
 }
 
-const isViews = <T>(object: T | Views<T>): object is Views<T> =>
+export const isViews = <T>(object: T | Views<T>): object is Views<T> =>
   typeof object === 'object' && object !== null && 'viewOf' in object && 'shownTo' in object;
 
 export class LiveChannel {
@@ -75,6 +79,8 @@ export class LiveChannel {
   /** The packets of this turn of the event loop, in the order of the changes. */
   private readonly outgoing: OutgoingPacket[] = [];
   private sendScheduled = false;
+  /** The accounts of the registered users, read once in a turn of the event loop however many changes it has. */
+  private readonly accountsThisTurn = new Map<number, UserAccount | undefined>();
 
   constructor(
     httpServer: HttpServer,
@@ -108,7 +114,7 @@ export class LiveChannel {
     const views = this.socketsByView(isViews(object) ? (viewer) => object.viewOf(viewer) : () => '');
     for (const { viewer, socketIds } of views.values()) {
       const shown = isViews(object) ? object.shownTo(viewer) : object;
-      this.outgoing.push({ socketIds, name: event, payload: { route, [OBJECT_KEYS[event]]: shown } });
+      this.outgoing.push({ socketIds, name: event, payload: { route, [EVENT_OBJECT_KEYS[event]]: shown } });
     }
     if (this.outgoing.length > 0 && !this.sendScheduled) {
       this.sendScheduled = true;
@@ -146,11 +152,12 @@ export class LiveChannel {
     const now = this.clock.now();
     // A user's sockets share one account read and one view, however many sessions and tabs they hold.
     const viewers = new Map<number, { viewer: UserAccount | undefined; view: string | undefined }>();
+    if (this.accountsThisTurn.size === 0) setImmediate(() => this.accountsThisTurn.clear());
     const views = new Map<string, ViewSockets>();
     for (const [socketId, registration] of this.registrations) {
       let known = viewers.get(registration.userId);
       if (!known) {
-        const account = this.users.findActive(registration.userId);
+        const account = this.accountOf(registration.userId);
         known = { viewer: account, view: account && viewOf(account) };
         viewers.set(registration.userId, known);
       }
@@ -166,6 +173,11 @@ export class LiveChannel {
       else views.set(view, { viewer, socketIds: [socketId] });
     }
     return views;
+  }
+
+  private accountOf(userId: number): UserAccount | undefined {
+    if (!this.accountsThisTurn.has(userId)) this.accountsThisTurn.set(userId, this.users.findActive(userId));
+    return this.accountsThisTurn.get(userId);
   }
 
   private attach(socket: ChannelSocket): void {

@@ -1,13 +1,19 @@
-// The work on an uploaded image that runs in the image workers: the pixel limit for every type, and the
-// scaled copies of each size. JPEG and PNG sizes are scaled down in their own format; other types stay as
-// they came.
+// The sizes of an uploaded image: what is checked before it is stored (its type's limits, read from the
+// header alone), and the scaled copies, made by a native image library. JPEG and PNG sizes are scaled down
+// in their own format; other types stay as they came.
+import sharp, { type Metadata } from 'sharp';
 import { Failure } from '../core/envelope';
-import { decodeImage, MAX_PIXELS, TOO_MANY_PIXELS } from './image_codec';
 import { declaredSizes } from './image_dimensions';
-import { downscale, fittedSize } from './image_resize';
+import { fittedSize, type Size } from './image_resize';
 
 export const SIZE_PREFIXES = ['thumb_', 'medium_', 'regular_'] as const;
 export type SizePrefix = (typeof SIZE_PREFIXES)[number];
+
+const MAX_PIXELS = 30_000_000;
+const JPEG_QUALITY = 80;
+
+export const TOO_MANY_PIXELS = 'The image has too many pixels';
+export const UNREADABLE = 'The image cannot be read';
 
 /** The longest side of each size, in pixels. */
 const LONGEST_SIDES: Readonly<Record<SizePrefix, number>> = {
@@ -16,38 +22,57 @@ const LONGEST_SIDES: Readonly<Record<SizePrefix, number>> = {
   regular_: 1600,
 };
 
-// Each size is scaled from the one above it, which has fewer pixels to average than the original.
-const LARGEST_FIRST: readonly SizePrefix[] = ['regular_', 'medium_', 'thumb_'];
+const SCALED_TYPES = new Set(['jpg', 'png']);
 
-export interface SizingJob {
-  bytes: Uint8Array;
+/** An image that is stored, and the size of its pixels when its sizes are scaled. */
+export interface CheckedImage {
   extension: string;
+  scaledFrom?: Size;
 }
 
-/** The bytes of each size, or the reason the image is refused (a worker cannot throw a Failure across). */
-export type SizingResult = { copies: [SizePrefix, Uint8Array][] } | { refused: string };
-
-/** The bytes of each size; the original for a size it already fits in and for a type that is not scaled. */
-export function sizedCopies(bytes: Buffer, extension: string): [SizePrefix, Uint8Array][] {
-  const declared = declaredSizes(bytes, extension) ?? [];
-  if (declared.some(({ width, height }) => width * height > MAX_PIXELS)) throw new Failure(TOO_MANY_PIXELS);
-  const decoded = decodeImage(bytes, extension);
-  if (!decoded) return SIZE_PREFIXES.map((prefix) => [prefix, bytes]);
-  let pixels = decoded.pixels;
-  return LARGEST_FIRST.map((prefix) => {
-    const size = fittedSize(pixels, LONGEST_SIDES[prefix]);
-    if (size.width < pixels.width || size.height < pixels.height) pixels = downscale(pixels, size);
-    return [prefix, pixels === decoded.pixels ? bytes : decoded.encode(pixels)];
-  });
-}
-
-/** The task of an image worker. */
-export function sizingTask({ bytes, extension }: SizingJob): SizingResult {
-  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+/**
+ * Holds an image to the pixel limit by the sizes its header declares, before any pixel memory is taken;
+ * throws a Failure for one that is refused.
+ */
+export async function checkImage(bytes: Buffer, extension: string): Promise<CheckedImage> {
+  if (!SCALED_TYPES.has(extension)) {
+    // A viewer decodes these all the same, so they are held to the limit too.
+    const declared = declaredSizes(bytes, extension) ?? [];
+    if (declared.some(({ width, height }) => width * height > MAX_PIXELS)) throw new Failure(TOO_MANY_PIXELS);
+    return { extension };
+  }
+  let header: Metadata;
   try {
-    return { copies: sizedCopies(buffer, extension) };
-  } catch (error) {
-    if (error instanceof Failure) return { refused: error.message };
-    throw error;
+    // The limit is checked here, so that a refusal says why.
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new Failure(UNREADABLE);
+  }
+  const { width, height } = header;
+  if (!width || !height) throw new Failure(UNREADABLE);
+  if (width * height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
+  return { extension, scaledFrom: { width, height } };
+}
+
+/** One size of a scaled type; the camera's Exif data goes with it, as it holds the orientation viewers use. */
+function scaledCopy(bytes: Buffer, extension: string, size: Size): Promise<Buffer> {
+  const scaled = sharp(bytes, { limitInputPixels: MAX_PIXELS })
+    .resize(size.width, size.height, { fit: 'fill' })
+    .keepExif();
+  return (extension === 'jpg' ? scaled.jpeg({ quality: JPEG_QUALITY }) : scaled.png()).toBuffer();
+}
+
+/**
+ * The bytes of each size, one after the other; the original for a size it already fits in and for a type
+ * that is not scaled.
+ */
+export async function* sizedCopies(
+  bytes: Buffer,
+  { extension, scaledFrom }: CheckedImage,
+): AsyncGenerator<[SizePrefix, Buffer]> {
+  for (const prefix of SIZE_PREFIXES) {
+    const size = scaledFrom && fittedSize(scaledFrom, LONGEST_SIDES[prefix]);
+    const fits = !size || (size.width === scaledFrom.width && size.height === scaledFrom.height);
+    yield [prefix, fits ? bytes : await scaledCopy(bytes, extension, size)];
   }
 }

@@ -6,9 +6,10 @@ import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Failure } from '../core/envelope';
-import { TOO_MANY_PIXELS, UNREADABLE } from './image_codec';
-import { storeImage, uploadsDir } from './image_store';
-import { SIZE_PREFIXES } from './image_sizes';
+import sharp from 'sharp';
+import { readStoredImage, storeImage, uploadsDir } from './image_store';
+import { allSizesMade } from './image_sizing_queue';
+import { SIZE_PREFIXES, TOO_MANY_PIXELS, UNREADABLE } from './image_sizes';
 
 let dataDir: string;
 
@@ -28,10 +29,8 @@ function halves(width: number, height: number, alpha = 255): Uint8Array {
   return data;
 }
 
-const jpeg = (width: number, height: number, exifBuffer?: Buffer): Buffer => {
-  const image = { width, height, data: halves(width, height), exifBuffer };
-  return encodeJpeg(image, 90).data;
-};
+const jpeg = (width: number, height: number): Buffer =>
+  encodeJpeg({ width, height, data: halves(width, height) }, 90).data;
 
 const png = (width: number, height: number, alpha = 255): Buffer =>
   PNG.sync.write(
@@ -95,9 +94,11 @@ const vp8l = (width: number, height: number) => {
   return webp('VP8L', data);
 };
 
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 async function storedSizes(bytes: Buffer): Promise<Record<string, Buffer>> {
-  const path = await storeImage(dataDir, 'hazard-images', bytes);
-  const name = path.slice(path.lastIndexOf('/') + 1);
+  const name = nameOf(await storeImage(dataDir, 'hazard-images', bytes));
+  await allSizesMade();
   const folder = uploadsDir(dataDir, 'hazard-images');
   return Object.fromEntries(
     ['', ...SIZE_PREFIXES].map((prefix) => [prefix || 'original', readFileSync(join(folder, prefix + name))]),
@@ -109,19 +110,15 @@ const jpegSize = (bytes: Buffer) => {
   return { width, height };
 };
 
-// The decoder answers the Exif data without "Exif\0" in front, a field its types leave out.
-const exifOf = (bytes: Buffer) =>
-  (decodeJpeg(bytes, { useTArray: true }) as { exifBuffer?: Uint8Array }).exifBuffer;
-
 const pngSize = (bytes: Buffer) => {
   const { width, height } = PNG.sync.read(bytes);
   return { width, height };
 };
 
 describe('stored sizes', () => {
-  it('scales a JPEG photograph down to each size, as a JPEG that keeps its Exif data', async () => {
-    const exif = Buffer.from('Exif\0\0MM\0*\0\0\0\x08\0\0', 'latin1');
-    const original = jpeg(1700, 850, exif);
+  it('scales a JPEG photograph down to each size, as a JPEG that keeps its Exif orientation', async () => {
+    // Turned a quarter by the camera: the pixels lie as taken, the Exif data says how to show them.
+    const original = await sharp(jpeg(1700, 850)).withMetadata({ orientation: 6 }).toBuffer();
     const sizes = await storedSizes(original);
 
     expect(sizes.original).toEqual(original);
@@ -129,7 +126,7 @@ describe('stored sizes', () => {
     expect(jpegSize(sizes.medium_)).toEqual({ width: 800, height: 400 });
     expect(jpegSize(sizes.thumb_)).toEqual({ width: 200, height: 100 });
     const thumb = decodeJpeg(sizes.thumb_, { useTArray: true });
-    expect(Buffer.from(exifOf(sizes.thumb_) ?? [])).toEqual(exif.subarray(5));
+    expect((await sharp(sizes.thumb_).metadata()).orientation).toBe(6);
     // The left edge stays red, the right edge blue.
     expect([...thumb.data.subarray(0, 3)].map((value) => Math.round(value / 32))).toEqual([8, 0, 0]);
     expect([...thumb.data.subarray(199 * 4, 199 * 4 + 3)].map((value) => Math.round(value / 32))).toEqual([
@@ -152,15 +149,8 @@ describe('stored sizes', () => {
     expect([...thumb.data.subarray(199 * 4, 200 * 4)]).toEqual([0, 0, 255, 128]);
   });
 
-  it('never enlarges a small image, and keeps other types and interlaced PNGs as they came', async () => {
-    const interlaced = withPngHeader(png(2000, 10), (header) => (header[12] = 1));
-    const kept = [
-      jpeg(150, 100),
-      png(120, 90),
-      gif([4000, 3000], [4000, 3000]),
-      vp8x(5000, 5000),
-      interlaced,
-    ];
+  it('never enlarges a small image, and keeps other types as they came', async () => {
+    const kept = [jpeg(150, 100), png(120, 90), gif([4000, 3000], [4000, 3000]), vp8x(5000, 5000)];
     for (const original of kept) {
       const sizes = await storedSizes(original);
       for (const prefix of SIZE_PREFIXES) expect(sizes[prefix]).toEqual(original);
@@ -184,10 +174,30 @@ describe('refused images', () => {
     ['a WebP canvas of too many pixels', vp8x(16000, 16000), TOO_MANY_PIXELS],
     ['a lossy WebP of too many pixels', vp8(16383, 16383), TOO_MANY_PIXELS],
     ['a lossless WebP of too many pixels', vp8l(16384, 16384), TOO_MANY_PIXELS],
-    ['a JPEG that is cut short', jpeg(300, 300).subarray(0, 100), UNREADABLE],
-    ['a PNG with broken data', Buffer.concat([png(300, 300).subarray(0, 60), Buffer.alloc(40)]), UNREADABLE],
+    ['a JPEG cut short in its header', jpeg(300, 300).subarray(0, 100), UNREADABLE],
+    ['a PNG without its header', png(300, 300).subarray(0, 20), UNREADABLE],
   ])('refuses %s and stores nothing', async (_, bytes, message) => {
     await expect(storeImage(dataDir, 'profile-images', bytes)).rejects.toEqual(new Failure(message));
     expect(readdirSync(dataDir)).toEqual([]);
+  });
+});
+
+describe('sizes asked for early', () => {
+  const read = (path: string, prefix = '') =>
+    readStoredImage(dataDir, 'hazard-images', `${prefix}${nameOf(path)}`);
+
+  it('waits for a size that is still being made', async () => {
+    const path = await storeImage(dataDir, 'hazard-images', jpeg(2400, 1200));
+    const [thumb, regular] = await Promise.all([read(path, 'thumb_'), read(path, 'regular_')]);
+    expect(jpegSize(thumb!)).toEqual({ width: 200, height: 100 });
+    expect(jpegSize(regular!)).toEqual({ width: 1600, height: 800 });
+  });
+
+  it.each([
+    ['a JPEG cut short after its header', jpeg(1200, 900).subarray(0, 2000)],
+    ['a PNG whose pixel data is broken', Buffer.concat([png(1200, 900).subarray(0, 60), Buffer.alloc(40)])],
+  ])('answers the original for the sizes of %s, which cannot be made', async (_, bytes) => {
+    const path = await storeImage(dataDir, 'hazard-images', bytes);
+    for (const prefix of SIZE_PREFIXES) expect(await read(path, prefix)).toEqual(bytes);
   });
 });

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { encode as encodeJpeg } from 'jpeg-js';
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutes } from '../documents/document_routes';
 import { solidPng } from '../seed/solid_png';
@@ -117,31 +117,17 @@ describe('photograph upload', () => {
     expect(stored.every((file) => /^(thumb_|medium_|regular_)?[0-9a-f-]{36}\.png$/.test(file))).toBe(true);
   });
 
-  it(
-    'keeps answering other requests while a 12-megapixel photograph is scaled',
-    { timeout: 60_000 },
-    async () => {
-      let uploaded = false;
-      const upload = postPhotograph(
-        withToken('/upload/hazard-images', citizen.token),
-        photographForm(gradientJpeg(4000, 3000)),
-      ).then((reply) => {
-        uploaded = true;
-        return reply;
-      });
-      // Scaled on the event loop, the photograph lets a few dozen reads through while it arrives, then none
-      // until it is done; scaled in a worker, reads go on all the while.
-      const enough = 200;
-      let listsRead = 0;
-      while (!uploaded && listsRead < enough) {
-        const { envelope } = await request(server, 'GET', withToken('/user', admin.token));
-        expect(envelope.status).toBe('Success');
-        if (!uploaded) listsRead++;
-      }
-      expect(listsRead).toBe(enough);
-      expect((await upload).envelope.status).toBe('Success');
-    },
-  );
+  it('answers a large photograph before its sizes are made, and serves a size asked for at once', async () => {
+    const reply = await postPhotograph(
+      withToken('/upload/hazard-images', citizen.token),
+      photographForm(gradientJpeg(4000, 3000)),
+    );
+    const thumbPath = (reply.envelope.data as string).replace(/[^/]+$/, (name) => `thumb_${name}`);
+    const thumb = await fetchImage(`${thumbPath}?authToken=${citizen.token}`);
+    expect(thumb.status).toBe(200);
+    const { width, height } = decodeJpeg(Buffer.from(await thumb.arrayBuffer()), { useTArray: true });
+    expect({ width, height }).toEqual({ width: 200, height: 150 });
+  });
 });
 
 describe('icon and profile image uploads', () => {

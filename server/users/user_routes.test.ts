@@ -126,6 +126,45 @@ describe('user lists', () => {
     expect(inflateList(full.envelope.data).map((user) => user.userName)).not.toContain('gone');
   });
 
+  it('sends a long list whole, in order, and the changes after a time, however it is cut into slices', async () => {
+    const { users } = harness.server;
+    const made = Array.from({ length: 600 }, (_, index) =>
+      users.create(
+        {
+          managerUserId: null,
+          userName: `reporter${index}`,
+          passwordHint: null,
+          name: `Reporter ${index}`,
+          phoneNumber: null,
+          email: `reporter${index}@example.org`,
+          profileImgUrl: null,
+          dateOfBirth: null,
+          roleName: 'Citizen',
+          expertise: 'Quorvane',
+          allowedTranslationLanguages: null,
+          selectedLanguages: null,
+          groupId: null,
+          privacyAcceptedYN: 'Y',
+          privacyAcceptedYNDate: null,
+          securityQuestion: null,
+        },
+        { passwordHash: 'not used', securityAnswerHash: null },
+      ),
+    );
+    const names = (envelope: { data: unknown }) => inflateList(envelope.data).map((user) => user.userName);
+    const full = await request(harness.server, 'GET', `/user?authToken=${admin.token}`);
+    expect(names(full.envelope)).toEqual(['root', 'ada', ...made.map((account) => account.userName)]);
+    const since = made[99].modifiedDate;
+    const changed = await request(
+      harness.server,
+      'GET',
+      `/user/updated?authToken=${admin.token}&lastUpdated=${since}`,
+    );
+    expect(names(changed.envelope)).toEqual(
+      made.filter((account) => account.modifiedDate > since).map((account) => account.userName),
+    );
+  });
+
   it.each([
     ['no token', '/user', 'Please log in first'],
     ['an unknown token', '/user?authToken=nonsense', 'Your session has expired. Please log in again'],

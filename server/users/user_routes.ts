@@ -1,5 +1,6 @@
 // The user service: login, the user lists, creating, changing and removing accounts, and the check
 // whether a name or e-mail address is free.
+import type { FastifyRequest } from 'fastify';
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
 import { nameAtAddressKey, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import {
@@ -13,10 +14,11 @@ import {
   MANAGED_FIELDS,
 } from '../../src/common/user_rights';
 import type { RecordJson } from '../../src/common/socket_events';
-import { compressedList } from '../core/compressed_list';
+import { sendCompressedList, type ListSlice } from '../core/compressed_list';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { NOT_ALLOWED, tokenOf } from '../core/routing';
+import { changedAfterQuery } from '../core/record_routes';
 import { integerText, optional, record, text } from '../core/validation';
 import { createAccount, ensureAvailable, USER_NOT_AVAILABLE } from './accounts';
 import { requireActiveGroup, requireManager } from './account_links';
@@ -61,20 +63,38 @@ function removal(account: UserAccount): RecordJson {
   return { userId: account.userId, statusId: STATUS_DELETED };
 }
 
-function visibleAccounts(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): RecordJson[] {
+const SLICE_ACCOUNTS = 250;
+
+/** The viewer's list, read from the table and turned into records a slice of accounts at a time. */
+function visibleSlices(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): () => ListSlice {
   if (!isManagingRole(viewer.roleName)) {
-    return changedAfter === null || viewer.modifiedDate > changedAfter ? [userJson(viewer)] : [];
+    const own = changedAfter === null || viewer.modifiedDate > changedAfter ? [userJson(viewer)] : [];
+    return () => ({ records: own, more: false });
   }
   const team = teamOf(api.db, viewer);
-  if (changedAfter === null) {
-    return api.users
-      .listActive()
-      .filter((account) => canListUser(viewer, account, team))
-      .map(userJson);
-  }
-  return api.users
-    .listChangedAfter(changedAfter)
-    .map((account) => (canListUser(viewer, account, team) ? userJson(account) : removal(account)));
+  const listed = (account: UserAccount) => canListUser(viewer, account, team);
+  // The full list leaves out whom the viewer may not see; the changes show them as removals.
+  const [readSlice, shown] =
+    changedAfter === null
+      ? [
+          (last?: UserAccount) => api.users.activeSlice(last?.userId ?? 0, SLICE_ACCOUNTS),
+          (account: UserAccount) => (listed(account) ? userJson(account) : undefined),
+        ]
+      : [
+          (last?: UserAccount) =>
+            api.users.changedSlice(
+              last ?? { modifiedDate: changedAfter, userId: Number.MAX_SAFE_INTEGER },
+              SLICE_ACCOUNTS,
+            ),
+          (account: UserAccount) => (listed(account) ? userJson(account) : removal(account)),
+        ];
+  let last: UserAccount | undefined;
+  return () => {
+    const accounts = readSlice(last);
+    last = accounts.at(-1);
+    const records = accounts.map(shown).filter((record) => record !== undefined);
+    return { records, more: accounts.length === SLICE_ACCOUNTS };
+  };
 }
 
 function registerLogin(api: ModuleApi): void {
@@ -118,24 +138,15 @@ function registerLogin(api: ModuleApi): void {
 }
 
 function registerLists(api: ModuleApi): void {
-  api.route(
-    {
-      method: 'GET',
-      path: '/user',
-      auth: 'required',
-    },
-    ({ viewer }) => success(compressedList(visibleAccounts(api, viewer, null))),
+  api.app.get('/user', (request: FastifyRequest, reply) =>
+    sendCompressedList(reply, visibleSlices(api, api.authenticate(tokenOf(request.query)), null)),
   );
 
-  api.route(
-    {
-      method: 'GET',
-      path: '/user/updated',
-      auth: 'required',
-      query: record({ lastUpdated: integerText }),
-    },
-    ({ viewer, query }) => success(compressedList(visibleAccounts(api, viewer, query.lastUpdated))),
-  );
+  api.app.get('/user/updated', (request: FastifyRequest, reply) => {
+    const viewer = api.authenticate(tokenOf(request.query));
+    const { lastUpdated } = changedAfterQuery(request.query, '');
+    return sendCompressedList(reply, visibleSlices(api, viewer, lastUpdated));
+  });
 }
 
 function registerCreate(api: ModuleApi): void {

@@ -138,6 +138,7 @@ export class UserStore {
   private readonly activeByName;
   private readonly secretsById;
   private readonly activeList;
+  private readonly activeAfter;
   private readonly changedAfter;
   private readonly nameTaken;
   private readonly emailTaken;
@@ -164,8 +165,12 @@ export class UserStore {
     this.activeList = db.prepare<[], UserAccount>(
       `${ACCOUNT_SELECT} WHERE u.statusId = ${STATUS_ACTIVE} ORDER BY u.userId`,
     );
-    this.changedAfter = db.prepare<[number], UserAccount>(
-      `${ACCOUNT_SELECT} WHERE u.modifiedDate > ? ORDER BY u.modifiedDate`,
+    this.activeAfter = db.prepare<[number, number], UserAccount>(
+      `${ACCOUNT_SELECT} WHERE +u.statusId = ${STATUS_ACTIVE} AND u.userId > ? ORDER BY u.userId LIMIT ?`,
+    );
+    this.changedAfter = db.prepare<[number, number, number, number], UserAccount>(
+      `${ACCOUNT_SELECT} WHERE u.modifiedDate >= ? AND (u.modifiedDate > ? OR u.userId > ?)
+       ORDER BY u.modifiedDate, u.userId LIMIT ?`,
     );
     this.nameTaken = db.prepare<[string, number], { userId: number }>(
       `SELECT userId FROM users WHERE userName = ? COLLATE NOCASE AND statusId = ${STATUS_ACTIVE} AND userId <> ?`,
@@ -216,9 +221,15 @@ export class UserStore {
     return this.activeList.all();
   }
 
-  /** Every account changed after the time, removed ones included. */
-  listChangedAfter(milliseconds: number): UserAccount[] {
-    return this.changedAfter.all(milliseconds);
+  /** At most `limit` active accounts after the given id, in id order: long lists are read in slices. */
+  activeSlice(afterUserId: number, limit: number): UserAccount[] {
+    return this.activeAfter.all(afterUserId, limit);
+  }
+
+  /** At most `limit` accounts changed after the mark, removed ones included, in the order of change. */
+  changedSlice(after: Pick<UserAccount, 'modifiedDate' | 'userId'>, limit: number): UserAccount[] {
+    const { modifiedDate, userId } = after;
+    return this.changedAfter.all(modifiedDate, modifiedDate, userId, limit);
   }
 
   /** Whether another active account (not `exceptUserId`) has the name or e-mail address. */
