@@ -5,6 +5,9 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { MultipartRequest, UploadFile, UploadReply, UploadTransport } from './index';
 
+// Larger reads than the stream's default: fewer writes and waits for a photograph of a few megabytes.
+const READ_CHUNK_BYTES = 256 * 1024;
+
 interface DiskFile extends UploadFile {
   path: string;
 }
@@ -74,15 +77,21 @@ async function send(request: MultipartRequest, file: UploadFile): Promise<Upload
     sent += chunk.length;
     request.onUploadProgress?.(sent, total);
     if (!outgoing.write(chunk) && !outgoing.destroyed) {
+      // Whichever comes first, the other listener goes too: one left per wait would pile up on a long body.
       await new Promise<void>((resolve) => {
-        outgoing.once('drain', resolve);
-        outgoing.once('close', resolve);
+        const go = () => {
+          outgoing.off('drain', go);
+          outgoing.off('close', go);
+          resolve();
+        };
+        outgoing.once('drain', go);
+        outgoing.once('close', go);
       });
     }
   };
   try {
     await write(head);
-    for await (const chunk of createReadStream(path)) {
+    for await (const chunk of createReadStream(path, { highWaterMark: READ_CHUNK_BYTES })) {
       if (outgoing.destroyed) break;
       await write(chunk as Buffer);
     }
