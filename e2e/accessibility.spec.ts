@@ -65,7 +65,15 @@ async function isGivenColour(
 /** The critical and serious failures on the page as it is, one line per rule and element. */
 async function seriousFailures(page: Page): Promise<string[]> {
   // A dialog still fading in blends its colours with the page's, so contrast is read once it has settled.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // Endless ones (a spinner) are not waited for, and one cancelled meanwhile counts as settled.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of violations) {
