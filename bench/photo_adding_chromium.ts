@@ -1,5 +1,5 @@
 // Adding two photographs of about 2 MB each to a new report in Chromium (persistent profile, phone size): the
-// time from the first pick to the second photograph shown, and the longest main-thread task meanwhile. The
+// time from each pick to its photograph counted, summed, and the longest main-thread task from the first tap. The
 // floor, in the same run and page: the same two files shrunk to the same size, each by createImageBitmap and
 // a canvas encoding to JPEG, one after the other, with nothing else done.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -63,20 +63,36 @@ export const photoAddingChromium: Benchmark = {
 
       const startedAt = await page.evaluate(() => performance.now());
       await report.tab('Images').click();
+      // Timed in the page from the moment a file is picked to the moment its photograph is counted, so the
+      // taps before a pick and the test driver's polling are not counted.
+      let adding = 0;
       for (const [index, file] of files.entries()) {
         const chooser = page.waitForEvent('filechooser');
         await report.screen().getByRole('button', { name: 'Gallery' }).click();
         if (index === 0) await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
+        const counted = page.evaluate(
+          (shown) =>
+            new Promise<number>((resolve) => {
+              let pickedAt = 0;
+              document.addEventListener('change', () => (pickedAt = performance.now()), {
+                capture: true,
+                once: true,
+              });
+              const watch = new MutationObserver(() => {
+                const counter = document.querySelector('[data-testid="photo-counter"]');
+                if (pickedAt === 0 || counter?.textContent !== shown) return;
+                watch.disconnect();
+                resolve(performance.now() - pickedAt);
+              });
+              watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+            }),
+          `${index + 1}/${index + 1}`,
+        );
         // Handed over as files on disk, as a picker does: bytes given to the page would be decoded on its thread.
         await (await chooser).setFiles(file);
+        adding += await counted;
       }
-      await expect(page.getByTestId('photo-counter').first()).toHaveText(
-        `${photos.length}/${photos.length}`,
-        {
-          timeout: 60_000,
-        },
-      );
-      const endedAt = await page.evaluate(() => performance.now());
+      await expect(page.getByTestId('photo-counter').first()).toHaveText(`${photos.length}/${photos.length}`);
       const longest = Math.max(
         0,
         ...(await longTasks(page)).filter((task) => task.start >= startedAt).map((task) => task.duration),
@@ -107,7 +123,7 @@ export const photoAddingChromium: Benchmark = {
         { route: PHOTO_ROUTE, count: photos.length, settings: PHOTO_COMPRESSION },
       );
       const sizes = photos.map((photo) => `${(photo.length / 1e6).toFixed(1)} MB`).join(' and ');
-      console.log(resultLine(`two photographs added (${sizes})`, endedAt - startedAt, floor));
+      console.log(resultLine(`two photographs added (${sizes})`, adding, floor));
       console.log(`  longest main-thread task meanwhile ${ms(longest)}  (aim: at most 200 ms)`);
     } finally {
       await close();
