@@ -220,12 +220,20 @@ test('many events: the markers of the region and its margin are drawn, after zoo
   const closeUp = await expectRegionDrawn();
   expect(closeUp).toBeLessThan(ids.grid.length / 3);
 
-  // A drag brings other events into view.
+  // A drag brings other events into view; one that starts on a marker pans and opens nothing.
   const before = new Set((await drawnMarkers(browse)).map((marker) => marker.name));
-  const { x, y } = (await browse.map.boundingBox())!;
-  await page.mouse.move(x + size.width / 2, y + size.height / 2);
+  const start = (await browse.markers.nth(Math.floor(closeUp / 2)).boundingBox())!;
+  const from = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(x + size.width / 2 - 300, y + size.height / 2 - 300, { steps: 10 });
+  await page.mouse.move(from.x - 100, from.y - 100, { steps: 5 });
+  await page.mouse.up();
+  await expect(browse.infoDialog()).toBeHidden();
+  // Beyond the margin drawn before: the region is drawn again while the map moves.
+  const { x, y } = (await browse.map.boundingBox())!;
+  await page.mouse.move(x + size.width / 2, y + size.height - 60);
+  await page.mouse.down();
+  await page.mouse.move(x + size.width / 2 - 150, y + 60, { steps: 15 });
   await page.mouse.up();
   await expectRegionDrawn();
   const after = (await drawnMarkers(browse)).map((marker) => marker.name);

@@ -16,8 +16,11 @@ export interface EventMarker extends ShownEvent {
   position: LatLng;
 }
 
+/** What a marker's name tells of its event. */
+type NamedEvent = Pick<HazardEvent, 'hazardEventId' | 'address' | 'latitude' | 'longitude'>;
+
 /** A place for the ear: the event's address, or its coordinates when it has none. */
-function placeText(event: HazardEvent): string {
+function placeText(event: NamedEvent): string {
   const address = event.address?.trim();
   if (address) return address;
   if (event.latitude === undefined || event.longitude === undefined) return '';
@@ -25,7 +28,7 @@ function placeText(event: HazardEvent): string {
 }
 
 /** A marker's accessible name: its hazard type, the event's id when it has one, and its place. */
-export function markerName(hazardName: string | undefined, event: HazardEvent): string {
+export function markerName(hazardName: string | undefined, event: NamedEvent): string {
   const marker = [hazardName ?? 'Marker', event.hazardEventId].filter((part) => part !== undefined).join(' ');
   const place = placeText(event);
   return place ? `${marker}, ${place}` : marker;

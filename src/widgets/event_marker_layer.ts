@@ -1,13 +1,46 @@
 // Thousands of markers as one layer: only those in the visible region and a margin around it are in the page,
-// made in slices of time as the camera moves, placed in one pass after each zoom, and tapped through one
-// listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
+// made in slices of time as the camera moves and afresh after each zoom, and tapped through one listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
 // seconds, and icons far outside the view would only cost time to make and lay out.
-import { TimeSlices } from '../common/time_slices';
 import { L } from '../platform/map_tiles';
 import { MARKER_SIZE } from './hazard_marker_icon';
 
 /** How far beyond the view markers are made, as a share of the view's size on each side. */
 const MARGIN = 0.5;
+// Making an icon takes little script, but its style, layout and paint cost the frame that shows it many times
+// more, and every frame weighs the icons already shown too. The number of new icons a frame shows follows
+// how long the frames took, aiming at this time.
+const FRAME_AIM_MS = 90;
+const FIRST_ICONS_PER_FRAME = 1000;
+const LEAST_ICONS_PER_FRAME = 100;
+
+// Short addresses for the icons' images, one per image for the page's life: thousands of icons naming one
+// long data address would each read it again.
+const shortUrls = new Map<string, string>();
+
+function shortUrlOf(url: string): string {
+  if (!url.startsWith('data:')) return url;
+  let short = shortUrls.get(url);
+  if (short === undefined) {
+    short = URL.createObjectURL(blobOfDataUrl(url));
+    shortUrls.set(url, short);
+  }
+  return short;
+}
+
+function blobOfDataUrl(url: string): Blob {
+  const comma = url.indexOf(',');
+  const header = url.slice('data:'.length, comma);
+  const payload = url.slice(comma + 1);
+  const base64 = header.endsWith(';base64');
+  const type = header.split(';')[0];
+  const bytes = base64
+    ? Uint8Array.from(atob(payload), (character) => character.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
+  return new Blob([bytes], { type });
+}
+
+/** Resumes once the page has drawn a frame with what was added before. */
+const nextFrame = () => new Promise<void>((resume) => requestAnimationFrame(() => setTimeout(resume, 0)));
 
 export interface LayerMarker {
   /** Stays the same while the marker's event is shown, so a changed event redraws its own icon. */
@@ -27,7 +60,10 @@ export class EventMarkerLayer extends L.Layer {
   // A newer drawing makes the slices of an older one stop.
   private drawing = 0;
   private frame: number | undefined;
-  private placedAt = '';
+  private zooming = false;
+  private iconsPerFrame = FIRST_ICONS_PER_FRAME;
+  // What the icons in the page cover: every marker inside it is drawn or being made.
+  private region: L.LatLngBounds | undefined;
 
   /** Shows these markers from now on: changed ones are redrawn, gone ones leave, new ones come when in view. */
   setMarkers(markers: readonly LayerMarker[]): void {
@@ -41,7 +77,7 @@ export class EventMarkerLayer extends L.Layer {
         this.drawn.delete(key);
         continue;
       }
-      if (marker.iconUrl !== before.iconUrl) icon.src = marker.iconUrl;
+      if (marker.iconUrl !== before.iconUrl) icon.src = shortUrlOf(marker.iconUrl);
       if (marker.name !== before.name) icon.alt = marker.name;
       if (marker.latitude !== before.latitude || marker.longitude !== before.longitude)
         this.placeIcon(icon, marker);
@@ -61,31 +97,48 @@ export class EventMarkerLayer extends L.Layer {
   }
 
   override onRemove(): this {
-    this.drawing++;
+    this.clear();
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     this.container?.remove();
     this.container = undefined;
-    this.drawn.clear();
     return this;
   }
 
   override getEvents() {
-    // While the map zooms the old places are wrong: the icons come back at the new ones.
-    return { zoomstart: this.hide, zoomend: this.show, viewreset: this.draw, move: this.drawSoon };
+    // A zoom or a reset of the view leaves every icon at a wrong place. The icons are made afresh for the
+    // new view, in slices, rather than all moved in one task: moving thousands at once holds the page up.
+    return {
+      zoomstart: this.startZoom,
+      viewreset: this.clear,
+      zoomend: this.endZoom,
+      moveend: this.draw,
+      move: this.drawSoon,
+    };
   }
 
-  private readonly hide = () => {
-    if (this.container) this.container.style.display = 'none';
+  // While the map zooms the layer points are in between: nothing is made until the zoom has ended.
+  private readonly startZoom = () => {
+    this.zooming = true;
+    this.clear();
   };
 
-  private readonly show = () => {
-    if (this.container) this.container.style.display = '';
+  private readonly endZoom = () => {
+    this.zooming = false;
     this.draw();
   };
 
-  // A drag moves the map many times a frame: the region is looked at once per frame.
+  private readonly clear = () => {
+    this.drawing++;
+    this.region = undefined;
+    this.container?.replaceChildren();
+    this.drawn.clear();
+  };
+
+  // A drag moves the map many times a frame. Nothing changes in the page while the view stays inside the
+  // region drawn last; once it reaches beyond, the region is drawn again around it, once per frame.
   private readonly drawSoon = () => {
+    if (this.region?.contains(this._map.getBounds())) return;
     this.frame ??= requestAnimationFrame(() => {
       this.frame = undefined;
       this.draw();
@@ -95,15 +148,9 @@ export class EventMarkerLayer extends L.Layer {
   /** Takes the icons that left the region out and makes those that came into it, in slices of time. */
   private readonly draw = (): void => {
     const map = this._map;
-    if (!map || !this.container) return;
-    // Layer points change with the zoom and the view's origin; a zoom that resets the view announces
-    // itself twice, and the icons are placed once for it.
-    const origin = `${map.getZoom()} ${map.getPixelOrigin().toString()}`;
-    if (origin !== this.placedAt) {
-      this.placedAt = origin;
-      for (const [key, icon] of this.drawn) this.placeIcon(icon, this.markers.get(key)!);
-    }
+    if (!map || !this.container || this.zooming) return;
     const region = map.getBounds().pad(MARGIN);
+    this.region = region;
     const south = region.getSouth();
     const north = region.getNorth();
     const west = region.getWest();
@@ -123,8 +170,8 @@ export class EventMarkerLayer extends L.Layer {
   };
 
   private async make(coming: readonly LayerMarker[], drawing: number): Promise<void> {
-    const slices = new TimeSlices();
     let batch = document.createDocumentFragment();
+    let inBatch = 0;
     for (const marker of coming) {
       // A newer drawing goes on from what this one has made; a marker changed meanwhile is its to make.
       if (drawing !== this.drawing) break;
@@ -132,10 +179,17 @@ export class EventMarkerLayer extends L.Layer {
       const icon = this.makeIcon(marker);
       this.drawn.set(marker.key, icon);
       batch.append(icon);
-      if (slices.due) {
+      if (++inBatch >= this.iconsPerFrame) {
         this.container?.append(batch);
         batch = document.createDocumentFragment();
-        await slices.pause();
+        inBatch = 0;
+        const shownAt = performance.now();
+        await nextFrame();
+        const took = Math.max(1, performance.now() - shownAt);
+        this.iconsPerFrame = Math.max(
+          LEAST_ICONS_PER_FRAME,
+          Math.round((this.iconsPerFrame * FRAME_AIM_MS) / took),
+        );
       }
     }
     this.container?.append(batch);
@@ -144,13 +198,10 @@ export class EventMarkerLayer extends L.Layer {
   private makeIcon(marker: LayerMarker): HTMLImageElement {
     const icon = document.createElement('img');
     icon.className = 'leaflet-marker-icon leaflet-interactive';
-    icon.src = marker.iconUrl;
+    icon.src = shortUrlOf(marker.iconUrl);
     icon.alt = marker.name;
     icon.width = MARKER_SIZE;
     icon.height = MARKER_SIZE;
-    // Anchored at the middle of the icon's bottom edge.
-    icon.style.marginLeft = `${-MARKER_SIZE / 2}px`;
-    icon.style.marginTop = `${-MARKER_SIZE}px`;
     icon.setAttribute('role', 'button');
     icon.tabIndex = 0;
     icon.dataset.key = marker.key;
@@ -161,8 +212,11 @@ export class EventMarkerLayer extends L.Layer {
 
   private placeIcon(icon: HTMLImageElement, { latitude, longitude }: LayerMarker): void {
     const { x, y } = this._map.latLngToLayerPoint([latitude, longitude]);
-    // A plain offset: a 3D transform per icon would make each its own compositing layer.
-    icon.style.transform = `translate(${x}px, ${y}px)`;
+    // A plain place, no transform: a transform per icon gives each its own paint node, and the compositor
+    // then weighs thousands of them against each other at every frame of a pan.
+    // Anchored at the middle of the icon's bottom edge.
+    icon.style.left = `${x - MARKER_SIZE / 2}px`;
+    icon.style.top = `${y - MARKER_SIZE}px`;
   }
 
   private tapped(event: Event): LayerMarker | undefined {
@@ -170,7 +224,11 @@ export class EventMarkerLayer extends L.Layer {
     return key === undefined ? undefined : this.markers.get(key);
   }
 
-  private readonly onClick = (event: MouseEvent) => this.tapped(event)?.onTap();
+  // An icon moves with the map, so a drag that starts on one also ends on it: that is a pan, not a tap.
+  private readonly onClick = (event: MouseEvent) => {
+    const dragging = this._map?.dragging as (L.Handler & { moved?(): boolean }) | undefined;
+    if (!dragging?.moved?.()) this.tapped(event)?.onTap();
+  };
 
   private readonly onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') this.tapped(event)?.onTap();

@@ -85,6 +85,10 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       if (editable) {
         placed.on('dragend', () => {
           const { lat, lng } = placed.getLatLng();
+          const { event: dragged, hazard: draggedHazard } = latest.current;
+          const icon = placed.getElement() as HTMLImageElement | undefined;
+          if (icon)
+            icon.alt = markerName(draggedHazard?.hazardName, { ...dragged, latitude: lat, longitude: lng });
           latest.current.onNewLocation(lat, lng, undefined, false);
         });
       }
