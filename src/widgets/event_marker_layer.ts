@@ -1,8 +1,10 @@
 // Thousands of markers as one layer: only those in the visible region and a margin around it are in the page,
-// made in slices of time as the camera moves and afresh after each zoom, and tapped through one listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
+// made a frame's share at a time as the camera moves and afresh after each zoom, and tapped through one
+// listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
 // seconds, and icons far outside the view would only cost time to make and lay out.
 import { L } from '../platform/map_tiles';
 import { MARKER_SIZE } from './hazard_marker_icon';
+import { shortUrlOf } from './short_image_urls';
 
 /** How far beyond the view markers are made, as a share of the view's size on each side. */
 const MARGIN = 0.5;
@@ -12,32 +14,6 @@ const MARGIN = 0.5;
 const FRAME_AIM_MS = 90;
 const FIRST_ICONS_PER_FRAME = 1000;
 const LEAST_ICONS_PER_FRAME = 100;
-
-// Short addresses for the icons' images, one per image for the page's life: thousands of icons naming one
-// long data address would each read it again.
-const shortUrls = new Map<string, string>();
-
-function shortUrlOf(url: string): string {
-  if (!url.startsWith('data:')) return url;
-  let short = shortUrls.get(url);
-  if (short === undefined) {
-    short = URL.createObjectURL(blobOfDataUrl(url));
-    shortUrls.set(url, short);
-  }
-  return short;
-}
-
-function blobOfDataUrl(url: string): Blob {
-  const comma = url.indexOf(',');
-  const header = url.slice('data:'.length, comma);
-  const payload = url.slice(comma + 1);
-  const base64 = header.endsWith(';base64');
-  const type = header.split(';')[0];
-  const bytes = base64
-    ? Uint8Array.from(atob(payload), (character) => character.charCodeAt(0))
-    : new TextEncoder().encode(decodeURIComponent(payload));
-  return new Blob([bytes], { type });
-}
 
 /** Resumes once the page has drawn a frame with what was added before. */
 const nextFrame = () => new Promise<void>((resume) => requestAnimationFrame(() => setTimeout(resume, 0)));
@@ -107,7 +83,7 @@ export class EventMarkerLayer extends L.Layer {
 
   override getEvents() {
     // A zoom or a reset of the view leaves every icon at a wrong place. The icons are made afresh for the
-    // new view, in slices, rather than all moved in one task: moving thousands at once holds the page up.
+    // new view a frame's share at a time, rather than all moved in one task: that holds the page up.
     return {
       zoomstart: this.startZoom,
       viewreset: this.clear,
@@ -145,7 +121,7 @@ export class EventMarkerLayer extends L.Layer {
     });
   };
 
-  /** Takes the icons that left the region out and makes those that came into it, in slices of time. */
+  /** Takes the icons that left the region out and makes those that came into it, a frame's share at a time. */
   private readonly draw = (): void => {
     const map = this._map;
     if (!map || !this.container || this.zooming) return;
@@ -212,9 +188,8 @@ export class EventMarkerLayer extends L.Layer {
 
   private placeIcon(icon: HTMLImageElement, { latitude, longitude }: LayerMarker): void {
     const { x, y } = this._map.latLngToLayerPoint([latitude, longitude]);
-    // A plain place, no transform: a transform per icon gives each its own paint node, and the compositor
-    // then weighs thousands of them against each other at every frame of a pan.
-    // Anchored at the middle of the icon's bottom edge.
+    // Anchored at the middle of the icon's bottom edge. A plain place, no transform: a transform per icon
+    // gives each its own paint node, and the compositor then weighs thousands of them at every frame.
     icon.style.left = `${x - MARKER_SIZE / 2}px`;
     icon.style.top = `${y - MARKER_SIZE}px`;
   }

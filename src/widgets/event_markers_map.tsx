@@ -31,8 +31,10 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
   useEffect(() => {
     latest.current = { onMarkerTap };
   });
-  // The events the camera was last fitted to.
+  // The events the camera was last fitted to, and the fit still waiting for the map's layout.
   const fitted = useRef<string>(undefined);
+  const waitingFit = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(waitingFit.current), []);
 
   useEffect(() => {
     const element = container.current!;
@@ -65,8 +67,11 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
     const { markers, positions } = eventMarkers(events, (hazardId) => hazards.getHazard(hazardId));
     const shown = markedEventSet(markers);
     // The camera moves before the markers are made, so that only those of the region it shows are made.
-    const waiting = shown === fitted.current ? undefined : fitCamera(layer.map, positions);
-    fitted.current = shown;
+    if (shown !== fitted.current) {
+      clearTimeout(waitingFit.current);
+      waitingFit.current = fitCamera(layer.map, positions);
+      fitted.current = shown;
+    }
     layer.markers.setMarkers(
       markers.map(({ event, hazard, position }) => ({
         key: String(event.hazardEventId),
@@ -77,7 +82,6 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
         onTap: () => latest.current.onMarkerTap(hazard, event),
       })),
     );
-    return () => clearTimeout(waiting);
   }, [layer, events, hazards]);
 
   return (
