@@ -196,10 +196,13 @@ test('many events: the markers of the region and its margin are drawn, after zoo
           const inView = x >= 0 && x <= size.width && y >= 0 && y <= size.height;
           return inView && !names.has(`Landslide ${id}, Grid ${index}`);
         });
-        // The margin is half the view on each side, a little more in latitude far from the equator.
+        // The margin is a quarter of the view on each side; nothing stands farther out.
         const beyond = drawn.filter(
           ({ x, y }) =>
-            x < -0.6 * size.width || x > 1.6 * size.width || y < -0.6 * size.height || y > 1.6 * size.height,
+            x < -0.35 * size.width ||
+            x > 1.35 * size.width ||
+            y < -0.35 * size.height ||
+            y > 1.35 * size.height,
         );
         return { missing: missing.length, beyond: beyond.length, drawn: drawn.length };
       })

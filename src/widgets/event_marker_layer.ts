@@ -7,7 +7,7 @@ import { MARKER_SIZE } from './hazard_marker_icon';
 import { shortUrlOf } from './short_image_urls';
 
 /** How far beyond the view markers are made, as a share of the view's size on each side. */
-const MARGIN = 0.5;
+const MARGIN = 0.25;
 // Making an icon takes little script, but its style, layout and paint cost the frame that shows it many times
 // more, and every frame weighs the icons already shown too. The number of new icons a frame shows follows
 // how long the frames took, aiming at this time.
