@@ -10,10 +10,11 @@ import { shortUrlOf } from './short_image_urls';
 const MARGIN = 0.25;
 // Making an icon takes little script, but its style, layout and paint cost the frame that shows it many times
 // more, and every frame weighs the icons already shown too. The number of new icons a frame shows follows
-// how long the frames took, aiming at this time.
+// how long the frames took, aiming at this time; a frame after a quick one is still held to a bound.
 const FRAME_AIM_MS = 90;
 const FIRST_ICONS_PER_FRAME = 1000;
 const LEAST_ICONS_PER_FRAME = 100;
+const MOST_ICONS_PER_FRAME = 1500;
 
 /** Resumes once the page has drawn a frame with what was added before. */
 const nextFrame = () => new Promise<void>((resume) => requestAnimationFrame(() => setTimeout(resume, 0)));
@@ -162,10 +163,8 @@ export class EventMarkerLayer extends L.Layer {
         const shownAt = performance.now();
         await nextFrame();
         const took = Math.max(1, performance.now() - shownAt);
-        this.iconsPerFrame = Math.max(
-          LEAST_ICONS_PER_FRAME,
-          Math.round((this.iconsPerFrame * FRAME_AIM_MS) / took),
-        );
+        const fitting = Math.round((this.iconsPerFrame * FRAME_AIM_MS) / took);
+        this.iconsPerFrame = Math.min(MOST_ICONS_PER_FRAME, Math.max(LEAST_ICONS_PER_FRAME, fitting));
       }
     }
     this.container?.append(batch);
