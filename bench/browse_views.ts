@@ -1,6 +1,7 @@
 // The browse screen's three views in Chromium with 10,000 cached events, against a floor measured in the
 // same run: the same page drawing an empty list (a saved event-id filter that matches nothing), so that the
-// login, the store and the page's own frame weigh on both sides alike.
+// login, the store and the page's own frame weigh on both sides alike. The map's floor draws on that empty map
+// the markers the full map shows, as bare images at the same places.
 import { devices, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,93 @@ interface Figures {
   resort: number;
   mapMarkers: number;
   drawnRows: number;
+  /** The longest main-thread task while the map opened. */
+  mapTask: number;
+}
+
+/** The drawn markers: each distinct image once, and for each marker its image and place in the map's frame. */
+interface BareMarkers {
+  images: string[];
+  size: number;
+  placed: [image: number, x: number, y: number][];
+}
+
+/** The markers the map has drawn, as bare images would stand in their place. */
+function drawnMarkers(page: Page): Promise<BareMarkers> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const images = new Map<string, number>();
+    const icons = [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')];
+    const placed = icons.map((icon): [number, number, number] => {
+      const { left, top } = icon.getBoundingClientRect();
+      if (!images.has(icon.src)) images.set(icon.src, images.size);
+      return [images.get(icon.src)!, left - frame.left, top - frame.top];
+    });
+    return { images: [...images.keys()], size: icons[0]?.width ?? 0, placed };
+  });
+}
+
+/** The floor's markers: the same images at the same places, bare, in one batch. */
+function drawBare(page: Page, markers: BareMarkers): Promise<void> {
+  return page.evaluate(({ images, size, placed }) => {
+    const pane = document.querySelector('.leaflet-marker-pane')!;
+    const batch = document.createDocumentFragment();
+    for (const [image, x, y] of placed) {
+      const icon = document.createElement('img');
+      icon.className = 'leaflet-marker-icon';
+      icon.src = images[image];
+      icon.width = size;
+      icon.height = size;
+      icon.style.left = `${x}px`;
+      icon.style.top = `${y}px`;
+      batch.append(icon);
+    }
+    pane.append(batch);
+  }, markers);
+}
+
+/** Records the page's long main-thread tasks from its first script on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate((since) => {
+    const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
+    return Math.max(0, ...tasks.filter((task) => task.start >= since).map((task) => task.duration));
+  }, since);
+}
+
+/** Zooms the drawn map in and drags it about; answers the longest main-thread task meanwhile. */
+async function panAbout(page: Page): Promise<number> {
+  const map = page.locator('.leaflet-container').filter({ visible: true });
+  const box = (await map.boundingBox())!;
+  const since = await page.evaluate(() => performance.now());
+  for (let step = 0; step < 3; step++) {
+    await map.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForTimeout(400);
+  }
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Each drag goes beyond the margin drawn around the view.
+  for (const [dx, dy] of [
+    [300, 0],
+    [0, 500],
+    [-300, 0],
+    [0, -500],
+  ]) {
+    await page.mouse.move(middle.x - dx / 2, middle.y - dy / 2);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + dx / 2, middle.y + dy / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  return longestTaskSince(page, since);
 }
 
 const timed = async (step: () => Promise<unknown>): Promise<number> => {
@@ -47,8 +135,11 @@ const timed = async (step: () => Promise<unknown>): Promise<number> => {
   return performance.now() - start;
 };
 
-/** Opens "View Landslides" with or without the filter that leaves nothing, and times each view. */
-async function measure(page: Page, empty: boolean, markers: number): Promise<Figures> {
+/**
+ * Opens "View Landslides" with or without the filter that leaves nothing, and times each view. The empty
+ * page's map draws the bare markers given instead.
+ */
+async function measure(page: Page, empty: boolean, markers: number, bare?: BareMarkers): Promise<Figures> {
   await page.evaluate((empty) => {
     if (empty) localStorage.setItem('hazardEventId', '-1');
     else localStorage.removeItem('hazardEventId');
@@ -84,18 +175,19 @@ async function measure(page: Page, empty: boolean, markers: number): Promise<Fig
       );
     }
   });
+  const openedAt = await page.evaluate(() => performance.now());
   const mapMarkers = await timed(async () => {
     await screen.getByRole('button', { name: 'Map', exact: true }).click();
     await wait('.leaflet-container');
-    if (!empty) {
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('.leaflet-marker-icon').length >= count,
-        markers,
-        { timeout: WAIT_MS, polling: 'raf' },
-      );
-    }
+    if (empty && bare) await drawBare(page, bare);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.leaflet-marker-icon').length >= count,
+      bare?.placed.length ?? markers,
+      { timeout: WAIT_MS, polling: 'raf' },
+    );
   });
-  return { gridTiles, tableRows, resort, mapMarkers, drawnRows };
+  const mapTask = await longestTaskSince(page, openedAt);
+  return { gridTiles, tableRows, resort, mapMarkers, drawnRows, mapTask };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -121,12 +213,21 @@ export const browseViews: Benchmark = {
       const markers = EVENTS;
 
       const page = await browser.newPage({ ...devices['Pixel 7'], baseURL: server.url });
+      await watchLongTasks(page);
       await logInToStartScreen(page, admin.userName, admin.password);
 
       const runs: Record<'full' | 'floor', Figures[]> = { full: [], floor: [] };
+      // What the map draws at its first camera, taken from a first opening outside the rounds.
+      await measure(page, false, markers);
+      // The demo's own events are drawn beside the seeded ones, in the last slice.
+      await page.waitForTimeout(1000);
+      const bare = await drawnMarkers(page);
+      const panTask = await panAbout(page);
       for (let round = 0; round < ROUNDS; round++) {
         const order = round % 2 === 0 ? (['full', 'floor'] as const) : (['floor', 'full'] as const);
-        for (const kind of order) runs[kind].push(await measure(page, kind === 'floor', markers));
+        for (const kind of order) {
+          runs[kind].push(await measure(page, kind === 'floor', markers, bare));
+        }
       }
       const figure = (kind: 'full' | 'floor', key: keyof Figures) =>
         median(runs[kind].map((run) => run[key]));
@@ -134,10 +235,14 @@ export const browseViews: Benchmark = {
         ['first tiles of the photo grid', 'gridTiles'],
         ['first rows of the table', 'tableRows'],
         ['table re-sorted by a header tap', 'resort'],
-        [`all ${markers} markers of the map`, 'mapMarkers'],
+        [`all ${bare.placed.length} visible markers of the map`, 'mapMarkers'],
       ];
       for (const [label, key] of lines)
         console.log(resultLine(label, figure('full', key), figure('floor', key)));
+      const longest = Math.max(...runs.full.map((run) => run.mapTask));
+      console.log(
+        `longest main-thread task opening the map: ${longest.toFixed(0)} ms, panning: ${panTask.toFixed(0)} ms`,
+      );
       console.log(`table rows in the DOM: ${figure('full', 'drawnRows')} of ${EVENTS + 2} events`);
     } finally {
       await browser.close();

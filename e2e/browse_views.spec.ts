@@ -182,7 +182,7 @@ test('the map has a marker per placed event and fits them 100 pixels inside its 
   const camera = await browse.camera();
   expect(camera.zoom).toBeLessThan(18);
 
-  await browse.markers.and(page.getByAltText(`Rainfall ${ids.cheruthoni}`)).click({ force: true });
+  await browse.marker('Rainfall', ids.cheruthoni).click({ force: true });
   await expectInfoFor(browse, 'Cheruthoni');
 });
 

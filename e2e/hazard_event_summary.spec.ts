@@ -56,10 +56,10 @@ test('the summary narrows by hazard, dates and places, and its chips widen it ag
   await expect(summary.details).toBeEnabled();
 
   // A marker tap chooses the event's state, then, one level finer, its district.
-  await summary.tapMarker(`Landslide ${ids.puthumala}`);
+  await summary.tapMarker('Landslide', ids.puthumala);
   await expect(summary.chips.filter({ hasText: 'State: Kerala' })).toBeVisible();
   await summary.expectCount(2);
-  await summary.tapMarker(`Landslide ${ids.puthumala}`);
+  await summary.tapMarker('Landslide', ids.puthumala);
   expect(await summary.chipLabels()).toEqual([
     'Landslide',
     'District: Wayanad',
@@ -94,13 +94,13 @@ test('"Details" and the count stand in one row that the filter panel leaves unco
 test('a chosen level decides what a marker tap stores', async ({ page }) => {
   const summary = await openSummary(page);
   await summary.summarizeBy('Locality');
-  await summary.tapMarker(`Landslide ${ids.cheruthoni}`);
+  await summary.tapMarker('Landslide', ids.cheruthoni);
   expect(await summary.chipLabels()).toEqual(['Locality: Cheruthoni']);
   // Cheruthoni holds the demo's rainfall at the Idukki dam too, and an event of no known place passes.
   await summary.expectCount(3);
   // The event of no known place stores nothing.
   await summary.deleteChip('Locality: Cheruthoni');
-  await summary.tapMarker(`Landslide ${ids.unknownPlace}`);
+  await summary.tapMarker('Landslide', ids.unknownPlace);
   expect(await summary.chipLabels()).toEqual([]);
   await summary.expectCount(6);
 });

@@ -115,6 +115,8 @@ test.describe('with the position allowed', () => {
     expect(dropped.longitude).toBeLessThan(DEVICE.longitude);
     expect(dropped.locationAccuracy).toBeUndefined();
     await expect(tab.latitude).toHaveValue(String(dropped.latitude));
+    // The marker's name tells its new place.
+    await expect(tab.marker).toHaveAccessibleName(new RegExp(`, ${dropped.latitude}, ${dropped.longitude}$`));
     const offset = await tab.markerOffsetFromCentre();
     expect(offset.x).toBeCloseTo(-70, -1);
     expect(offset.y).toBeCloseTo(50, -1);

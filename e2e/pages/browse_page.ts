@@ -66,6 +66,13 @@ export class BrowsePage {
     return [(await sorted.textContent()) ?? '', await sorted.getAttribute('aria-sort')];
   }
 
+  /** The map marker of the event, by its accessible name: hazard type, id and place. */
+  marker(hazardName: string, hazardEventId: number): Locator {
+    return this.markers.and(
+      this.page.getByRole('button', { name: markerNamePattern(hazardName, hazardEventId) }),
+    );
+  }
+
   tile(hazardEventId: number): Locator {
     return this.tiles.filter({ hasText: `Id: ${hazardEventId}` });
   }
@@ -119,6 +126,10 @@ export class BrowsePage {
     return info;
   }
 }
+
+/** A marker's name begins with its hazard type and id; the event's place follows. */
+export const markerNamePattern = (hazardName: string, hazardEventId: number) =>
+  new RegExp(`^${hazardName} ${hazardEventId}(,|$)`);
 
 /** The filter settings dialog over the browse screen. */
 export class FilterSettingsPage {

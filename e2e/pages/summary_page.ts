@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { markerNamePattern } from './browse_page';
 
 /** The hazard-event summary screen: its map, filter panel, chips, count and "Details". */
 export class SummaryPage {
@@ -65,7 +66,9 @@ export class SummaryPage {
   }
 
   /** A tap on the event's marker, which may lie under the filter panel. */
-  async tapMarker(altText: string): Promise<void> {
-    await this.markers.and(this.page.getByAltText(altText)).dispatchEvent('click');
+  async tapMarker(hazardName: string, hazardEventId: number): Promise<void> {
+    await this.markers
+      .and(this.page.getByRole('button', { name: markerNamePattern(hazardName, hazardEventId) }))
+      .dispatchEvent('click');
   }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Hazard } from '../models/hazard';
 import { HazardEvent } from '../models/hazard_event';
-import { cameraFit, eventMarkers, FIRST_CAMERA, FIT_PADDING } from './event_markers';
+import {
+  cameraFit,
+  eventMarkers,
+  FIRST_CAMERA,
+  FIT_PADDING,
+  markedEventSet,
+  markerName,
+} from './event_markers';
 import { LatLng } from './map_util';
 import { CLOSE_UP_ZOOM } from './map_point';
 
@@ -36,6 +43,34 @@ describe('eventMarkers', () => {
   it('brings a longitude past the meridian into the map range', () => {
     const { positions } = eventMarkers([event(1, [95, 190])], getHazard);
     expect(positions).toEqual([new LatLng(90, -170)]);
+  });
+});
+
+describe('markerName', () => {
+  const withAddress = Object.assign(event(12, [10.09, 77.06]), { address: 'Gap road, Munnar' });
+  const blankAddress = Object.assign(event(13, [10, 77]), { address: '  ' });
+  const newReport = Object.assign(new HazardEvent(), { hazardId: 1 });
+  newReport.setLatLngCoordinates(9.5, 76.25);
+
+  it.each([
+    ['Landslide', withAddress, 'Landslide 12, Gap road, Munnar'],
+    ['Landslide', blankAddress, 'Landslide 13, 10.0, 77.0'],
+    [undefined, withAddress, 'Marker 12, Gap road, Munnar'],
+    ['Rainfall', newReport, 'Rainfall, 9.5, 76.25'],
+    ['Rainfall', event(5), 'Rainfall 5'],
+  ])('%s and the event give %s', (hazardName, shown, expected) => {
+    expect(markerName(hazardName, shown)).toBe(expected);
+  });
+});
+
+describe('markedEventSet', () => {
+  it('is the same for the same events in another order or at other places, and differs when one goes', () => {
+    const marked = (...events: HazardEvent[]) => markedEventSet(eventMarkers(events, getHazard).markers);
+    const before = marked(event(10, [10, 77]), event(9, [11, 76]), event(100, [9, 76]));
+    expect(marked(event(100, [9, 76]), event(9, [12, 75]), event(10, [10, 77]))).toBe(before);
+    expect(marked(event(100, [9, 76]), event(10, [10, 77]))).not.toBe(before);
+    // An event that lost its place has no marker any more.
+    expect(marked(event(100, [9, 76]), event(9), event(10, [10, 77]))).not.toBe(before);
   });
 });
 

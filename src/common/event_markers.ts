@@ -3,6 +3,7 @@
 import type { HazardEvent } from '../models/hazard_event';
 import type { HazardLookup } from './event_table_order';
 import { eventsWithHazard, type ShownEvent } from './events_with_hazard';
+import { formatCoordinate } from './lat_lng_entry';
 import { LatLng, MapUtils, type LatLngBounds } from './map_util';
 import { CLOSE_UP_ZOOM } from './map_point';
 
@@ -13,6 +14,32 @@ export const FIT_PADDING = 100;
 
 export interface EventMarker extends ShownEvent {
   position: LatLng;
+}
+
+/** What a marker's name tells of its event. */
+type NamedEvent = Pick<HazardEvent, 'hazardEventId' | 'address' | 'latitude' | 'longitude'>;
+
+/** A place for the ear: the event's address, or its coordinates when it has none. */
+function placeText(event: NamedEvent): string {
+  const address = event.address?.trim();
+  if (address) return address;
+  if (event.latitude === undefined || event.longitude === undefined) return '';
+  return `${formatCoordinate(event.latitude)}, ${formatCoordinate(event.longitude)}`;
+}
+
+/** A marker's accessible name: its hazard type, the event's id when it has one, and its place. */
+export function markerName(hazardName: string | undefined, event: NamedEvent): string {
+  const marker = [hazardName ?? 'Marker', event.hazardEventId].filter((part) => part !== undefined).join(' ');
+  const place = placeText(event);
+  return place ? `${marker}, ${place}` : marker;
+}
+
+/** The events that got a marker, whatever their order: the camera fits again only when this changes. */
+export function markedEventSet(markers: readonly EventMarker[]): string {
+  // A typed array sorts numerically and puts an event without an id (NaN) last.
+  return Float64Array.from(markers, (marker) => marker.event.hazardEventId ?? Number.NaN)
+    .sort()
+    .join(',');
 }
 
 export interface EventMarkers {

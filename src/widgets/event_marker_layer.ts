@@ -1,91 +1,208 @@
-// Thousands of markers as one layer: their icons are made and added in one batch, placed in one pass after
-// each zoom, and taps reach them through one listener. Leaflet's own markers each carry their handlers and
-// map events, which at 10,000 events takes seconds.
+// Thousands of markers as one layer: only those in the visible region and a margin around it are in the page,
+// made a frame's share at a time as the camera moves and afresh after each zoom, and tapped through one
+// listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
+// seconds, and icons far outside the view would only cost time to make and lay out.
 import { L } from '../platform/map_tiles';
 import { MARKER_SIZE } from './hazard_marker_icon';
+import { shortUrlOf } from './short_image_urls';
+
+/** How far beyond the view markers are made, as a share of the view's size on each side. */
+const MARGIN = 0.25;
+// Making an icon takes little script, but its style, layout and paint cost the frame that shows it many times
+// more, and every frame weighs the icons already shown too. The number of new icons a frame shows follows
+// how long the frames took, aiming at this time; a frame after a quick one is still held to a bound.
+const FRAME_AIM_MS = 90;
+const FIRST_ICONS_PER_FRAME = 1000;
+const LEAST_ICONS_PER_FRAME = 100;
+const MOST_ICONS_PER_FRAME = 1500;
+
+/** Resumes once the page has drawn a frame with what was added before. */
+const nextFrame = () => new Promise<void>((resume) => requestAnimationFrame(() => setTimeout(resume, 0)));
 
 export interface LayerMarker {
+  /** Stays the same while the marker's event is shown, so a changed event redraws its own icon. */
+  key: string;
   latitude: number;
   longitude: number;
   iconUrl: string;
-  /** The icon's text for screen readers and tests. */
-  alt: string;
+  /** The icon's accessible name. */
+  name: string;
   onTap(): void;
 }
 
 export class EventMarkerLayer extends L.Layer {
-  private readonly markers: readonly LayerMarker[];
-  private readonly icons: HTMLImageElement[] = [];
+  private markers = new Map<string, LayerMarker>();
+  private readonly drawn = new Map<string, HTMLImageElement>();
   private container: HTMLDivElement | undefined;
+  // A newer drawing makes the slices of an older one stop.
+  private drawing = 0;
+  private frame: number | undefined;
+  private zooming = false;
+  private iconsPerFrame = FIRST_ICONS_PER_FRAME;
+  // What the icons in the page cover: every marker inside it is drawn or being made.
+  private region: L.LatLngBounds | undefined;
 
-  constructor(markers: readonly LayerMarker[]) {
-    super();
-    this.markers = markers;
+  /** Shows these markers from now on: changed ones are redrawn, gone ones leave, new ones come when in view. */
+  setMarkers(markers: readonly LayerMarker[]): void {
+    const next = new Map<string, LayerMarker>();
+    for (const marker of markers) next.set(marker.key, marker);
+    for (const [key, icon] of this.drawn) {
+      const marker = next.get(key);
+      const before = this.markers.get(key)!;
+      if (!marker) {
+        icon.remove();
+        this.drawn.delete(key);
+        continue;
+      }
+      if (marker.iconUrl !== before.iconUrl) icon.src = shortUrlOf(marker.iconUrl);
+      if (marker.name !== before.name) icon.alt = marker.name;
+      if (marker.latitude !== before.latitude || marker.longitude !== before.longitude)
+        this.placeIcon(icon, marker);
+    }
+    this.markers = next;
+    this.draw();
   }
 
-  override onAdd(map: L.Map): this {
+  override onAdd(): this {
     const container = L.DomUtil.create('div');
-    const batch = document.createDocumentFragment();
-    this.markers.forEach((marker, index) => {
-      const icon = document.createElement('img');
-      icon.className = 'leaflet-marker-icon leaflet-interactive';
-      icon.src = marker.iconUrl;
-      icon.alt = marker.alt;
-      icon.width = MARKER_SIZE;
-      icon.height = MARKER_SIZE;
-      // Anchored at the middle of the icon's bottom edge.
-      icon.style.marginLeft = `${-MARKER_SIZE / 2}px`;
-      icon.style.marginTop = `${-MARKER_SIZE}px`;
-      icon.setAttribute('role', 'button');
-      icon.tabIndex = 0;
-      icon.dataset.index = String(index);
-      icon.draggable = false;
-      this.icons.push(icon);
-      batch.append(icon);
-    });
-    container.append(batch);
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKey);
-    map.getPane('markerPane')!.append(container);
+    this.getPane('markerPane')!.append(container);
     this.container = container;
-    this.place();
+    this.draw();
     return this;
   }
 
   override onRemove(): this {
+    this.clear();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
     this.container?.remove();
     this.container = undefined;
-    this.icons.length = 0;
     return this;
   }
 
   override getEvents() {
-    // While the map zooms the old places are wrong: the icons come back at the new ones.
-    return { zoomstart: this.hide, zoomend: this.place, viewreset: this.place };
+    // A zoom or a reset of the view leaves every icon at a wrong place. The icons are made afresh for the
+    // new view a frame's share at a time, rather than all moved in one task: that holds the page up.
+    return {
+      zoomstart: this.startZoom,
+      viewreset: this.clear,
+      zoomend: this.endZoom,
+      moveend: this.draw,
+      move: this.drawSoon,
+    };
   }
 
-  private readonly hide = () => {
-    if (this.container) this.container.style.display = 'none';
+  // While the map zooms the layer points are in between: nothing is made until the zoom has ended.
+  private readonly startZoom = () => {
+    this.zooming = true;
+    this.clear();
   };
 
-  private readonly place = () => {
-    const map = this._map;
-    if (!map || !this.container) return;
-    this.icons.forEach((icon, index) => {
-      const { latitude, longitude } = this.markers[index];
-      const { x, y } = map.latLngToLayerPoint([latitude, longitude]);
-      // A plain offset: a 3D transform per icon would make each its own compositing layer.
-      icon.style.transform = `translate(${x}px, ${y}px)`;
-    });
-    this.container.style.display = '';
+  private readonly endZoom = () => {
+    this.zooming = false;
+    this.draw();
   };
+
+  private readonly clear = () => {
+    this.drawing++;
+    this.region = undefined;
+    this.container?.replaceChildren();
+    this.drawn.clear();
+  };
+
+  // A drag moves the map many times a frame. Nothing changes in the page while the view stays inside the
+  // region drawn last; once it reaches beyond, the region is drawn again around it, once per frame.
+  private readonly drawSoon = () => {
+    if (this.region?.contains(this._map.getBounds())) return;
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.draw();
+    });
+  };
+
+  /** Takes the icons that left the region out and makes those that came into it, a frame's share at a time. */
+  private readonly draw = (): void => {
+    const map = this._map;
+    if (!map || !this.container || this.zooming) return;
+    const region = map.getBounds().pad(MARGIN);
+    this.region = region;
+    const south = region.getSouth();
+    const north = region.getNorth();
+    const west = region.getWest();
+    const east = region.getEast();
+    const inRegion = ({ latitude, longitude }: LayerMarker) =>
+      latitude >= south && latitude <= north && longitude >= west && longitude <= east;
+    for (const [key, icon] of this.drawn) {
+      if (inRegion(this.markers.get(key)!)) continue;
+      icon.remove();
+      this.drawn.delete(key);
+    }
+    const coming: LayerMarker[] = [];
+    for (const marker of this.markers.values()) {
+      if (!this.drawn.has(marker.key) && inRegion(marker)) coming.push(marker);
+    }
+    void this.make(coming, ++this.drawing);
+  };
+
+  private async make(coming: readonly LayerMarker[], drawing: number): Promise<void> {
+    let batch = document.createDocumentFragment();
+    let inBatch = 0;
+    for (const marker of coming) {
+      // A newer drawing goes on from what this one has made; a marker changed meanwhile is its to make.
+      if (drawing !== this.drawing) break;
+      if (this.markers.get(marker.key) !== marker) continue;
+      const icon = this.makeIcon(marker);
+      this.drawn.set(marker.key, icon);
+      batch.append(icon);
+      if (++inBatch >= this.iconsPerFrame) {
+        this.container?.append(batch);
+        batch = document.createDocumentFragment();
+        inBatch = 0;
+        const shownAt = performance.now();
+        await nextFrame();
+        const took = Math.max(1, performance.now() - shownAt);
+        const fitting = Math.round((this.iconsPerFrame * FRAME_AIM_MS) / took);
+        this.iconsPerFrame = Math.min(MOST_ICONS_PER_FRAME, Math.max(LEAST_ICONS_PER_FRAME, fitting));
+      }
+    }
+    this.container?.append(batch);
+  }
+
+  private makeIcon(marker: LayerMarker): HTMLImageElement {
+    const icon = document.createElement('img');
+    icon.className = 'leaflet-marker-icon leaflet-interactive';
+    icon.src = shortUrlOf(marker.iconUrl);
+    icon.alt = marker.name;
+    icon.width = MARKER_SIZE;
+    icon.height = MARKER_SIZE;
+    icon.setAttribute('role', 'button');
+    icon.tabIndex = 0;
+    icon.dataset.key = marker.key;
+    icon.draggable = false;
+    this.placeIcon(icon, marker);
+    return icon;
+  }
+
+  private placeIcon(icon: HTMLImageElement, { latitude, longitude }: LayerMarker): void {
+    const { x, y } = this._map.latLngToLayerPoint([latitude, longitude]);
+    // Anchored at the middle of the icon's bottom edge. A plain place, no transform: a transform per icon
+    // gives each its own paint node, and the compositor then weighs thousands of them at every frame.
+    icon.style.left = `${x - MARKER_SIZE / 2}px`;
+    icon.style.top = `${y - MARKER_SIZE}px`;
+  }
 
   private tapped(event: Event): LayerMarker | undefined {
-    const index = (event.target as HTMLElement).dataset?.index;
-    return index === undefined ? undefined : this.markers[Number(index)];
+    const key = (event.target as HTMLElement).dataset?.key;
+    return key === undefined ? undefined : this.markers.get(key);
   }
 
-  private readonly onClick = (event: MouseEvent) => this.tapped(event)?.onTap();
+  // An icon moves with the map, so a drag that starts on one also ends on it: that is a pan, not a tap.
+  private readonly onClick = (event: MouseEvent) => {
+    const dragging = this._map?.dragging as (L.Handler & { moved?(): boolean }) | undefined;
+    if (!dragging?.moved?.()) this.tapped(event)?.onTap();
+  };
 
   private readonly onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') this.tapped(event)?.onTap();

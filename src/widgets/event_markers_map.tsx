@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../app/app_context';
-import { cameraFit, eventMarkers, FIRST_CAMERA } from '../common/event_markers';
+import { cameraFit, eventMarkers, FIRST_CAMERA, markedEventSet, markerName } from '../common/event_markers';
+import type { LatLng } from '../common/map_util';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { mapTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
@@ -17,21 +18,23 @@ export interface EventMarkersMapProps {
   onMarkerTap: (hazard: Hazard, event: HazardEvent) => void;
 }
 
-// The list's content as one text: a view drawn again with the same events keeps its markers and camera.
-const contentOf = (events: readonly HazardEvent[]) => events.map((event) => event.hazardEventId).join(',');
-
 /**
- * Hazard events on the hybrid map, one marker per placed event of a cached hazard type with the type's icon,
- * brought into sight once the markers are there. A marker tap hands its event and hazard type back.
+ * Hazard events on the hybrid map, one marker per placed event of a cached hazard type with the type's icon.
+ * The markers follow the list as it changes; the camera brings them into sight when the map is ready and
+ * again whenever other events come or go. A marker tap hands its event and hazard type, as they are now, back.
  */
 export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
   const hazards = useStore(HazardProvider);
   const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map>();
-  const latest = useRef({ events, onMarkerTap, hazards });
+  const [layer, setLayer] = useState<{ map: L.Map; markers: EventMarkerLayer }>();
+  const latest = useRef({ onMarkerTap });
   useEffect(() => {
-    latest.current = { events, onMarkerTap, hazards };
+    latest.current = { onMarkerTap };
   });
+  // The events the camera was last fitted to, and the fit still waiting for the map's layout.
+  const fitted = useRef<string>(undefined);
+  const waitingFit = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(waitingFit.current), []);
 
   useEffect(() => {
     const element = container.current!;
@@ -49,58 +52,37 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
     };
     reportCamera();
     created.on('moveend zoomend', reportCamera);
-    created.whenReady(() => setMap(created));
+    const markers = new EventMarkerLayer();
+    created.whenReady(() => {
+      markers.addTo(created);
+      setLayer({ map: created, markers });
+    });
     return () => {
       created.remove();
     };
   }, []);
 
-  const content = contentOf(events);
   useEffect(() => {
-    if (!map) return;
-    const { events: shown, hazards: store } = latest.current;
-    const { markers, positions } = eventMarkers(shown, (hazardId) => store.getHazard(hazardId));
-    const layer = new EventMarkerLayer(
+    if (!layer) return;
+    const { markers, positions } = eventMarkers(events, (hazardId) => hazards.getHazard(hazardId));
+    const shown = markedEventSet(markers);
+    // The camera moves before the markers are made, so that only those of the region it shows are made.
+    if (shown !== fitted.current) {
+      clearTimeout(waitingFit.current);
+      waitingFit.current = fitCamera(layer.map, positions);
+      fitted.current = shown;
+    }
+    layer.markers.setMarkers(
       markers.map(({ event, hazard, position }) => ({
+        key: String(event.hazardEventId),
         latitude: position.latitude,
         longitude: position.longitude,
         iconUrl: hazardMarkerUrl(hazard),
-        alt: `${hazard.hazardName ?? 'Marker'} ${event.hazardEventId ?? ''}`.trim(),
+        name: markerName(hazard.hazardName, event),
         onTap: () => latest.current.onMarkerTap(hazard, event),
       })),
     );
-    // One batch: the markers reach the map together.
-    layer.addTo(map);
-
-    const fit = () => {
-      const camera = cameraFit(positions);
-      if (camera.kind === 'point') {
-        map.setView([camera.point.latitude, camera.point.longitude], camera.zoom, { animate: true });
-      } else if (camera.kind === 'bounds') {
-        const { southwest, northeast } = camera.bounds;
-        map.fitBounds(
-          [
-            [southwest.latitude, southwest.longitude],
-            [northeast.latitude, northeast.longitude],
-          ],
-          { padding: [camera.padding, camera.padding], animate: true },
-        );
-      }
-    };
-    // A map not laid out yet has no size to fit into: one more try once the layout has had its moment.
-    let waiting: ReturnType<typeof setTimeout> | undefined;
-    const { x, y } = map.getSize();
-    if (x === 0 || y === 0) {
-      waiting = setTimeout(() => {
-        map.invalidateSize();
-        fit();
-      }, LAYOUT_WAIT_MS);
-    } else fit();
-    return () => {
-      clearTimeout(waiting);
-      layer.remove();
-    };
-  }, [map, content]);
+  }, [layer, events, hazards]);
 
   return (
     <Box
@@ -109,4 +91,35 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
       sx={{ position: 'absolute', inset: 0, bgcolor: '#dfe3d6' }}
     />
   );
+}
+
+/**
+ * Brings the positions into sight. A map not laid out yet has no size to fit into: one more try once the
+ * layout has had its moment, whose timer is handed back.
+ */
+function fitCamera(map: L.Map, positions: readonly LatLng[]): ReturnType<typeof setTimeout> | undefined {
+  const fit = () => {
+    const camera = cameraFit(positions);
+    if (camera.kind === 'point') {
+      map.setView([camera.point.latitude, camera.point.longitude], camera.zoom, { animate: true });
+    } else if (camera.kind === 'bounds') {
+      const { southwest, northeast } = camera.bounds;
+      map.fitBounds(
+        [
+          [southwest.latitude, southwest.longitude],
+          [northeast.latitude, northeast.longitude],
+        ],
+        { padding: [camera.padding, camera.padding], animate: true },
+      );
+    }
+  };
+  const { x, y } = map.getSize();
+  if (x !== 0 && y !== 0) {
+    fit();
+    return undefined;
+  }
+  return setTimeout(() => {
+    map.invalidateSize();
+    fit();
+  }, LAYOUT_WAIT_MS);
 }

@@ -4,12 +4,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { AppContext } from '../app/app_context';
+import { useAppContext, useWatchedStore, type AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import { OstrelDateUtils } from '../common/date_util';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
 import { GroupProvider } from '../providers/group_provider';
+import { HazardEventProvider } from '../providers/hazard_event_provider';
+import { HazardProvider } from '../providers/hazard_provider';
+import type { CloseDialog } from './dialog_host';
 import { HostedDialog } from './dialog_layer';
 import { HierarchyWidget } from './hierarchyWidget';
 
@@ -28,20 +31,19 @@ function topGroupName(event: HazardEvent, groups: GroupProvider): string {
   return groups.getGroup(event.approvalsHL[0]?.groupId)?.groupName ?? '';
 }
 
-/**
- * The small dialog that a tap on an event opens in any view of the browse screen. "Details" opens the event
- * in the report screen; the answer is true when that screen closed with true, so the caller loads again.
- */
-export async function showHazardEventInfoDialog(
-  context: AppContext,
-  hazard: Hazard | undefined,
-  event: HazardEvent,
-  isPending: boolean,
-): Promise<boolean> {
+/** The event as the store holds it now: a live change while the dialog is open shows at once. */
+function useCurrentEvent(shown: HazardEvent): HazardEvent {
+  const events = useWatchedStore(HazardEventProvider);
+  return events.getHazardEvent(shown.hazardEventId) ?? shown;
+}
+
+function HazardEventInfo({ event: tapped, close }: { event: HazardEvent; close: CloseDialog<'details'> }) {
+  const context = useAppContext();
   const translate = screenTexts(context.stores);
   const groups = context.stores.lookup(GroupProvider);
+  const event = useCurrentEvent(tapped);
   const pendingLevel = groups.getHierarchyPendingLevel(event);
-  const choice = await context.dialogs.show<'details'>((close) => (
+  return (
     <HostedDialog fullWidth aria-labelledby={ADDRESS_HEADING_ID}>
       <DialogContent sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         <Heading id={ADDRESS_HEADING_ID}>{translate('Address')}</Heading>
@@ -76,10 +78,28 @@ export async function showHazardEventInfoDialog(
         </Button>
       </DialogActions>
     </HostedDialog>
+  );
+}
+
+/**
+ * The small dialog that a tap on an event opens in any view of the browse screen. "Details" opens the event
+ * in the report screen; the answer is true when that screen closed with true, so the caller loads again.
+ */
+export async function showHazardEventInfoDialog(
+  context: AppContext,
+  hazard: Hazard | undefined,
+  event: HazardEvent,
+  isPending: boolean,
+): Promise<boolean> {
+  const choice = await context.dialogs.show<'details'>((close) => (
+    <HazardEventInfo event={event} close={close} />
   ));
   if (choice !== 'details') return false;
+  // The report screen reads the event as it is now; its hazard type may have changed since the tap.
+  const now = context.stores.lookup(HazardEventProvider).getHazardEvent(event.hazardEventId) ?? event;
+  const hazardNow = context.stores.lookup(HazardProvider).getHazard(now.hazardId) ?? hazard;
   const result = await context.navigator.pushNamed<unknown>('/report_hazard_tabs_screen', {
-    hazard,
+    hazard: hazardNow,
     hazardEventId: event.hazardEventId,
     isPending,
   });

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { markerName } from '../common/event_markers';
 import { CLOSE_UP_ZOOM, toMapPoint } from '../common/map_point';
 import type { Hazard } from '../models/hazard';
 import type { HazardEvent } from '../models/hazard_event';
@@ -56,6 +57,9 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
   const latest = useRef({ event, hazard, onNewLocation });
   useEffect(() => {
     latest.current = { event, hazard, onNewLocation };
+    // A drag or a typed place changes the event without a new marker: its name follows.
+    const icon = marker.current?.getElement();
+    if (icon instanceof HTMLImageElement) icon.alt = markerName(hazard?.hazardName, event);
   });
 
   const [operations] = useState<HazardEventMapWidgetState & { replaceMarker(): void }>(() => {
@@ -66,7 +70,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       const { event: current, hazard: currentHazard } = latest.current;
       const placed = L.marker(placeOf(current), {
         icon: hazardMarkerIcon(currentHazard),
-        alt: currentHazard?.hazardName ?? 'Marker',
+        alt: markerName(currentHazard?.hazardName, current),
         draggable: editable,
         opacity: 1,
         zIndexOffset: 0,
@@ -81,6 +85,10 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       if (editable) {
         placed.on('dragend', () => {
           const { lat, lng } = placed.getLatLng();
+          const { event: dragged, hazard: draggedHazard } = latest.current;
+          const icon = placed.getElement() as HTMLImageElement | undefined;
+          if (icon)
+            icon.alt = markerName(draggedHazard?.hazardName, { ...dragged, latitude: lat, longitude: lng });
           latest.current.onNewLocation(lat, lng, undefined, false);
         });
       }
