@@ -5,7 +5,7 @@ import { useAppServer } from './support/app_server';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
-import { signInToStartScreen } from './pages/report_page';
+import { signInToStartScreen, StartScreenPage } from './pages/report_page';
 
 const server = useAppServer();
 let logins: Map<string, DemoLogin>;
@@ -66,6 +66,24 @@ test('empty fields show their messages and send nothing', async ({ page }) => {
   await expect(page.getByText('Please enter login name')).toBeVisible();
   await expect(page.getByText('Please enter password')).toBeVisible();
   await expect(login.dialog('Failed')).toBeHidden();
+});
+
+test('a sign-in quicker than the automatic login is not followed by a second login', async ({ page }) => {
+  await page.clock.install();
+  const login = new LoginPage(page);
+  await login.open();
+  // The automatic login waits on a timer: held here while the user signs in.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await signInToStartScreen(page, citizen().userName, citizen().password);
+  const start = new StartScreenPage(page);
+  await start.acknowledge();
+
+  await page.clock.resume();
+  await page.clock.runFor(1_000);
+  // A second login would have drawn the start screen afresh, its acknowledgement gone with it.
+  await expect(start.acknowledgement).toBeChecked();
+  await start.tile('Landslide').click();
+  await expect(page.getByRole('dialog', { name: 'Safety' })).toBeHidden();
 });
 
 test('after a restart the remembered user is logged in again without a tap', async ({ page }) => {

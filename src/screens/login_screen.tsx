@@ -89,6 +89,9 @@ export function Login() {
     });
   }
 
+  // A sign-in of the user's own makes the automatic login pointless, and it would start the session again.
+  const signedInByHand = useRef(false);
+
   function onLoginPressed(): void {
     setChecked({ userName: true, password: true });
     // The first field with a message takes the focus.
@@ -100,6 +103,7 @@ export function Login() {
     const name = userName.trim();
     const digest = passwordDigest(password.trim());
     // Whether the pair is the remembered one matters only offline, so it is read beside the request.
+    signedInByHand.current = true;
     startLogin(name, digest, session.areEarlierCreds(name, digest));
   }
 
@@ -111,7 +115,7 @@ export function Login() {
         const remembered = await session.rememberedPair();
         const languageId = await session.selectedLanguageId();
         if (languageId !== null) translations.setLanguage(languageId);
-        if (isLogout || !remembered) return;
+        if (isLogout || !remembered || signedInByHand.current) return;
         startLogin(remembered.userName, remembered.passwordDigest, true);
       })().catch((error: unknown) => debugLog(`Automatic login failed: ${errorText(error)}`));
     }, AUTOMATIC_LOGIN_DELAY_MS);
