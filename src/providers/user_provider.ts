@@ -116,7 +116,6 @@ export class UserProvider extends SessionRecordProvider<User> {
     return response;
   }
 
-  /** A change of the logged-in user's own account also becomes the session's user. */
   /** One's own account keeps on the server what only a manager changes; the session then takes the saved one. */
   async updateUser(user: User): Promise<ServerResponse<User>> {
     if (!this.isConnected()) return offlineAnswer();
