@@ -17,11 +17,12 @@ const PUTHUMALA = { latitude: 11.5186, longitude: 76.1302 };
 const visible = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]`).filter({ visible: true });
 
-/** Waits until every picture on the page has loaded and the page has stopped moving. */
+/**
+ * Waits until every picture on the page has loaded, or failed to (map tiles from a tile server that cannot be
+ * reached), and the page has stopped moving.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && (image.naturalWidth > 0 || !image.src)),
-  );
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await page.waitForTimeout(600);
 }
 
