@@ -35,6 +35,27 @@ test('a citizen logs in online and reaches the home screen', async ({ page }) =>
   await login.expectLoggedIn();
 });
 
+test('a sign-in pressed before the automatic login is due logs in once', async ({ page }) => {
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/login') logins.push(request.url());
+  });
+  const login = new LoginPage(page);
+  // The page's timers wait while the sign-in runs, so it ends before the automatic login is due.
+  await page.clock.install();
+  await login.open();
+  await page.clock.pauseAt(Date.now() + 100);
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  await page.clock.resume();
+  // Past the moment of the automatic login, which the session just remembered would otherwise start.
+  await page.waitForTimeout(1000);
+
+  expect(logins).toHaveLength(1);
+  await expect(page.getByText('Logging in, please wait...')).toBeHidden();
+  await login.expectLoggedIn();
+});
+
 test('a wrong password shows the failure and the account hint with the recovery link', async ({ page }) => {
   await addAccount({
     userName: 'hinted',
