@@ -3,13 +3,15 @@
 // events. Each figure beside a floor measured in the same run:
 // - the login screen's buttons ready to be pressed, beside a page with one button served by the same server;
 // - Sign In to the start screen's hazard tiles, beside the login request's own round trip plus the start
-//   screen drawn from the cached hazards (a second sign-in on the same device, from the login's answer on);
+//   screen drawn from the cached hazards: the page loaded again on the same device, whose remembered login
+//   then draws it, from the login's answer on. A page loaded afresh draws the start screen for the first time,
+//   as the cold login does (a second sign-in in the same page finds its code and styles warm). The fetches of
+//   the hazard list and its icons are not added: they can run beside that first draw, which takes longer;
 // - the longest main-thread task after Sign In, beside the same list parsed and each record serialised again
 //   on the page's thread, all in one task.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DrawerPage } from '../e2e/pages/drawer_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { builtApp } from './built_app';
 import { longTasks, openProfile, startSeededBench, type SeededBench } from './chromium_bench_setup';
@@ -66,7 +68,7 @@ interface Moments {
 
 /**
  * Notes in the page when the application's login screen took the place of the first screen, when "Sign In"
- * was pressed, and when the start screen first showed its hazard tiles after that.
+ * was pressed, and when the start screen first showed its hazard tiles after that (or after the page's load).
  */
 const recordMoments = (tile: string) => {
   const moments = ((window as unknown as { moments: Moments }).moments = {} as Moments);
@@ -83,8 +85,7 @@ const recordMoments = (tile: string) => {
     moments.appScreenAt ??= document.querySelector('#root > :not(.first-screen)')
       ? performance.now()
       : undefined;
-    if (moments.signInAt !== undefined && moments.tilesAt === undefined && document.querySelector(tile))
-      moments.tilesAt = performance.now();
+    if (moments.tilesAt === undefined && document.querySelector(tile)) moments.tilesAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -99,15 +100,20 @@ const loginAfter = (page: Page, since: number) =>
     return { roundTrip: login.responseEnd - login.startTime, answeredAt: login.responseEnd };
   }, since);
 
-/** Signs in on the form shown now and waits until the start screen shows its tiles. */
-async function signIn(page: Page, userName: string, password: string): Promise<Required<Moments>> {
-  await new LoginPage(page).logIn(userName, password);
+/** Waits until the start screen shows its tiles. */
+async function tilesShown(page: Page): Promise<Moments> {
   await page.waitForFunction(
     () => (window as unknown as { moments: Moments }).moments.tilesAt !== undefined,
     undefined,
     { timeout: SETTLE_LIMIT_MS, polling: 100 },
   );
-  return (await momentsOf(page)) as Required<Moments>;
+  return momentsOf(page);
+}
+
+/** Signs in on the form shown now and waits until the start screen shows its tiles. */
+async function signIn(page: Page, userName: string, password: string): Promise<Required<Moments>> {
+  await new LoginPage(page).logIn(userName, password);
+  return (await tilesShown(page)) as Required<Moments>;
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
@@ -161,13 +167,11 @@ async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
         }, listAddress)
       : undefined;
 
-    // The start screen drawn from the cached hazards: a second sign-in, from the login's answer on.
-    const drawer = new DrawerPage(page);
-    await drawer.open();
-    await drawer.choose('Logout');
-    await new LoginPage(page).expectOnLoginForm(admin.userName);
-    const warm = await signIn(page, admin.userName, admin.password);
-    const drawFromCache = warm.tilesAt - (await loginAfter(page, warm.signInAt)).answeredAt;
+    // The start screen drawn from the cached hazards on the page loaded again, from the answer of the
+    // remembered login on.
+    await page.reload();
+    const { tilesAt } = await tilesShown(page);
+    const drawFromCache = tilesAt! - (await loginAfter(page, 0)).answeredAt;
 
     return {
       floorPressable,

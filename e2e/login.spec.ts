@@ -5,7 +5,7 @@ import { useAppServer } from './support/app_server';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
-import { signInToStartScreen, StartScreenPage } from './pages/report_page';
+import { signInToStartScreen } from './pages/report_page';
 
 const server = useAppServer();
 let logins: Map<string, DemoLogin>;
@@ -32,6 +32,27 @@ test('a citizen logs in online and reaches the home screen', async ({ page }) =>
   await page.screenshot({ path: test.info().outputPath('login_start.png') });
 
   await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+});
+
+test('a sign-in pressed before the automatic login is due logs in once', async ({ page }) => {
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/login') logins.push(request.url());
+  });
+  const login = new LoginPage(page);
+  // The page's timers wait while the sign-in runs, so it ends before the automatic login is due.
+  await page.clock.install();
+  await login.open();
+  await page.clock.pauseAt(Date.now() + 100);
+  await login.logIn(citizen().userName, citizen().password);
+  await login.expectLoggedIn();
+  await page.clock.resume();
+  // Past the moment of the automatic login, which the session just remembered would otherwise start.
+  await page.waitForTimeout(1000);
+
+  expect(logins).toHaveLength(1);
+  await expect(page.getByText('Logging in, please wait...')).toBeHidden();
   await login.expectLoggedIn();
 });
 
@@ -66,24 +87,6 @@ test('empty fields show their messages and send nothing', async ({ page }) => {
   await expect(page.getByText('Please enter login name')).toBeVisible();
   await expect(page.getByText('Please enter password')).toBeVisible();
   await expect(login.dialog('Failed')).toBeHidden();
-});
-
-test('a sign-in quicker than the automatic login is not followed by a second login', async ({ page }) => {
-  await page.clock.install();
-  const login = new LoginPage(page);
-  await login.open();
-  // The automatic login waits on a timer: held here while the user signs in.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  await signInToStartScreen(page, citizen().userName, citizen().password);
-  const start = new StartScreenPage(page);
-  await start.acknowledge();
-
-  await page.clock.resume();
-  await page.clock.runFor(1_000);
-  // A second login would have drawn the start screen afresh, its acknowledgement gone with it.
-  await expect(start.acknowledgement).toBeChecked();
-  await start.tile('Landslide').click();
-  await expect(page.getByRole('dialog', { name: 'Safety' })).toBeHidden();
 });
 
 test('after a restart the remembered user is logged in again without a tap', async ({ page }) => {

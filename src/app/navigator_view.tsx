@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { addressRoute, useAddressRoutes } from './address_route';
 import { useAppContext, type AppDialogHost, type AppNavigator } from './app_context';
+import type { PageRoute } from './navigator';
 import { PageRouteHolder } from './page_route';
 
 const TOP_ENTRY = 'quorvane-top';
@@ -28,14 +29,28 @@ function useSystemBackKey(navigator: AppNavigator, dialogs: AppDialogHost): void
   }, [navigator, dialogs]);
 }
 
+/**
+ * The navigator's pages, drawn again after each change as a transition: the first draw of a large page then
+ * leaves the page's thread free, between its steps, for the answers that the page itself waits for.
+ */
+function useRoutes(navigator: AppNavigator): readonly PageRoute<ReactNode>[] {
+  const [routes, setRoutes] = useState(navigator.routes);
+  useEffect(() => {
+    const follow = () => startTransition(() => setRoutes(navigator.routes));
+    // A change between the first draw and this subscription is not missed.
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  return routes;
+}
+
 /** The stack of pages: all stay mounted with their state, only the top one is shown. */
 export function NavigatorView() {
   const context = useAppContext();
   const { navigator, dialogs } = context;
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const routes = useRoutes(navigator);
   useSystemBackKey(navigator, dialogs);
   useAddressRoutes(context);
-  const routes = navigator.routes;
 
   return routes.map((route, index) => {
     const isTop = index === routes.length - 1;

@@ -294,4 +294,41 @@ describe('last-update times', () => {
     await provider.deleteLastUpdated('Language');
     expect(await provider.getLastUpdated('Language')).toBe(0);
   });
+
+  it('answers the times the file holds, also after a write that failed with a time in it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void provider.insertLastUpdated('Language', 5000);
+    void provider.writeRows('Hazard', new Map([[1, '{}']]), { lastUpdated: 3000 });
+    void provider.updateLastUpdated('User', 4000);
+    // Not an integer id: the transaction, its time with it, is rolled back.
+    const failed = provider.writeRows('Language', new Map([['x' as unknown as number, '{}']]), {
+      lastUpdated: 9000,
+    });
+    void provider.insertOrUpdateLastUpdated('Translation', 2000);
+    void provider.deleteAll('Translation');
+    void provider.insertOrUpdateLastUpdated('DepartmentalGroup', 6000);
+    await expect(failed).rejects.toThrow();
+    const kept = await Promise.all(RECORD_TABLES.map((table) => provider.getLastUpdated(table)));
+    await (await provider.getDatabase()).close();
+    const reopened = new DatabaseProvider(createNodeSqlite(directory));
+    const read = await Promise.all(RECORD_TABLES.map((table) => reopened.getLastUpdated(table)));
+    await (await reopened.getDatabase()).close();
+    provider = new DatabaseProvider(createNodeSqlite(directory));
+    expect(kept).toEqual(read);
+    expect(Object.fromEntries(RECORD_TABLES.map((table, at) => [table, kept[at]]))).toMatchObject({
+      Language: 5000,
+      Hazard: 3000,
+      User: 0,
+      Translation: 0,
+      DepartmentalGroup: 6000,
+    });
+  });
+
+  it('answers a table never filled without a query of the file', async () => {
+    await provider.insertOrUpdateLastUpdated('Hazard', 5000);
+    const asked = recorder.queries.length;
+    expect(await provider.getAll('User')).toEqual([]);
+    expect(await provider.getLastUpdated('Hazard')).toBe(5000);
+    expect(recorder.queries.length).toBe(asked);
+  });
 });

@@ -62,32 +62,74 @@ function recordTable(table: string): RecordTable {
 // A last-update time only moves forward, and only to a real time (an empty fetch yields -1).
 const isLastUpdatedTime = (time: number) => Number.isFinite(time) && time >= 1;
 
-function updateLastUpdatedIfNewer(table: RecordTable, time: number): SqlStatement {
+/** The last-update times as the file holds them: the first row of each table, as a lookup of one reads it. */
+type LastUpdatedTimes = Map<string, number>;
+
+/** Statements on the last-update times, with what they do to the times kept beside the file. */
+interface TimeWrite {
+  statements: SqlStatement[];
+  apply(times: LastUpdatedTimes): void;
+}
+
+const noTimeWrite: TimeWrite = { statements: [], apply: () => undefined };
+
+const updateIfNewer = (table: RecordTable, time: number): SqlStatement => ({
+  sql: 'UPDATE "LastUpdatedTime" SET lastUpdatedTime = ? WHERE tableName = ? AND lastUpdatedTime < ?',
+  params: [time, table, time],
+});
+
+const insertIfMissing = (table: RecordTable, time: number): SqlStatement => ({
+  sql:
+    'INSERT INTO "LastUpdatedTime" (tableName, lastUpdatedTime) SELECT ?, ? ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM "LastUpdatedTime" WHERE tableName = ?)',
+  params: [table, time, table],
+});
+
+function moveForward(times: LastUpdatedTimes, table: RecordTable, time: number): void {
+  const known = times.get(table);
+  if (known !== undefined && known < time) times.set(table, time);
+}
+
+function insertOrMoveForward(table: RecordTable, time: number): TimeWrite {
+  if (!isLastUpdatedTime(time)) return noTimeWrite;
   return {
-    sql: 'UPDATE "LastUpdatedTime" SET lastUpdatedTime = ? WHERE tableName = ? AND lastUpdatedTime < ?',
-    params: [time, table, time],
+    statements: [updateIfNewer(table, time), insertIfMissing(table, time)],
+    apply: (times) => {
+      moveForward(times, table, time);
+      if (!times.has(table)) times.set(table, time);
+    },
   };
 }
 
-function insertLastUpdatedIfMissing(table: RecordTable, time: number): SqlStatement {
+function insertWhereMissing(table: RecordTable, time: number): TimeWrite {
+  if (!isLastUpdatedTime(time)) return noTimeWrite;
   return {
-    sql:
-      'INSERT INTO "LastUpdatedTime" (tableName, lastUpdatedTime) SELECT ?, ? ' +
-      'WHERE NOT EXISTS (SELECT 1 FROM "LastUpdatedTime" WHERE tableName = ?)',
-    params: [table, time, table],
+    statements: [insertIfMissing(table, time)],
+    apply: (times) => {
+      if (!times.has(table)) times.set(table, time);
+    },
   };
 }
 
-function deleteLastUpdatedRow(table: RecordTable): SqlStatement {
-  return { sql: 'DELETE FROM "LastUpdatedTime" WHERE tableName = ?', params: [table] };
+function onlyMoveForward(table: RecordTable, time: number): TimeWrite {
+  if (!isLastUpdatedTime(time)) return noTimeWrite;
+  return { statements: [updateIfNewer(table, time)], apply: (times) => moveForward(times, table, time) };
 }
 
-async function readLastUpdated(database: SqliteDatabase, table: RecordTable): Promise<number> {
-  const [row] = await database.query(
-    'SELECT lastUpdatedTime FROM "LastUpdatedTime" WHERE tableName = ? LIMIT 1',
-    [table],
-  );
-  return row ? Number(row.lastUpdatedTime) : 0;
+function forgetLastUpdated(table: RecordTable): TimeWrite {
+  return {
+    statements: [{ sql: 'DELETE FROM "LastUpdatedTime" WHERE tableName = ?', params: [table] }],
+    apply: (times) => times.delete(table),
+  };
+}
+
+async function readLastUpdatedTimes(database: SqliteDatabase): Promise<LastUpdatedTimes> {
+  const times: LastUpdatedTimes = new Map();
+  for (const row of await database.query('SELECT tableName, lastUpdatedTime FROM "LastUpdatedTime"')) {
+    const table = String(row.tableName);
+    if (!times.has(table)) times.set(table, Number(row.lastUpdatedTime));
+  }
+  return times;
 }
 
 /**
@@ -96,62 +138,52 @@ async function readLastUpdated(database: SqliteDatabase, table: RecordTable): Pr
  * Every statement goes through one queue, so statements apply in the order their operations were called,
  * whether or not the caller waits. A write's promise settles when its statements are applied; a failed write is
  * logged here, and a caller that waits sees the failure too.
+ *
+ * The last-update times are kept beside the file (this page is the file's only writer), so asking for a time,
+ * or for the rows of a table never filled, costs no round trip to the database's worker.
  */
 export class DatabaseProvider {
   private database: SqliteDatabase | undefined;
   private opening: Promise<SqliteDatabase> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
+  // Read from the file on first need, and again after a failed write, which may have left it in doubt.
+  private times: LastUpdatedTimes | undefined;
 
   constructor(private readonly sqlite: Sqlite) {}
 
   async getDatabase(): Promise<SqliteDatabase> {
     if (this.database) return this.database;
     // Overlapping first uses share one open; a failed open is tried again by the next use.
-    this.opening ??= this.sqlite.open(DATABASE_FILE_NAME, schema).then(
-      (database) => (this.database = database),
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
     return this.opening;
   }
 
   getAll(table: RecordTable, { checkLastUpdated = true } = {}): Promise<DatabaseRow[]> {
     return this.enqueue(async (database) => {
       const name = recordTable(table);
-      const lastUpdated = await readLastUpdated(database, name);
       // A table never filled from the server is not read; the pending table has no time and is read anyway.
-      if (lastUpdated < 1 && checkLastUpdated) return [];
+      if (checkLastUpdated && (await this.lastUpdatedOf(database, name)) < 1) return [];
       return (await database.query(`SELECT id, json FROM "${name}"`)) as unknown as DatabaseRow[];
     });
   }
 
   getLastUpdated(table: RecordTable): Promise<number> {
-    return this.enqueue((database) => readLastUpdated(database, recordTable(table)));
+    return this.enqueue((database) => this.lastUpdatedOf(database, recordTable(table)));
   }
 
   insertOrUpdateLastUpdated(table: RecordTable, time: number): Promise<void> {
-    return this.write(`last-update time of ${table}`, () => {
-      const name = recordTable(table);
-      return isLastUpdatedTime(time)
-        ? [updateLastUpdatedIfNewer(name, time), insertLastUpdatedIfMissing(name, time)]
-        : [];
-    });
+    return this.writeTime(table, (name) => insertOrMoveForward(name, time));
   }
 
   insertLastUpdated(table: RecordTable, time: number): Promise<void> {
-    return this.write(`last-update time of ${table}`, () => {
-      const name = recordTable(table);
-      return isLastUpdatedTime(time) ? [insertLastUpdatedIfMissing(name, time)] : [];
-    });
+    return this.writeTime(table, (name) => insertWhereMissing(name, time));
   }
 
   updateLastUpdated(table: RecordTable, time: number): Promise<void> {
-    return this.write(`last-update time of ${table}`, () => {
-      const name = recordTable(table);
-      return isLastUpdatedTime(time) ? [updateLastUpdatedIfNewer(name, time)] : [];
-    });
+    return this.writeTime(table, (name) => onlyMoveForward(name, time));
   }
 
   insertOrUpdateEntity(table: RecordTable, id: number, json: string): Promise<void> {
@@ -198,13 +230,8 @@ export class DatabaseProvider {
       for (const [id, json] of rows) {
         statements.push(json === null ? { sql: remove, params: [id] } : { sql: replace, params: [id, json] });
       }
-      if (lastUpdated !== undefined && isLastUpdatedTime(lastUpdated)) {
-        statements.push(
-          updateLastUpdatedIfNewer(name, lastUpdated),
-          insertLastUpdatedIfMissing(name, lastUpdated),
-        );
-      }
-      return statements;
+      const time = lastUpdated === undefined ? noTimeWrite : insertOrMoveForward(name, lastUpdated);
+      return { statements: [...statements, ...time.statements], apply: time.apply };
     });
   }
 
@@ -218,12 +245,13 @@ export class DatabaseProvider {
   deleteAll(table: RecordTable): Promise<void> {
     return this.write(`empty ${table}`, () => {
       const name = recordTable(table);
-      return [{ sql: `DELETE FROM "${name}"` }, deleteLastUpdatedRow(name)];
+      const time = forgetLastUpdated(name);
+      return { statements: [{ sql: `DELETE FROM "${name}"` }, ...time.statements], apply: time.apply };
     });
   }
 
   deleteLastUpdated(table: RecordTable): Promise<void> {
-    return this.write(`last-update time of ${table}`, () => [deleteLastUpdatedRow(recordTable(table))]);
+    return this.writeTime(table, forgetLastUpdated);
   }
 
   /**
@@ -240,11 +268,40 @@ export class DatabaseProvider {
     return result;
   }
 
-  /** Queues one transaction; its failure is logged, so a caller that does not wait loses nothing silently. */
-  private write(what: string, statements: () => SqlStatement[]): Promise<void> {
+  /** Opens the file and reads its last-update times, which the first loads of a session ask for at once. */
+  private async open(): Promise<SqliteDatabase> {
+    const database = await this.sqlite.open(DATABASE_FILE_NAME, schema);
+    this.times = await readLastUpdatedTimes(database);
+    return (this.database = database);
+  }
+
+  private async lastUpdatedOf(database: SqliteDatabase, table: RecordTable): Promise<number> {
+    this.times ??= await readLastUpdatedTimes(database);
+    return this.times.get(table) ?? 0;
+  }
+
+  private writeTime(table: RecordTable, timeWrite: (table: RecordTable) => TimeWrite): Promise<void> {
+    return this.write(`last-update time of ${table}`, () => timeWrite(recordTable(table)));
+  }
+
+  /**
+   * Queues one transaction; its failure is logged, so a caller that does not wait loses nothing silently. The
+   * kept times follow only a transaction that was applied.
+   */
+  private write(what: string, transaction: () => SqlStatement[] | TimeWrite): Promise<void> {
     const result = this.enqueue(async (database) => {
-      const batch = statements();
-      if (batch.length > 0) await database.batch(batch);
+      const planned = transaction();
+      const { statements, apply } = Array.isArray(planned)
+        ? { ...noTimeWrite, statements: planned }
+        : planned;
+      if (statements.length === 0) return;
+      try {
+        await database.batch(statements);
+      } catch (error) {
+        this.times = undefined;
+        throw error;
+      }
+      if (this.times) apply(this.times);
     });
     // Marks the promise as handled: callers that do not wait get no unhandled rejection, callers that wait still fail.
     result.catch((error: unknown) => console.error(`Database write failed (${what}):`, error));

@@ -75,6 +75,26 @@ describe('HazardProvider loads', () => {
     expect(restarted.hazards[0].markerBitmap).toBe('marker of the application icon');
   });
 
+  it('answers a load asked for while the markers are on their way once they have arrived', async () => {
+    await addHazard('Flood', 1);
+    const { provider } = await wiredProvider();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockImplementation(async () => {
+      await held;
+      return 'held marker';
+    });
+    const first = provider.getAllHazards();
+    await vi.waitFor(() => expect(provider.hazards).toHaveLength(1));
+
+    const second = provider.getAllHazards();
+    const waiting = new Promise((resolve) => setTimeout(() => resolve('waiting'), 50));
+    expect(await Promise.race([second.then(() => 'answered'), waiting])).toBe('waiting');
+    release();
+    expect((await second).payload?.map((hazard) => hazard.markerBitmap)).toEqual(['held marker']);
+    await first;
+  });
+
   it('applies live events from a second client without notifying', async () => {
     const flood = await addHazard('Flood', 1);
     const { provider } = await wiredProvider();

@@ -41,6 +41,8 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
 
   /** Fetched hazards that the server no longer keeps; their delete hooks run once the fetch is applied. */
   private fetchedDeletes: number[] = [];
+  /** Markers still on their way: a hazard is in the cache before its marker has arrived. */
+  private readonly markersLoading = new Set<Promise<void>>();
 
   /** The cache, sorted by `displayOrder`. */
   get hazards(): Hazard[] {
@@ -66,10 +68,14 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
     this.deleteHandlers.set(DELETE_HOOK_NAME, handler);
   }
 
-  /** The full load; listeners hear when it makes the store loaded (the event store waits for that). */
+  /**
+   * The full load, its hazards with their markers (an answer from memory waits for those a running load still
+   * fetches); listeners hear when it makes the store loaded (the event store waits for that).
+   */
   async getAllHazards(): Promise<ServerResponse<Hazard[]>> {
     const wasLoaded = this.loaded;
     const answer = await this.store.getAll();
+    await Promise.all(this.markersLoading);
     this.runFetchedDeleteHooks();
     if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
@@ -191,8 +197,13 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
   }
 
   /** A replaced hazard gets its marker again; a marker that cannot be made leaves none. */
-  private async loadMarker(hazard: Hazard): Promise<void> {
-    hazard.markerBitmap = await this.imageService.getThumbImageBytes(hazard.hazardIconUrl);
+  private loadMarker(hazard: Hazard): Promise<void> {
+    const loading = this.imageService.getThumbImageBytes(hazard.hazardIconUrl).then((marker) => {
+      hazard.markerBitmap = marker;
+    });
+    this.markersLoading.add(loading);
+    void loading.finally(() => this.markersLoading.delete(loading)).catch(() => undefined);
+    return loading;
   }
 }
 

@@ -12,6 +12,7 @@ import { useAppContext, useStore } from '../app/app_context';
 import { useRouteArguments } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
+import { yieldToPage } from '../common/time_slices';
 import { TranslationProvider } from '../providers/translation_provider';
 import type { LogoutArguments } from '../widgets/shared_dialogs';
 import { useTranslate } from '../widgets/translate';
@@ -48,6 +49,8 @@ export function Login() {
   const [password, setPassword] = useState('');
   // A field shows its message once the user has typed in it, or after a press of "Sign In".
   const [checked, setChecked] = useState({ userName: false, password: false });
+  // A login started here, by hand or by itself: the automatic login then starts none of its own.
+  const loginStarted = useRef(false);
   const userNameField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
@@ -73,6 +76,8 @@ export function Login() {
           await WidgetRepo.showSimpleDialog(context, 'Warning', response.statusMsg, 'OK');
         session.rememberSession(name, digest);
       }
+      // The stores' first requests of the session go out before the start screen's first draw holds the page.
+      await yieldToPage();
       void navigator.pushNamed('/track_hazards_list');
     });
   }
@@ -83,14 +88,12 @@ export function Login() {
   }
 
   function startLogin(name: string, digest: string, loggedInEarlier: boolean | Promise<boolean>): void {
+    loginStarted.current = true;
     login(name, digest, loggedInEarlier).catch((error: unknown) => {
       debugLog(`Login failed: ${errorText(error)}`);
       void WidgetRepo.showSimpleDialog(context, 'Failed', errorText(error), 'OK');
     });
   }
-
-  // A sign-in of the user's own makes the automatic login pointless, and it would start the session again.
-  const signedInByHand = useRef(false);
 
   function onLoginPressed(): void {
     setChecked({ userName: true, password: true });
@@ -103,19 +106,19 @@ export function Login() {
     const name = userName.trim();
     const digest = passwordDigest(password.trim());
     // Whether the pair is the remembered one matters only offline, so it is read beside the request.
-    signedInByHand.current = true;
     startLogin(name, digest, session.areEarlierCreds(name, digest));
   }
 
   // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => {
+    session.openProtectedStore();
     const timer = setTimeout(() => {
       void (async () => {
         if (!(await session.isRegisteredUser())) return;
         const remembered = await session.rememberedPair();
         const languageId = await session.selectedLanguageId();
         if (languageId !== null) translations.setLanguage(languageId);
-        if (isLogout || !remembered || signedInByHand.current) return;
+        if (isLogout || !remembered || loginStarted.current) return;
         startLogin(remembered.userName, remembered.passwordDigest, true);
       })().catch((error: unknown) => debugLog(`Automatic login failed: ${errorText(error)}`));
     }, AUTOMATIC_LOGIN_DELAY_MS);

@@ -65,6 +65,16 @@ export class LoginSession {
     }
   }
 
+  /**
+   * Opens the protected store while the form is filled in: on a fresh device its first open takes longer than
+   * the login's round trip, and a login reads the remembered name before its session starts.
+   */
+  openProtectedStore(): void {
+    this.credentials
+      .read(USERNAME_KEY)
+      .catch((error: unknown) => debugLog(`The protected store did not open: ${errorText(error)}`));
+  }
+
   async rememberedPair(): Promise<RememberedPair | undefined> {
     const { credentials } = this;
     const [userName, digest] = await Promise.all([
