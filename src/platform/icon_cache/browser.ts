@@ -1,17 +1,26 @@
+import { debugLog, errorText } from '../../common/debug_log';
 import { downloadFile } from './download';
 import type { IconCache } from './index';
 
 const CACHE_NAME = 'quorvane-icons';
 
+// Opened once per page: a first open on a fresh profile costs tens of milliseconds.
+let opened: Promise<Cache> | undefined;
+const iconCache = () => (opened ??= caches.open(CACHE_NAME));
+
 /** The origin's Cache Storage: kept across reloads until the browser clears the site's data. */
 export const browserIconCache = {
   async getFile(url: string, cacheKey = url) {
-    const cache = await caches.open(CACHE_NAME);
+    const cache = await iconCache();
     const cached = await cache.match(cacheKey);
     if (cached) return new Uint8Array(await cached.arrayBuffer());
     const bytes = await downloadFile(url);
-    // An empty body is not kept, so the next load tries again.
-    if (bytes.length > 0) await cache.put(cacheKey, new Response(bytes));
+    // An empty body is not kept, so the next load tries again. The bytes are answered while they are kept: a
+    // failed write only means a download again next time.
+    if (bytes.length > 0)
+      cache
+        .put(cacheKey, new Response(bytes))
+        .catch((error: unknown) => debugLog(`An icon could not be kept: ${errorText(error)}`));
     return bytes;
   },
 } satisfies IconCache;
