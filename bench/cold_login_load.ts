@@ -4,28 +4,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ServerHandle } from '../server/app';
-import { userJson } from '../server/users/user_store';
 import { setServerSettings } from '../src/config';
-import { User } from '../src/models/user';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
-import { AuthProvider } from '../src/providers/auth_provider';
 import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
-import { startSeededServer } from './seeded_server';
+import { signedInSession, startSeededServer } from './seeded_server';
 import { medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const SIZES = [10_000, 100_000];
 const RUNS = 5;
-
-function adminSession(server: ServerHandle): AuthProvider {
-  const admin = server.users.findActiveByName('admin')!;
-  const auth = new AuthProvider();
-  auth.loggedInUser = User.fromJson(userJson(admin));
-  auth.authToken = server.sessions.open(admin.userId, 'session');
-  return auth;
-}
 
 // Every fetched event's hazard type is taken as cached, so none is dropped.
 const knownHazards = { getHazard: () => ({}) } as unknown as HazardProvider;
@@ -41,7 +29,7 @@ async function measure(folder: string, size: number) {
   const opened: DatabaseProvider[] = [];
   try {
     setServerSettings({ serverBaseAddress: server.url });
-    const auth = adminSession(server);
+    const auth = signedInSession(server, 'admin');
     const listUrl = `${server.url}/hazard-event?authToken=${auth.authToken}`;
     const steps: Timed[] = [
       {

@@ -10,28 +10,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import sharp from 'sharp';
-import { createServer, type ServerHandle } from '../server/app';
+import { createServer } from '../server/app';
 import { success } from '../server/core/envelope';
 import type { RouteModule } from '../server/core/route_module';
 import { tokenOf } from '../server/core/routing';
 import { ROUTE_MODULES } from '../server/modules';
 import { allSizesMade } from '../server/uploads/image_sizing_queue';
 import { MAX_PHOTO_BYTES } from '../server/uploads/upload_routes';
-import { userJson } from '../server/users/user_store';
 import { setServerSettings } from '../src/config';
 import { DateTimeValue } from '../src/models/date_time';
 import { HazardEvent } from '../src/models/hazard_event';
 import { HazardEventMedia } from '../src/models/hazard_event_media';
-import { User } from '../src/models/user';
 import { nodeUploadTransport } from '../src/platform/upload_transport/node';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
-import { AuthProvider } from '../src/providers/auth_provider';
 import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
 import { UploadProvider } from '../src/providers/upload_provider';
 import { medianTimes, resultLine, type Benchmark, type Timed } from './timing';
+import { signedInSession } from './seeded_server';
 
 const RUNS = 9;
 const BARE_ROUTE = '/bench/bare-photograph';
@@ -107,14 +105,6 @@ async function postFile(url: string, path: string): Promise<string> {
   return envelope.data as string;
 }
 
-function reporterSession(server: ServerHandle): AuthProvider {
-  const reporter = server.users.findActiveByName('citizen')!;
-  const auth = new AuthProvider();
-  auth.loggedInUser = User.fromJson(userJson(reporter));
-  auth.authToken = server.sessions.open(reporter.userId, 'session');
-  return auth;
-}
-
 const connectedChannel = { isConnected: () => true } as unknown as SocketProvider;
 const knownHazards = { getHazard: () => ({}) } as unknown as HazardProvider;
 
@@ -154,7 +144,7 @@ export const photographUploads: Benchmark = {
         body: JSON.stringify({ seed: true }),
       });
       setServerSettings({ serverBaseAddress: server.url });
-      const auth = reporterSession(server);
+      const auth = signedInSession(server, 'citizen');
       const withToken = (route: string) => `${server.url}${route}?authToken=${auth.authToken}`;
       const hazardId = (
         server.db.prepare('SELECT hazardId FROM hazards LIMIT 1').get() as { hazardId: number }

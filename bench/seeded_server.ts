@@ -2,6 +2,9 @@
 // over two years and a patch of map, as the benchmarks that load events need it.
 import { addEvents } from '../e2e/pages/seeded_events';
 import { createServer, type ServerHandle } from '../server/app';
+import { userJson } from '../server/users/user_store';
+import { User } from '../src/models/user';
+import { AuthProvider } from '../src/providers/auth_provider';
 
 const DAY = 86_400_000;
 
@@ -44,4 +47,13 @@ export async function startSeededServer({
     await server.close();
     throw error;
   }
+}
+
+/** A session of the named demo user on the server, as a login would give the application. */
+export function signedInSession(server: ServerHandle, userName: string): AuthProvider {
+  const account = server.users.findActiveByName(userName)!;
+  const auth = new AuthProvider();
+  auth.loggedInUser = User.fromJson(userJson(account));
+  auth.authToken = server.sessions.open(account.userId, 'session');
+  return auth;
 }
