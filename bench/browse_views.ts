@@ -14,7 +14,7 @@ import { DrawerPage } from '../e2e/pages/drawer_page';
 import { logInToStartScreen } from '../e2e/pages/report_page';
 import { addEvents, type EventSeed } from '../e2e/pages/seeded_events';
 import { builtApp } from './built_app';
-import { resultLine, type Benchmark } from './timing';
+import { median, resultLine, type Benchmark } from './timing';
 
 const EVENTS = 10_000;
 const ROUNDS = 3;
@@ -189,8 +189,6 @@ async function measure(page: Page, empty: boolean, markers: number, bare?: BareM
   const mapTask = await longestTaskSince(page, openedAt);
   return { gridTiles, tableRows, resort, mapMarkers, drawnRows, mapTask };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export const browseViews: Benchmark = {
   name: `Browse views in Chromium with ${EVENTS} cached events, against the same page drawing an empty list`,

@@ -15,7 +15,7 @@ import type { Page } from '@playwright/test';
 import { LoginPage } from '../e2e/pages/login_page';
 import { builtApp } from './built_app';
 import { longTasks, openProfile, startSeededBench, type SeededBench } from './chromium_bench_setup';
-import type { Benchmark } from './timing';
+import { median, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
 // Fresh profiles per size: one cold login each, the median of each figure printed.
@@ -219,8 +219,6 @@ function report(events: number, figures: ColdLogin): void {
     console.log('    the event list was not requested during the login');
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Each figure's median over the rounds. */
 function medianLogin(rounds: ColdLogin[]): ColdLogin {

@@ -78,7 +78,13 @@ function send(url: string, contentType: string, body: Buffer): Promise<{ status:
     outgoing.on('response', (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      reply.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch (error) {
+          reject(error as Error);
+        }
+      });
       reply.on('error', reject);
     });
     outgoing.end(body);

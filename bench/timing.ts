@@ -19,7 +19,8 @@ async function timeOnce({ prepare, run }: Timed): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+/** The middle value (the upper middle of an even count). */
+export const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 /**
  * The median time of each step over several rounds. The steps take turns within a round, starting with a

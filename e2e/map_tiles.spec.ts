@@ -8,6 +8,7 @@ import { plainTile } from '../server/test_fakes/tile_server';
 import { OPEN_STREET_MAP_TILES } from '../src/build_settings.mjs';
 import { AppPage } from './pages/app_page';
 import { BrowsePage } from './pages/browse_page';
+import { isOnTop } from './pages/layout_checks';
 import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, StartScreenPage } from './pages/report_page';
@@ -106,11 +107,7 @@ for (const { name, open } of MAPS) {
     const link = attribution.getByRole('link', { name: 'OpenStreetMap', exact: true });
     await expect(link).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
     // Nothing of the screen lies over the credit.
-    const onTop = await link.evaluate((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
-    });
-    expect(onTop).toBe(true);
+    expect(await isOnTop(link)).toBe(true);
   });
 }
 

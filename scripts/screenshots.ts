@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createServer } from '../server/app';
 import { ROUTE_MODULES } from '../server/modules';
@@ -111,9 +111,10 @@ try {
     staticDir,
     modules: [...ROUTE_MODULES, seed],
   });
-  const admin = (await seed.seeded)!.find((login) => login.userName === 'admin')!;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  let browser: Browser | undefined;
   try {
+    const admin = (await seed.seeded)!.find((login) => login.userName === 'admin')!;
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     const context = await browser.newContext({
       baseURL: server.url,
       viewport: { width: 390, height: 844 },
@@ -134,7 +135,7 @@ try {
       console.log(`docs/screenshots/${name}.png`);
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
   }
 } finally {

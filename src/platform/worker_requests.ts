@@ -18,6 +18,8 @@ export class WorkerRequests<Reply extends { id: number }> {
   constructor(
     private readonly start: () => Worker,
     private readonly receive: (reply: Reply, finish: () => PendingRequest) => void,
+    /** Drops what `receive` keeps of a request that ends without its last reply. */
+    private readonly forget: (id: number) => void = () => undefined,
   ) {}
 
   /** Posts the message that `build` makes with the request's id; the transferred objects are handed over. */
@@ -25,7 +27,12 @@ export class WorkerRequests<Reply extends { id: number }> {
     const id = ++this.lastId;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.running().postMessage(build(id), transfer);
+      try {
+        this.running().postMessage(build(id), transfer);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error as Error);
+      }
     });
   }
 
@@ -42,13 +49,21 @@ export class WorkerRequests<Reply extends { id: number }> {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      for (const request of this.pending.values())
-        request.reject(new Error(event.message || 'The worker failed'));
-      this.pending.clear();
-      worker.terminate();
-      this.worker = undefined;
+      this.failAll(worker, event.message || 'The worker failed');
     };
+    worker.onmessageerror = () => this.failAll(worker, 'A reply of the worker could not be read');
     this.worker = worker;
     return worker;
+  }
+
+  /** Every waiting request fails, and the next one starts a new worker. */
+  private failAll(worker: Worker, message: string): void {
+    for (const [id, request] of this.pending) {
+      this.forget(id);
+      request.reject(new Error(message));
+    }
+    this.pending.clear();
+    worker.terminate();
+    this.worker = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../common/debug_log';
 import type { Sqlite, SqliteDatabase, SqliteSchema, SqlStatement } from '../platform/sqlite';
 
 export const DATABASE_FILE_NAME = 'vlm.db';
@@ -271,7 +272,11 @@ export class DatabaseProvider {
   /** Opens the file and reads its last-update times, which the first loads of a session ask for at once. */
   private async open(): Promise<SqliteDatabase> {
     const database = await this.sqlite.open(DATABASE_FILE_NAME, schema);
-    this.times = await readLastUpdatedTimes(database);
+    // A failed read leaves the times to be read when first asked for; the open file is kept either way.
+    this.times = await readLastUpdatedTimes(database).catch((error: unknown) => {
+      debugLog(`The last-update times could not be read: ${errorText(error)}`);
+      return undefined;
+    });
     return (this.database = database);
   }
 

@@ -472,6 +472,8 @@ export class RecordStore<T extends StoredRecord> {
     }
     if (ended()) return;
     const { hookWork } = await this.putAll(records);
+    // Putting pauses between slices: a session that ended meanwhile leaves the store unloaded.
+    if (ended()) return;
     this.loaded = true;
     this.sort();
     await hookWork;

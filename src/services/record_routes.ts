@@ -55,8 +55,9 @@ export class RecordRoutes<T extends JsonRecord> {
     return this.send('POST', this.route, tokenQuery(token), record.toJson());
   }
 
-  async update(record: T, token: string): Promise<ServerResponse<T>> {
-    return this.send('PUT', `${this.route}/${this.idOf(record)}`, tokenQuery(token), record.toJson());
+  /** The body is the record's JSON unless the caller gives another form of it. */
+  async update(record: T, token: string, body: JsonMap = record.toJson()): Promise<ServerResponse<T>> {
+    return this.send('PUT', `${this.route}/${this.idOf(record)}`, tokenQuery(token), body);
   }
 
   async delete(id: number, token: string): Promise<ServerResponse<undefined>> {

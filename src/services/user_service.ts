@@ -71,7 +71,7 @@ export class UserService {
   ): Promise<ServerResponse<User>> {
     const body = user.toJson();
     for (const key of leftOut) delete body[key];
-    return failedOnError(users.send('PUT', `/user/${user.userId}`, tokenQuery(token), body));
+    return failedOnError(users.update(user, token, body));
   }
 
   async updatePassword(user: User, token: string): Promise<ServerResponse<User>> {

@@ -4,9 +4,14 @@ import type { IconCache } from './index';
 
 const CACHE_NAME = 'quorvane-icons';
 
-// Opened once per page: a first open on a fresh profile costs tens of milliseconds.
+// Opened once per page: a first open on a fresh profile costs tens of milliseconds. A failed open is tried
+// again by the next call.
 let opened: Promise<Cache> | undefined;
-const iconCache = () => (opened ??= caches.open(CACHE_NAME));
+const iconCache = () =>
+  (opened ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  }));
 
 /** The origin's Cache Storage: kept across reloads until the browser clears the site's data. */
 export const browserIconCache = {

@@ -26,9 +26,11 @@ const parser = new WorkerRequests<ParseReply>(
         filling.delete(reply.id);
         return;
       case 'error':
+        filling.delete(reply.id);
         finish().reject(Object.assign(new Error(reply.message), { name: reply.name }));
     }
   },
+  (id) => filling.delete(id),
 );
 
 const inPage = typeof window !== 'undefined' && typeof Worker !== 'undefined';
