@@ -1,8 +1,8 @@
 // The compressed list form of the user and translation lists: the JSON array deflated into a zlib stream,
 // whose bytes travel as the member values of a JSON object (the member names are not read).
-import { Readable } from 'node:stream';
 import { createDeflate, deflateSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { envelopeStream } from './envelope_stream';
 import { runInSlices } from './time_slices';
 
 export function compressedList(records: readonly unknown[]): Record<string, number> {
@@ -30,24 +30,26 @@ function membersText(bytes: Buffer, first: number): string {
  * off the event loop, so that other requests are served while the list is made.
  */
 export function sendCompressedList(reply: FastifyReply, nextSlice: () => ListSlice): FastifyReply {
-  // The time of the list is when its reading starts: a change made while it is sent comes after it.
-  const serverTime = Date.now();
-  const body = new Readable({ read: () => undefined });
-  const fail = (error: unknown) => body.destroy(error instanceof Error ? error : new Error(String(error)));
-  body.push('{"status":"Success","statusMsg":"Success","data":{');
+  const envelope = envelopeStream('{');
   const deflate = createDeflate();
+  const fail = (error: unknown) => {
+    deflate.destroy();
+    envelope.fail(error);
+  };
   let written = 0;
   deflate.on('data', (bytes: Buffer) => {
-    body.push(membersText(bytes, written));
+    envelope.push(membersText(bytes, written));
     written += bytes.length;
   });
-  deflate.on('end', () => {
-    body.push(`},"authToken":null,"serverTime":${serverTime}}`);
-    body.push(null);
-  });
+  deflate.on('end', () => envelope.finish('}'));
   deflate.on('error', fail);
   let opening = '[';
   runInSlices(() => {
+    // A client that has gone needs no more of the list.
+    if (envelope.ended()) {
+      deflate.destroy();
+      return false;
+    }
     const { records, more } = nextSlice();
     if (records.length > 0) {
       deflate.write(opening + records.map((record) => JSON.stringify(record)).join(','));
@@ -56,5 +58,5 @@ export function sendCompressedList(reply: FastifyReply, nextSlice: () => ListSli
     if (!more) deflate.end(opening === '[' ? '[]' : ']');
     return more;
   }, fail);
-  return reply.type('application/json; charset=utf-8').send(body);
+  return reply.type('application/json; charset=utf-8').send(envelope.body);
 }

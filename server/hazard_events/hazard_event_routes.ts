@@ -1,10 +1,10 @@
 // The "/hazard-event" routes: reports of every user, their changes, their approval along the reporter's group
 // tree and their deletion. Each user receives, in lists, replies and live events, only the events that user
 // may see, with that user's own `updatable` and `deletable`.
-import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveRoute, RecordEventName } from '../../src/common/socket_events';
 import { success } from '../core/envelope';
+import { envelopeStream } from '../core/envelope_stream';
 import { changedAfterQuery, idParams } from '../core/record_routes';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { runInSlices } from '../core/time_slices';
@@ -30,29 +30,24 @@ function sendList<Row extends HazardEventRow>(
   viewer: UserAccount,
   nextSlice: (last: Row | undefined) => Row[],
 ): FastifyReply {
-  // The time of the list is when its reading starts: a change made while it is sent comes after it.
-  const serverTime = Date.now();
-  const body = new Readable({ read: () => undefined });
-  body.push('{"status":"Success","statusMsg":"Success","data":[');
+  const envelope = envelopeStream('[');
   let last: Row | undefined;
   let separator = '';
-  runInSlices(
-    () => {
-      const rows = nextSlice(last);
-      last = rows.at(-1);
-      const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
-      if (items.length > 0) {
-        body.push(separator + items.join(','));
-        separator = ',';
-      }
-      if (rows.length === SLICE_ROWS) return true;
-      body.push(`],"authToken":null,"serverTime":${serverTime}}`);
-      body.push(null);
-      return false;
-    },
-    (error) => body.destroy(error instanceof Error ? error : new Error(String(error))),
-  );
-  return reply.type('application/json; charset=utf-8').send(body);
+  runInSlices(() => {
+    // A client that has gone needs no more of the list.
+    if (envelope.ended()) return false;
+    const rows = nextSlice(last);
+    last = rows.at(-1);
+    const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
+    if (items.length > 0) {
+      envelope.push(separator + items.join(','));
+      separator = ',';
+    }
+    if (rows.length === SLICE_ROWS) return true;
+    envelope.finish(']');
+    return false;
+  }, envelope.fail);
+  return reply.type('application/json; charset=utf-8').send(envelope.body);
 }
 
 // What a user sees of an event depends only on these rights, so the users alike in them share one packet.
