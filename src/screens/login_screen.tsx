@@ -98,7 +98,11 @@ export function Login() {
   function onLoginPressed(): void {
     setChecked({ userName: true, password: true });
     // The first field with a message takes the focus.
-    const invalidField = userNameError(userName) ? userNameField : passwordError(password) && passwordField;
+    const invalidField = userNameError(userName)
+      ? userNameField
+      : passwordError(password)
+        ? passwordField
+        : undefined;
     if (invalidField) {
       invalidField.current?.focus();
       return;

@@ -19,7 +19,7 @@ export interface EventMarkersMapProps {
 }
 
 /**
- * Hazard events on the hybrid map, one marker per placed event of a cached hazard type with the type's icon.
+ * Hazard events on the map (streets, or imagery with labels, as the tile settings say), one marker per placed event of a cached hazard type with the type's icon.
  * The markers follow the list as it changes; the camera brings them into sight when the map is ready and
  * again whenever other events come or go. A marker tap hands its event and hazard type, as they are now, back.
  */
@@ -73,8 +73,9 @@ export function EventMarkersMap({ events, onMarkerTap }: EventMarkersMapProps) {
       fitted.current = shown;
     }
     layer.markers.setMarkers(
-      markers.map(({ event, hazard, position }) => ({
-        key: String(event.hazardEventId),
+      markers.map(({ event, hazard, position }, index) => ({
+        // An event the server has not numbered yet is kept apart from the others by its place in the list.
+        key: event.hazardEventId !== undefined ? String(event.hazardEventId) : `unnumbered-${index}`,
         latitude: position.latitude,
         longitude: position.longitude,
         iconUrl: hazardMarkerUrl(hazard),

@@ -41,7 +41,7 @@ export interface HazardEventMapWidgetProps {
 const placeOf = (event: HazardEvent) => toMapPoint(event.latitude ?? 0, event.longitude ?? 0);
 
 /**
- * The report's place on a hybrid map, close up, as one marker with the hazard type's icon. On an editable
+ * The report's place on the map (streets, or imagery with labels, as the tile settings say), close up, as one marker with the hazard type's icon. On an editable
  * report a tap on the map or a drag of the marker sets the place; a tap on the marker shows the address.
  */
 export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: HazardEventMapWidgetProps) {
