@@ -2,6 +2,9 @@
 // made a frame's share at a time as the camera moves and afresh after each zoom, and tapped through one
 // listener. Leaflet's own markers each carry their handlers and map events, which at 10,000 events takes
 // seconds, and icons far outside the view would only cost time to make and lay out.
+// Each frame's share is a band of icons from top to bottom, boxed and contained: a frame then lays out and
+// paints its own band only, where one open container had every icon shown so far laid out and painted again.
+// Lower icons lie over higher ones, as Leaflet's own markers do.
 import { L } from '../platform/map_tiles';
 import { MARKER_SIZE } from './hazard_marker_icon';
 import { shortUrlOf } from './short_image_urls';
@@ -15,6 +18,8 @@ const FRAME_AIM_MS = 90;
 const FIRST_ICONS_PER_FRAME = 1000;
 const LEAST_ICONS_PER_FRAME = 100;
 const MOST_ICONS_PER_FRAME = 1500;
+/** Room around a band's icons, so that a focused icon's ring is not cut at the band's edge. */
+const BAND_ROOM = 4;
 
 /** Resumes once the page has drawn a frame with what was added before. */
 const nextFrame = () => new Promise<void>((resume) => requestAnimationFrame(() => setTimeout(resume, 0)));
@@ -50,14 +55,16 @@ export class EventMarkerLayer extends L.Layer {
       const marker = next.get(key);
       const before = this.markers.get(key)!;
       if (!marker) {
-        icon.remove();
-        this.drawn.delete(key);
+        this.takeOut(key, icon);
+        continue;
+      }
+      // A moved icon may leave its band's box: it is made again, in a band of its own place.
+      if (marker.latitude !== before.latitude || marker.longitude !== before.longitude) {
+        this.takeOut(key, icon);
         continue;
       }
       if (marker.iconUrl !== before.iconUrl) icon.src = shortUrlOf(marker.iconUrl);
       if (marker.name !== before.name) icon.alt = marker.name;
-      if (marker.latitude !== before.latitude || marker.longitude !== before.longitude)
-        this.placeIcon(icon, marker);
     }
     this.markers = next;
     this.draw();
@@ -135,9 +142,7 @@ export class EventMarkerLayer extends L.Layer {
     const inRegion = ({ latitude, longitude }: LayerMarker) =>
       latitude >= south && latitude <= north && longitude >= west && longitude <= east;
     for (const [key, icon] of this.drawn) {
-      if (inRegion(this.markers.get(key)!)) continue;
-      icon.remove();
-      this.drawn.delete(key);
+      if (!inRegion(this.markers.get(key)!)) this.takeOut(key, icon);
     }
     const coming: LayerMarker[] = [];
     for (const marker of this.markers.values()) {
@@ -146,28 +151,65 @@ export class EventMarkerLayer extends L.Layer {
     void this.make(coming, ++this.drawing);
   };
 
+  /** Takes an icon out of the page, and its band once that is empty. */
+  private takeOut(key: string, icon: HTMLImageElement): void {
+    const band = icon.parentElement;
+    icon.remove();
+    if (band && band !== this.container && !band.firstChild) band.remove();
+    this.drawn.delete(key);
+  }
+
   private async make(coming: readonly LayerMarker[], drawing: number): Promise<void> {
-    let batch = document.createDocumentFragment();
-    let inBatch = 0;
-    for (const marker of coming) {
-      // A newer drawing goes on from what this one has made; a marker changed meanwhile is its to make.
-      if (drawing !== this.drawing) break;
+    const placed = coming
+      .map((marker) => ({ marker, point: this._map.latLngToLayerPoint([marker.latitude, marker.longitude]) }))
+      .sort((one, other) => one.point.y - other.point.y);
+    // The first band waits for the frame too: what moved the map, a zoom's end or a fit, has its own frame
+    // to lay out and paint.
+    await nextFrame();
+    for (let first = 0; first < placed.length;) {
+      // A newer drawing goes on from what this one has made.
+      if (drawing !== this.drawing) return;
+      const share = placed.slice(first, first + this.iconsPerFrame);
+      first += share.length;
+      this.container?.append(this.band(share));
+      if (first >= placed.length) return;
+      const shownAt = performance.now();
+      await nextFrame();
+      const took = Math.max(1, performance.now() - shownAt);
+      const fitting = Math.round((share.length * FRAME_AIM_MS) / took);
+      this.iconsPerFrame = Math.min(MOST_ICONS_PER_FRAME, Math.max(LEAST_ICONS_PER_FRAME, fitting));
+    }
+  }
+
+  /** The icons of these markers in one box just around them, their places taken from its corner. */
+  private band(share: readonly { marker: LayerMarker; point: L.Point }[]): HTMLDivElement {
+    // Each icon is anchored at the middle of its bottom edge.
+    const left = Math.min(...share.map(({ point }) => point.x)) - MARKER_SIZE / 2 - BAND_ROOM;
+    const right = Math.max(...share.map(({ point }) => point.x)) + MARKER_SIZE / 2 + BAND_ROOM;
+    const top = share[0].point.y - MARKER_SIZE - BAND_ROOM;
+    const bottom = share[share.length - 1].point.y + BAND_ROOM;
+    const band = L.DomUtil.create('div');
+    Object.assign(band.style, {
+      position: 'absolute',
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${right - left}px`,
+      height: `${bottom - top}px`,
+      contain: 'strict',
+      pointerEvents: 'none',
+    });
+    for (const { marker, point } of share) {
+      // A marker changed meanwhile is the newer drawing's to make.
       if (this.markers.get(marker.key) !== marker) continue;
       const icon = this.makeIcon(marker);
+      // A plain place, no transform: a transform per icon gives each its own paint node, and the compositor
+      // then weighs thousands of them at every frame.
+      icon.style.left = `${point.x - MARKER_SIZE / 2 - left}px`;
+      icon.style.top = `${point.y - MARKER_SIZE - top}px`;
       this.drawn.set(marker.key, icon);
-      batch.append(icon);
-      if (++inBatch >= this.iconsPerFrame) {
-        this.container?.append(batch);
-        batch = document.createDocumentFragment();
-        inBatch = 0;
-        const shownAt = performance.now();
-        await nextFrame();
-        const took = Math.max(1, performance.now() - shownAt);
-        const fitting = Math.round((this.iconsPerFrame * FRAME_AIM_MS) / took);
-        this.iconsPerFrame = Math.min(MOST_ICONS_PER_FRAME, Math.max(LEAST_ICONS_PER_FRAME, fitting));
-      }
+      band.append(icon);
     }
-    this.container?.append(batch);
+    return band;
   }
 
   private makeIcon(marker: LayerMarker): HTMLImageElement {
@@ -181,16 +223,7 @@ export class EventMarkerLayer extends L.Layer {
     icon.tabIndex = 0;
     icon.dataset.key = marker.key;
     icon.draggable = false;
-    this.placeIcon(icon, marker);
     return icon;
-  }
-
-  private placeIcon(icon: HTMLImageElement, { latitude, longitude }: LayerMarker): void {
-    const { x, y } = this._map.latLngToLayerPoint([latitude, longitude]);
-    // Anchored at the middle of the icon's bottom edge. A plain place, no transform: a transform per icon
-    // gives each its own paint node, and the compositor then weighs thousands of them at every frame.
-    icon.style.left = `${x - MARKER_SIZE / 2}px`;
-    icon.style.top = `${y - MARKER_SIZE}px`;
   }
 
   private tapped(event: Event): LayerMarker | undefined {
