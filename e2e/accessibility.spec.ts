@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { appColors } from '../src/app/theme';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { noisyJpeg } from './harness/test_images';
 import { AdminPage } from './pages/admin_pages';
 import { BrowsePage } from './pages/browse_page';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
@@ -15,9 +14,8 @@ import { useAppServer } from './support/app_server';
 const server = useAppServer();
 test.use({ geolocation: { latitude: 10.09, longitude: 77.06 }, permissions: ['geolocation'] });
 
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server, 'beforeAll');
 test.beforeAll(async () => {
-  logins = await seedDemo(server);
   // Photographs for the grid to show.
   await addEvents(server.handle, server.dataDir, 'admin', [
     {

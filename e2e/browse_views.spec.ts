@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
 import { expectAllOnTop } from './pages/layout_checks';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { logInToStartScreen } from './pages/report_page';
 import { noisyJpeg } from './harness/test_images';
 import { addEvents } from './pages/seeded_events';
@@ -13,12 +12,11 @@ const server = useAppServer();
 test.use({ geolocation: { latitude: 10.09, longitude: 77.06 }, permissions: ['geolocation'] });
 const day = (date: string) => Date.parse(`${date}T06:30:00Z`);
 
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server, 'beforeAll');
 // Beside the demo's two active events (3 Munnar, 4 Idukki dam, both a few days old), the admin reported these.
 let ids: { meppadi: number; munnar: number; noAddress: number; cheruthoni: number };
 
 test.beforeAll(async () => {
-  logins = await seedDemo(server);
   const [meppadi, munnar, noAddress, cheruthoni] = await addEvents(server.handle, server.dataDir, 'admin', [
     {
       hazard: 'Landslide',

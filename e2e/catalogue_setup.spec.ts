@@ -8,6 +8,7 @@ import { addAccount } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
 import { StartScreenPage } from './pages/report_page';
+import { setServerFaults } from './pages/server_faults';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
@@ -55,18 +56,6 @@ const choiceRows = (questionId: number) =>
   server.handle.db
     .prepare('SELECT * FROM answerChoices WHERE questionId = ? AND statusId = 1 ORDER BY displayOrder')
     .all(questionId) as { answerChoiceId: number; answerChoiceValue: string; displayOrder: number }[];
-
-/** Sets the server's fault switches: failing routes and delayed ones. */
-async function faults(switches: {
-  failing?: { method: string; path: string; times: number }[];
-  delays?: { method: string; path: string; ms: number }[];
-}) {
-  await fetch(`${server.handle.url}/__test/faults`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(switches),
-  });
-}
 
 async function logIn(page: Page, account: { userName: string; password: string }) {
   const login = new LoginPage(page);
@@ -220,7 +209,7 @@ test('hazards reordered by keyboard drag, one drag begun while the last one’s 
     .toEqual(['1 Earthquake', '2 Landslide', '3 Rainfall']);
 
   // A card picked up while the answers of the last move come in stays picked up as the list reloads.
-  await faults({ delays: [{ method: 'PUT', path: '/hazard/display-order/*', ms: 1500 }] });
+  await setServerFaults(server, { delays: [{ method: 'PUT', path: '/hazard/display-order/*', ms: 1500 }] });
   let answered = 0;
   page.on('response', (response) => {
     if (response.url().includes('/hazard/display-order/')) answered++;
@@ -231,7 +220,7 @@ test('hazards reordered by keyboard drag, one drag begun while the last one’s 
   await expect(setup.dragged()).toHaveCount(1);
   await setup.moveBy(2);
   await setup.drop();
-  await faults({});
+  await setServerFaults(server, {});
   const finalOrder = ['Rainfall', 'Landslide', 'Earthquake'];
   await expect.poll(() => setup.hazardNames()).toEqual(finalOrder);
   await expect.poll(() => hazardRows().map((row) => row.hazardName)).toEqual(finalOrder);
@@ -252,7 +241,7 @@ test('a failed icon upload: the hazard is updated without it, the question is no
   const setup = await openSetup(page);
   await setup.card('Landslide').getByText('Landslide').click();
 
-  await faults({ failing: [{ method: 'POST', path: '/upload/hazard-icons', times: 1 }] });
+  await setServerFaults(server, { failing: [{ method: 'POST', path: '/upload/hazard-icons', times: 1 }] });
   await setup.pickImage(setup.button('Change icon'), 'new.png', solidPng(64, [10, 200, 10]));
   await setup.button('Update Hazard').click();
   await setup.answer('Failed', 'OK');
@@ -265,7 +254,7 @@ test('a failed icon upload: the hazard is updated without it, the question is no
   const panel = await setup.openPanel(/^Location \(2\)/);
   await panel.getByText('1: Type of landslide').click();
   await expect(setup.title()).toHaveText('Update Question');
-  await faults({ failing: [{ method: 'POST', path: '/upload/question-icons', times: 1 }] });
+  await setServerFaults(server, { failing: [{ method: 'POST', path: '/upload/question-icons', times: 1 }] });
   await setup.pickImage(setup.button('Choose question icon'), 'kind.png', solidPng(64, [200, 10, 10]));
   await setup.button('Update Question').click();
   await setup.answer('Failed', 'OK');
@@ -406,7 +395,7 @@ test('a double tap on "Create Hazard" and on "Create Question" makes one record 
 }) => {
   const setup = await openSetup(page);
   // Slow answers leave the second tap time to land before any dialog covers the button.
-  await faults({
+  await setServerFaults(server, {
     delays: [
       { method: 'POST', path: '/hazard', ms: 600 },
       { method: 'POST', path: '/hazard/question', ms: 600 },
@@ -431,5 +420,5 @@ test('a double tap on "Create Hazard" and on "Create Question" makes one record 
   await expect(setup.title()).toHaveText('Update Sinkhole');
   await expect(setup.dialog('Success')).toHaveCount(0);
   expect(questionRows(sinkholes[0].hazardId).map((row) => row.displayOrder)).toEqual([1]);
-  await faults({});
+  await setServerFaults(server, {});
 });

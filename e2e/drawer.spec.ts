@@ -1,16 +1,11 @@
 import { expect, test } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { useAppServer } from './support/app_server';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeEach(async () => {
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server);
 
 // Every entry a role may see, in drawer order. The lists' entries show only when their list holds events.
 const HAZARD_LISTS = [

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage, markerNamePattern } from './pages/browse_page';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { logInToStartScreen } from './pages/report_page';
 import { addEvents, type EventSeed } from './pages/seeded_events';
 import { storedEvent } from './pages/server_records';
@@ -12,7 +11,7 @@ const server = useAppServer();
 test.use({ geolocation: { latitude: 10.09, longitude: 77.06 }, permissions: ['geolocation'] });
 const day = (date: string) => Date.parse(`${date}T06:30:00Z`);
 
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server, 'beforeAll');
 let ids: { puthumala: number; gapRoad: number; grid: number[] };
 
 // A grid of events over Kerala, 0.1 degrees apart.
@@ -24,7 +23,6 @@ const gridPlace = (index: number): [number, number] => [
 ];
 
 test.beforeAll(async () => {
-  logins = await seedDemo(server);
   const seeds: EventSeed[] = [
     { hazard: 'Landslide', date: day('2023-05-02'), place: [11.52, 76.13], address: 'Puthumala, Meppadi' },
     { hazard: 'Rainfall', date: day('2023-06-10'), place: [10.09, 77.06], address: 'Gap road, Munnar' },

@@ -1,20 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { useAppServer } from './support/app_server';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, type StartScreenPage } from './pages/report_page';
+import { setServerFaults } from './pages/server_faults';
 
 const DEVICE = { latitude: 11.6854, longitude: 76.132 };
 // The location is allowed, as a newcomer allows it: a report then opens without the permission's dialog.
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeAll(async () => {
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server, 'beforeAll');
 
 function logInAsCitizen(page: Page): Promise<StartScreenPage> {
   const citizen = logins.get('citizen')!;
@@ -74,15 +70,6 @@ test('a new report starts where the device is', async ({ page }) => {
   await expect(report.screen().getByLabel('Longitude')).toHaveValue(String(DEVICE.longitude));
 });
 
-/** Makes the server refuse new live channels (and end the open ones), or take them again. */
-async function refuseSockets(refuse: boolean): Promise<void> {
-  await fetch(`${server.handle.url}/__test/faults`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ refuseSockets: refuse }),
-  });
-}
-
 test('the live channel is back as soon as the browser is online again, and a login works', async ({
   page,
   context,
@@ -96,10 +83,10 @@ test('the live channel is back as soon as the browser is online again, and a log
 
   // The channel is lost and its retries fail, then the device goes offline and the server is back.
   const failedAttempt = nextConsoleLine(page, 'Socket connection error');
-  await refuseSockets(true);
+  await setServerFaults(server, { refuseSockets: true });
   await failedAttempt;
   await context.setOffline(true);
-  await refuseSockets(false);
+  await setServerFaults(server, { refuseSockets: false });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
   const reconnected = nextConsoleLine(page, 'Socket connected');

@@ -1,21 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { groupTableOf } from '../server/groups/group_table';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { login, request } from '../server/test_server';
 import { GroupTreePage } from './pages/admin_pages';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen } from './pages/report_page';
 import { UserListPage } from './pages/user_pages';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server);
 
 async function openGroupTree(page: Page): Promise<GroupTreePage> {
   await logInToStartScreen(page, 'admin', logins.get('admin')!.password);

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { AdminPage } from './pages/admin_pages';
 import { BrowsePage } from './pages/browse_page';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, type StartScreenPage } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
@@ -18,9 +17,8 @@ test.use({
   permissions: ['geolocation'],
 });
 
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server, 'beforeAll');
 test.beforeAll(async () => {
-  logins = await seedDemo(server);
   // The newest ids: first and second when the table is sorted by id, largest first.
   await addEvents(server.handle, server.dataDir, 'admin', [
     { hazard: 'Landslide', date: Date.parse('2024-06-01T06:00:00Z'), address: 'Gap road, Munnar' },

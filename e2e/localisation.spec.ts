@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { sourceCodeOf, TranslationSourceTable } from '../server/translations/translation_source_table';
 import { AdminPage, SourceTablePage, TranslationsPage } from './pages/admin_pages';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { logInToStartScreen } from './pages/report_page';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeEach(async () => {
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server);
 
 function logIn(page: Page, userName: string) {
   return logInToStartScreen(page, userName, logins.get(userName)!.password);

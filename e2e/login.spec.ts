@@ -1,19 +1,13 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { useAppServer } from './support/app_server';
-import { addAccount, seedDemo } from './pages/demo_accounts';
+import { addAccount, useDemoLogins } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
 import { signInToStartScreen } from './pages/report_page';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server);
 
 const citizen = () => logins.get('citizen')!;
 

@@ -3,28 +3,22 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serviceWorkerSource } from '../scripts/offline_shell_plugin.mjs';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { plainTile } from '../server/test_fakes/tile_server';
 import { OPEN_STREET_MAP_TILES } from '../src/build_settings.mjs';
 import { AppPage } from './pages/app_page';
 import { BrowsePage } from './pages/browse_page';
 import { isOnTop } from './pages/layout_checks';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, StartScreenPage } from './pages/report_page';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server);
 
 test.use({
   geolocation: { latitude: 10.0889, longitude: 77.0595, accuracy: 20 },
   permissions: ['geolocation'],
-});
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
 });
 
 const STREET_TILE_ADDRESS = /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/;

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
-import { addAccount, seedDemo } from './pages/demo_accounts';
+import { addAccount, useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { jpegOfSize, jpegSize, noisyJpeg } from './harness/test_images';
 import { logInToStartScreen, ReportPage, signInToStartScreen, StartScreenPage } from './pages/report_page';
 import { storedEvent, uploadedBytes } from './pages/server_records';
+import { setServerFaults } from './pages/server_faults';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
@@ -13,12 +13,7 @@ test.use({
   geolocation: { latitude: 11.5551, longitude: 76.1348, accuracy: 12 },
   permissions: ['geolocation'],
 });
-let logins: Map<string, DemoLogin>;
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server);
 
 function logIn(page: Page, userName: string): Promise<StartScreenPage> {
   return logInToStartScreen(page, userName, logins.get(userName)!.password);
@@ -318,11 +313,7 @@ test('a team administrator approves the step of their own team from the reopened
 test('hazards that cannot be had: "Failed", then the error box; the panels and the box still work', async ({
   page,
 }) => {
-  await fetch(`${server.handle.url}/__test/faults`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ failing: [{ method: 'GET', path: '/hazard' }] }),
-  });
+  await setServerFaults(server, { failing: [{ method: 'GET', path: '/hazard' }] });
   const citizen = logins.get('citizen')!;
   const login = new LoginPage(page);
   await login.open();

@@ -1,33 +1,20 @@
 import { expect, test } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { jpegOfSize, noisyJpeg } from './harness/test_images';
 import { BrowsePage } from './pages/browse_page';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen } from './pages/report_page';
 import { eventsWithComments, uploadedBytes } from './pages/server_records';
+import { setServerFaults } from './pages/server_faults';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server);
 
 test.use({
   geolocation: { latitude: 10.0889, longitude: 77.0595, accuracy: 20 },
   permissions: ['geolocation'],
 });
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
-});
-
-async function setFaults(switches: { failing?: { method: string; path: string }[] }): Promise<void> {
-  await fetch(`${server.handle.url}/__test/faults`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(switches),
-  });
-}
 
 const DETAILS = 'Slide across the estate road, reported without a connection';
 const CUT_DETAILS = 'Boulders on the ghat road, sent as the connection dropped';
@@ -122,7 +109,7 @@ test('a waiting report the server refuses says why, in the notice and again when
   await report.answer('Offline', 'Ok');
   await report.answer('Missing images', 'Ignore');
 
-  await setFaults({ failing: [{ method: 'POST', path: '/hazard-event' }] });
+  await setServerFaults(server, { failing: [{ method: 'POST', path: '/hazard-event' }] });
   await context.setOffline(false);
   const notice = page.getByRole('dialog', { name: 'Not sent' });
   await expect(notice).toContainText(
@@ -139,5 +126,5 @@ test('a waiting report the server refuses says why, in the notice and again when
   await expect(report.screen().getByRole('alert')).toHaveText(
     'Not sentThe server did not send a valid response.',
   );
-  await setFaults({});
+  await setServerFaults(server, {});
 });

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HazardCatalogue } from '../server/hazards/hazard_catalogue';
 import { hazardCheck } from '../server/hazards/hazard_checks';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { noisyJpeg } from './harness/test_images';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { logInToStartScreen, type StartScreenPage } from './pages/report_page';
 import { useAppServer } from './support/app_server';
 
@@ -15,10 +14,7 @@ test.use({
   permissions: ['geolocation'],
 });
 
-let logins: Map<string, DemoLogin>;
-test.beforeAll(async () => {
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server, 'beforeAll');
 
 function logIn(page: Page): Promise<StartScreenPage> {
   return logInToStartScreen(page, 'admin', logins.get('admin')!.password);

@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { noisyPng } from './harness/test_images';
 import { useAppServer } from './support/app_server';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
 import { UserEditorPage, UserListPage } from './pages/user_pages';
+import { setServerFaults, type ServerFaults } from './pages/server_faults';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
-
-test.beforeAll(async () => {
-  logins = await seedDemo(server);
-});
+const logins = useDemoLogins(server, 'beforeAll');
 
 async function logInAs(page: Page, userName: string, password = logins.get(userName)!.password) {
   const login = new LoginPage(page);
@@ -212,12 +208,7 @@ test('a system administrator removes an account after the confirmation', async (
 test('a first load that fails shows "Failed" and then the error box, which a refresh leaves', async ({
   page,
 }) => {
-  const faults = (failing: unknown[]) =>
-    fetch(`${server.handle.url}/__test/faults`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ failing }),
-    });
+  const faults = (failing: ServerFaults['failing']) => setServerFaults(server, { failing });
   await faults([{ method: 'GET', path: '/user' }]);
   try {
     await logInAs(page, 'admin');

@@ -1,24 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { HazardEvents } from '../server/hazard_events/hazard_events';
-import type { DemoLogin } from '../server/seed/demo_people';
 import { BrowsePage } from './pages/browse_page';
-import { seedDemo } from './pages/demo_accounts';
+import { useDemoLogins } from './pages/demo_accounts';
 import { logInToStartScreen, ReportPage } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
-let logins: Map<string, DemoLogin>;
+const logins = useDemoLogins(server);
 
 // The report screen asks for the position when it opens.
 test.use({
   geolocation: { latitude: 11.5186, longitude: 76.1302, accuracy: 20 },
   permissions: ['geolocation'],
-});
-
-test.beforeEach(async () => {
-  await server.start();
-  logins = await seedDemo(server);
 });
 
 async function browseAs(page: import('@playwright/test').Page, userName: string): Promise<BrowsePage> {
