@@ -57,13 +57,26 @@ async function startServerProcess(port: number, barePort: number, dataDir: strin
   return {
     process: child,
     ask: <Answer>(message: { kind: string }) =>
-      new Promise<Answer>((resolve) => {
-        const onMessage = (answer: { kind: string }) => {
+      new Promise<Answer>((resolve, reject) => {
+        // A server that ends before it answers fails the question rather than leaving the bench waiting.
+        const onExit = (code: number | null) => {
+          child.off('message', onMessage);
+          reject(new Error(`the server ended before it answered "${message.kind}" (${code})`));
+        };
+        const onMessage = (answer: { kind: string; error?: string }) => {
+          if (answer.kind === 'failed') {
+            child.off('message', onMessage);
+            child.off('exit', onExit);
+            reject(new Error(`the server failed at "${message.kind}": ${answer.error}`));
+            return;
+          }
           if (answer.kind !== message.kind) return;
           child.off('message', onMessage);
+          child.off('exit', onExit);
           resolve(answer as Answer);
         };
         child.on('message', onMessage);
+        child.once('exit', onExit);
         child.send(message);
       }),
   };

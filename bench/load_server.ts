@@ -59,7 +59,7 @@ delay.enable();
 type Message =
   { kind: 'loop' } | { kind: 'bare'; on: boolean } | { kind: 'seed'; userName: string; events: number };
 
-process.on('message', async (message: Message) => {
+async function answer(message: Message): Promise<void> {
   if (message.kind === 'seed') {
     const seeds = Array.from({ length: message.events }, (_, index) => ({
       hazard: 'Landslide',
@@ -77,5 +77,11 @@ process.on('message', async (message: Message) => {
     delay.reset();
     process.send!({ kind: 'loop', ...stalls });
   }
+}
+
+process.on('message', (message: Message) => {
+  answer(message).catch((error: unknown) =>
+    process.send!({ kind: 'failed', error: error instanceof Error ? error.message : String(error) }),
+  );
 });
 console.log(`Quorvane server at ${server.url}/`);
