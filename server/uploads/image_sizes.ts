@@ -1,7 +1,7 @@
 // The sizes of an uploaded image: what is checked before it is stored (its type's limits, read from the
 // header alone), and the scaled copies, made by a native image library. JPEG and PNG sizes are scaled down
 // in their own format; other types stay as they came.
-import sharp, { type Metadata } from 'sharp';
+import sharp from 'sharp';
 import { Failure } from '../core/envelope';
 import { declaredSizes } from './image_dimensions';
 import { fittedSize, type Size } from './image_resize';
@@ -34,24 +34,19 @@ export interface CheckedImage {
  * Holds an image to the pixel limit by the sizes its header declares, before any pixel memory is taken;
  * throws a Failure for one that is refused.
  */
-export async function checkImage(bytes: Buffer, extension: string): Promise<CheckedImage> {
+export function checkImage(bytes: Buffer, extension: string): CheckedImage {
+  const declared = declaredSizes(bytes, extension);
   if (!SCALED_TYPES.has(extension)) {
     // A viewer decodes these all the same, so they are held to the limit too.
-    const declared = declaredSizes(bytes, extension) ?? [];
-    if (declared.some(({ width, height }) => width * height > MAX_PIXELS)) throw new Failure(TOO_MANY_PIXELS);
+    if (declared?.some(({ width, height }) => width * height > MAX_PIXELS))
+      throw new Failure(TOO_MANY_PIXELS);
     return { extension };
   }
-  let header: Metadata;
-  try {
-    // The limit is checked here, so that a refusal says why.
-    header = await sharp(bytes, { limitInputPixels: false }).metadata();
-  } catch {
-    throw new Failure(UNREADABLE);
-  }
-  const { width, height } = header;
-  if (!width || !height) throw new Failure(UNREADABLE);
-  if (width * height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
-  return { extension, scaledFrom: { width, height } };
+  // The limit is checked here, so that a refusal says why.
+  const [size] = declared ?? [];
+  if (!size) throw new Failure(UNREADABLE);
+  if (size.width * size.height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
+  return { extension, scaledFrom: size };
 }
 
 /** One size of a scaled type; the camera's Exif data goes with it, as it holds the orientation viewers use. */

@@ -3,7 +3,7 @@
 // The original is stored and answered at once; its sizes follow.
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Failure } from '../core/envelope';
 import { ensureSizingRoom, queueSizing, sizesOf } from './image_sizing_queue';
 import { checkImage, sizedCopies } from './image_sizes';
@@ -28,16 +28,26 @@ export const uploadsDir = (dataDir: string, kind: UploadKind): string => join(da
  * Stores an image and answers the server-relative path under which it is fetched; its three sizes are made
  * after. An image whose header cannot be read, or declares more pixels than allowed, is refused.
  */
+/** Writes the file, making its folder first when it is not there yet (once, rather than on every upload). */
+async function writeFileMakingFolder(path: string, bytes: Buffer): Promise<void> {
+  try {
+    await writeFile(path, bytes);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+}
+
 export async function storeImage(dataDir: string, kind: UploadKind, bytes: Buffer): Promise<string> {
   const type = imageTypeOf(bytes);
   if (!type) throw new Failure('The file is not a JPEG, PNG, GIF or WebP image');
-  const checked = await checkImage(bytes, type.extension);
+  const checked = checkImage(bytes, type.extension);
   ensureSizingRoom();
   const name = `${randomUUID()}.${type.extension}`;
   const folder = uploadsDir(dataDir, kind);
   const original = join(folder, name);
-  await mkdir(folder, { recursive: true });
-  await writeFile(original, bytes);
+  await writeFileMakingFolder(original, bytes);
   queueSizing(original, async () => {
     for await (const [prefix, copy] of sizedCopies(bytes, checked)) {
       await writeFile(join(folder, `${prefix}${name}`), copy);
