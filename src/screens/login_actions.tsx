@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/app_context';
 import { debugLog, errorText } from '../common/debug_log';
 import { yieldToPage } from '../common/time_slices';
+import { SocketProvider } from '../providers/socket_provider';
 import { TranslationProvider } from '../providers/translation_provider';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { LoginSession, passwordDigest } from './login_session';
@@ -73,9 +74,11 @@ export class LoginActions {
     showHint: ShowHint,
   ): Promise<void> {
     const { context, session } = this;
+    const channel = context.stores.lookup(SocketProvider);
     await session.runExclusively(async () => {
-      // The request goes out before the dialog is drawn; the dialog shows while it runs.
-      const request = session.login(name, digest, loggedInEarlier);
+      // The request goes out before the dialog is drawn; the dialog shows while it runs. A login pressed while
+      // the application starts waits for the channel's first attempt to connect, which tells online from not.
+      const request = channel.firstAttemptEnded().then(() => session.login(name, digest, loggedInEarlier));
       const progress = await WidgetRepo.showProgressIndicator(context, 'Logging in, please wait...');
       const response = await request.finally(() => progress.dismiss());
       if (!response.isOffline() && !response.isSuccess()) {
