@@ -13,16 +13,12 @@ import type { Translate } from './widgets/translate';
 // join the scope with the rest of the application, once the login screen has been drawn.
 const appContext = createAppContext(new StoreScope(), ROUTE_TABLE, START_ROUTE);
 
-/** The rest of the application, fetched once the first view has been drawn. */
-function loadRest(): void {
-  loadApplication(appContext)
-    .then(({ translate }) => render(translate))
-    .catch((error: unknown) => debugLog(`The application did not load: ${errorText(error)}`));
-}
+let drawn!: () => void;
+const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 /** The root view: the store scope above every screen, and the frame that opens the route "/". */
 function VelmiraApp({ translate }: { translate?: Translate }) {
-  useEffect(loadRest, []);
+  useEffect(() => drawn(), []);
   return <AppShell context={appContext} translate={translate} />;
 }
 
@@ -37,3 +33,6 @@ const render = (translate?: Translate) =>
     </StrictMode>,
   );
 render();
+loadApplication(appContext, firstDrawn)
+  .then(({ translate }) => render(translate))
+  .catch((error: unknown) => debugLog(`The application did not load: ${errorText(error)}`));

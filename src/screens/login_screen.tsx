@@ -31,7 +31,7 @@ const LoginFormFields = laterComponent(() =>
 function withLoginActions(run: (actions: LoginActions) => unknown): void {
   applicationStarted()
     .then(({ login }) => run(login))
-    .catch((error: unknown) => debugLog(`The login did not start: ${errorText(error)}`));
+    .catch((error: unknown) => debugLog(`The login screen's action failed: ${errorText(error)}`));
 }
 
 /**
@@ -83,9 +83,9 @@ export function Login() {
     withLoginActions((actions) => actions.signIn(name, typed, setHintMessage));
   }
 
-  // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => LoginFormFields.preload(), []);
 
+  // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => {
     withLoginActions((actions) => actions.openProtectedStore());
     const timer = setTimeout(
