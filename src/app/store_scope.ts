@@ -47,8 +47,8 @@ export class StoreScope {
   }
 
   /**
-   * Adds lines to the registry. The application's own arrive with the code behind its first view, after that
-   * view is drawn; until then no store of theirs can be looked up.
+   * Adds lines to the registry. The application's own arrive with the rest of its code, after its first view
+   * is drawn; until then none of them can be looked up.
    */
   define(definitions: readonly StoreDefinition<unknown>[]): void {
     for (const definition of definitions) this.definitions.set(definition.type, definition);
