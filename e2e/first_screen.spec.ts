@@ -56,7 +56,8 @@ test('"Sign In" pressed before the rest of the application has loaded signs in o
   const login = new LoginPage(page);
   await login.open();
   await login.logIn(citizen.userName, citizen.password);
-  await expect(login.signIn).toBeVisible();
+  // The button shows that the sign-in is on its way, and takes no second press meanwhile.
+  await expect(login.signIn).toBeDisabled();
   expect(logins).toHaveLength(0);
 
   release();

@@ -26,12 +26,15 @@ const LoginFormFields = laterComponent(() =>
 
 /**
  * Runs what needs the rest of the application once it has arrived: the screen is drawn before it, and a press
- * made meanwhile waits for it.
+ * made meanwhile waits for it. Completes once the work has run; a failure is logged.
  */
-function withLoginActions(run: (actions: LoginActions) => unknown): void {
-  applicationStarted()
+function withLoginActions(run: (actions: LoginActions) => unknown): Promise<void> {
+  return applicationStarted()
     .then(({ login }) => run(login))
-    .catch((error: unknown) => debugLog(`The login screen's action failed: ${errorText(error)}`));
+    .then(
+      () => undefined,
+      (error: unknown) => debugLog(`The login screen's action failed: ${errorText(error)}`),
+    );
 }
 
 /**
@@ -47,6 +50,8 @@ export function Login() {
   const [loginMode, setLoginMode] = useState(true);
   const [showForm, setShowForm] = useState(false);
   const [hintMessage, setHintMessage] = useState<string>();
+  // "Sign In" pressed before the rest of the application has arrived: the button shows it is on its way.
+  const [signInWaiting, setSignInWaiting] = useState(false);
   const [userName, setUserName] = useState(args?.loggedInUser?.userName ?? '');
   const [password, setPassword] = useState('');
   // A field shows its message once the user has typed in it, or after a press of "Sign In".
@@ -60,7 +65,7 @@ export function Login() {
 
   /** A recovered account has a new password and hint, so the old hint goes. */
   function recoverPassword(): void {
-    withLoginActions(async (actions) => {
+    void withLoginActions(async (actions) => {
       if (await actions.recoverPassword()) setHintMessage(undefined);
     });
   }
@@ -80,17 +85,20 @@ export function Login() {
     loginStarted.current = true;
     const name = userName.trim();
     const typed = password.trim();
-    withLoginActions((actions) => actions.signIn(name, typed, setHintMessage));
+    setSignInWaiting(true);
+    void withLoginActions((actions) => actions.signIn(name, typed, setHintMessage)).finally(() =>
+      setSignInWaiting(false),
+    );
   }
 
   useEffect(() => LoginFormFields.preload(), []);
 
   // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => {
-    withLoginActions((actions) => actions.openProtectedStore());
+    void withLoginActions((actions) => actions.openProtectedStore());
     const timer = setTimeout(
       () =>
-        withLoginActions((actions) =>
+        void withLoginActions((actions) =>
           actions
             .automaticLogin(isLogout, loginStarted, setHintMessage)
             .catch((error: unknown) => debugLog(`Automatic login failed: ${errorText(error)}`)),
@@ -155,6 +163,7 @@ export function Login() {
         )}
         <LoginButton
           primary={formShown}
+          loading={signInWaiting}
           onClick={() => {
             if (formShown) onLoginPressed();
             else {
@@ -192,14 +201,16 @@ export function Login() {
 interface LoginButtonProps {
   /** White on the primary colour; otherwise black on the background colour. */
   primary: boolean;
+  loading?: boolean;
   onClick: () => void;
   children: string;
 }
 
-function LoginButton({ primary, onClick, children }: LoginButtonProps) {
+function LoginButton({ primary, loading = false, onClick, children }: LoginButtonProps) {
   return (
     <Button
       variant="contained"
+      loading={loading}
       onClick={onClick}
       sx={{
         bgcolor: primary ? appColors.primary : appColors.background,
