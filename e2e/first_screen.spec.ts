@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { useAppServer } from './support/app_server';
+import { seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 
 const server = useAppServer();
@@ -7,6 +9,17 @@ const server = useAppServer();
 test.beforeEach(async () => {
   await server.start();
 });
+
+/** Holds back the files that match until the answer's `release` is called. */
+async function holdBack(page: Page, files: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 // A press on the start view that the page draws before the application's code arrives is not lost: the
 // application makes it again once its own login screen is up.
@@ -18,12 +31,7 @@ for (const { press, shows } of [
   },
 ]) {
   test(`"${press}" pressed before the application has loaded takes effect once it has`, async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
     // A module script holds the page's DOMContentLoaded back, so the page is taken as soon as it arrives.
     await page.goto('/', { waitUntil: 'commit' });
     await page.getByRole('button', { name: press }).click();
@@ -33,3 +41,26 @@ for (const { press, shows } of [
     await expect(shows(new LoginPage(page))).toBeVisible();
   });
 }
+
+// The login screen is drawn before the rest of the application's code has arrived: a sign-in typed and pressed
+// meanwhile is not lost, and runs once the code is there.
+test('"Sign In" pressed before the rest of the application has loaded signs in once it has', async ({
+  page,
+}) => {
+  const citizen = (await seedDemo(server)).get('citizen')!;
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/login') logins.push(request.url());
+  });
+  const release = await holdBack(page, /\/assets\/application-[^/]+\.js$/);
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(citizen.userName, citizen.password);
+  // The button shows that the sign-in is on its way, and takes no second press meanwhile.
+  await expect(login.signIn).toBeDisabled();
+  expect(logins).toHaveLength(0);
+
+  release();
+  await login.expectLoggedIn();
+  expect(logins).toHaveLength(1);
+});

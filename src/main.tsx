@@ -1,49 +1,38 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppStoreScope } from './app/app_stores';
 import { AppShell, createAppContext } from './app/app_shell';
+import { loadApplication } from './app/application_loading';
 import { replayFirstScreenPress } from './app/first_screen_press';
-import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
 import { registerOfflineShell } from './app/offline_shell';
-import { tellRefusedReports } from './app/refused_report_notice';
+import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
+import { StoreScope } from './app/store_scope';
 import { debugLog, errorText } from './common/debug_log';
-import { browserPlatform } from './platform/browser_platform';
-import { browserPhotoFiles } from './platform/photo_files/browser';
-import { createBrowserUploadTransport } from './platform/upload_transport/browser';
+import type { Translate } from './widgets/translate';
 
-/** Portrait up and down only. Browsers grant the lock to installed or full-screen apps; elsewhere it fails. */
-function requestPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (orientation: 'portrait') => Promise<void>;
-  };
-  orientation
-    .lock?.('portrait')
-    .catch((error: unknown) => debugLog(`The portrait lock is not available: ${errorText(error)}`));
-}
+// One application context for the life of the page: the stores, the navigator and the dialogs. The stores
+// join the scope with the rest of the application, once the login screen has been drawn.
+const appContext = createAppContext(new StoreScope(), ROUTE_TABLE, START_ROUTE);
 
-// One application context for the life of the page: the stores, the navigator and the dialogs. The photograph
-// uploads read the photographs from where the Images tab keeps them on the device.
-const appContext = createAppContext(
-  createAppStoreScope({
-    ...browserPlatform,
-    uploadTransport: createBrowserUploadTransport((path) => browserPhotoFiles.read(path)),
-  }),
-  ROUTE_TABLE,
-  START_ROUTE,
-);
-tellRefusedReports(appContext);
+let drawn!: () => void;
+const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 /** The root view: the store scope above every screen, and the frame that opens the route "/". */
-function VelmiraApp() {
-  return <AppShell context={appContext} />;
+function VelmiraApp({ translate }: { translate?: Translate }) {
+  useEffect(() => drawn(), []);
+  return <AppShell context={appContext} translate={translate} />;
 }
 
-requestPortrait();
 registerOfflineShell();
 const root = document.getElementById('root')!;
 replayFirstScreenPress(root, START_ROUTE);
-createRoot(root).render(
-  <StrictMode>
-    <VelmiraApp />
-  </StrictMode>,
-);
+const reactRoot = createRoot(root);
+const render = (translate?: Translate) =>
+  reactRoot.render(
+    <StrictMode>
+      <VelmiraApp translate={translate} />
+    </StrictMode>,
+  );
+render();
+loadApplication(appContext, firstDrawn)
+  .then(({ translate }) => render(translate))
+  .catch((error: unknown) => debugLog(`The application did not load: ${errorText(error)}`));

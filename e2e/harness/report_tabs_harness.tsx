@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell, createAppContext } from '../../src/app/app_shell';
+import { screenTexts } from '../../src/app/screen_texts';
 import { FullScreenImageRoute } from '../../src/app/full_screen_image_route';
 import { provide, StoreScope } from '../../src/app/store_scope';
 import { FormValidators } from '../../src/common/form_validators';
@@ -125,7 +126,7 @@ const context = createAppContext(
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CompassContext.Provider value={compass.compass}>
-      <AppShell context={context} />
+      <AppShell context={context} translate={screenTexts(stores)} />
     </CompassContext.Provider>
   </StrictMode>,
 );

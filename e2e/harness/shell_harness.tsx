@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useAppContext } from '../../src/app/app_context';
 import { AppShell, createAppContext } from '../../src/app/app_shell';
+import { screenTexts } from '../../src/app/screen_texts';
 import { useRouteArguments, useBackHandler } from '../../src/app/page_route';
 import { provide, StoreScope } from '../../src/app/store_scope';
 import { Language } from '../../src/models/language';
@@ -182,4 +183,6 @@ harness.selectedLanguageId = () => stores.lookup(TranslationProvider).selectedTr
 harness.storedLanguageId = async () =>
   (await stores.lookup(SharedPreferencesProvider).getPreferences()).getInt('userSelectedLanguageId');
 
-createRoot(document.getElementById('root')!).render(<AppShell context={context} />);
+createRoot(document.getElementById('root')!).render(
+  <AppShell context={context} translate={screenTexts(stores)} />,
+);

@@ -15,7 +15,7 @@ import { ScriptedLocation } from '../platform/location/node';
 import { SocketProvider } from '../providers/socket_provider';
 import { UploadProvider } from '../providers/upload_provider';
 import { UserProvider } from '../providers/user_provider';
-import { appStoreDefinitions, createAppStoreScope } from './app_stores';
+import { appStoreDefinitions, defineAppStores } from './app_stores';
 import { StoreScope, type StoreType } from './store_scope';
 
 const harness = useTestServer();
@@ -94,7 +94,8 @@ describe('the application store scope', () => {
       const directory = mkdtempSync(join(tmpdir(), 'quorvane-scope-'));
       folders.push(directory);
       const location = new ScriptedLocation({ permission });
-      const scope = createAppStoreScope({
+      const scope = new StoreScope();
+      defineAppStores(scope, {
         ...createNodePlatform({ directory, location }),
         uploadTransport: nodeUploadTransport,
       });

@@ -130,17 +130,16 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
 }
 
 /**
- * The stores of the running application. Where the location permission is granted already, the device's
- * position is followed from the start, so a report opened after the first fix starts there; otherwise the
- * report screen asks for it when it first needs a position.
+ * Puts the stores of the running application into the scope. Where the location permission is granted
+ * already, the device's position is followed from the start, so a report opened after the first fix starts
+ * there; otherwise the report screen asks for it when it first needs a position.
  */
-export function createAppStoreScope(platform: StorePlatform): StoreScope {
-  const scope = new StoreScope(appStoreDefinitions(platform));
+export function defineAppStores(scope: StoreScope, platform: StorePlatform): void {
+  scope.define(appStoreDefinitions(platform));
   startedInBackground(
     'Checking the location permission',
     platform.location.hasPermission().then((permission) => {
       if (permission === 'granted') scope.lookup(LocationProvider);
     }),
   );
-  return scope;
 }

@@ -1,6 +1,7 @@
 // Screens load their code when first opened, so the first load holds the login screen only.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../common/debug_log';
+import { applicationStarted } from './application_loading';
 
 /** How long after the page's load an early screen's code is fetched, when the browser never says it is idle. */
 const IDLE_WAIT_MS = 1000;
@@ -16,7 +17,8 @@ function whenPageIdle(work: () => void): void {
 }
 
 /**
- * A route builder for a screen whose module is fetched on its first opening; it shows nothing until then.
+ * A route builder for a screen whose module is fetched on its first opening; it shows nothing until then, nor
+ * before the application's stores are in place.
  * An `early` screen, one that most visits reach (the home screen after a login), has its code fetched once
  * the page is idle, so that opening it waits for nothing.
  */
@@ -25,7 +27,7 @@ export function lazyScreen(
   { early = false }: { early?: boolean } = {},
 ): () => ReactNode {
   let Loaded: ComponentType | undefined;
-  const loading = () => load().then((screen) => (Loaded = screen));
+  const loading = () => Promise.all([load(), applicationStarted()]).then(([screen]) => (Loaded = screen));
   const Screen = lazy(async () => ({ default: await loading() }));
   if (early && typeof window !== 'undefined')
     whenPageIdle(() =>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { addressRoute, useAddressRoutes } from './address_route';
+import { addressRoute } from './address_route';
 import { useAppContext, type AppDialogHost, type AppNavigator } from './app_context';
 import type { PageRoute } from './navigator';
 import { PageRouteHolder } from './page_route';
@@ -46,11 +46,9 @@ function useRoutes(navigator: AppNavigator): readonly PageRoute<ReactNode>[] {
 
 /** The stack of pages: all stay mounted with their state, only the top one is shown. */
 export function NavigatorView() {
-  const context = useAppContext();
-  const { navigator, dialogs } = context;
+  const { navigator, dialogs } = useAppContext();
   const routes = useRoutes(navigator);
   useSystemBackKey(navigator, dialogs);
-  useAddressRoutes(context);
 
   return routes.map((route, index) => {
     const isTop = index === routes.length - 1;

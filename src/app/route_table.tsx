@@ -1,20 +1,15 @@
 // The named routes, in the application's table order. A builder makes its screen without reading anything; a
 // screen that needs route arguments reads them itself (`useRouteArguments`), or its route hands them on as its
 // props. Widgets open screens by these names, never by importing them. A screen joins the table with
-// its line when it lands; a name that is not here opens nothing. Only the login screen and what it opens are
-// in the first load: every other screen is a `lazyScreen`, so its code loads when it is first opened.
+// its line when it lands; a name that is not here opens nothing. Only the login screen is in the first load:
+// every other screen is a `lazyScreen`, so its code loads when it is first opened.
 import type { ReactNode } from 'react';
 import { Login } from '../screens/login_screen';
 import type { ReportHazardTabsScreenProps } from '../screens/report_hazard_tabs_screen';
-import { UserDetailsScreen, type UserDetailsScreenProps } from '../screens/user_details_screen';
+import type { UserDetailsScreenProps } from '../screens/user_details_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteTable } from './navigator';
 import { useRouteArguments } from './page_route';
-
-/** The user editor of the route's arguments: the drawer's profile gives the user's id, the sign-up nothing. */
-function UserDetailsRoute() {
-  return <UserDetailsScreen {...useRouteArguments<UserDetailsScreenProps>()} />;
-}
 
 export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNode>([
   ['/', () => <Login />],
@@ -55,8 +50,21 @@ export const ROUTE_TABLE: RouteTable<ReactNode> = new Map<string, () => ReactNod
     '/user_list',
     lazyScreen(() => import('../screens/user_list_screen').then((screen) => screen.UserListScreen)),
   ],
-  // The sign-up form: the login screen opens it, so it is in the first load.
-  ['/user_details', () => <UserDetailsRoute />],
+  // The user editor: the drawer's profile gives the user's id, the sign-up nothing. The login screen opens
+  // it, so its code is fetched early.
+  [
+    '/user_details',
+    lazyScreen(
+      () =>
+        import('../screens/user_details_screen').then(
+          ({ UserDetailsScreen }) =>
+            function UserDetailsRoute() {
+              return <UserDetailsScreen {...useRouteArguments<UserDetailsScreenProps>()} />;
+            },
+        ),
+      { early: true },
+    ),
+  ],
   [
     'full_screen_image_view_screen',
     lazyScreen(() => import('./full_screen_image_route').then((route) => route.FullScreenImageRoute)),

@@ -108,4 +108,13 @@ describe('StoreScope', () => {
     expect(scope.has(Missing)).toBe(false);
     expect(() => scope.lookup(Missing)).toThrow('Missing is not in the store scope.');
   });
+
+  it('takes lines added later: a store is refused before its line arrives and made after it', () => {
+    const scope = new StoreScope();
+    expect(() => scope.lookup(Socket)).toThrow('Socket is not in the store scope.');
+
+    scope.define([provide(Socket, () => new Socket())]);
+
+    expect(scope.lookup(Socket)).toBeInstanceOf(Socket);
+  });
 });

@@ -42,7 +42,15 @@ export class StoreScope {
   /** For each store, the change-notifying dependencies whose changes already re-run its `update`. */
   private readonly watched = new Map<StoreType<unknown>, Set<StoreType<unknown>>>();
 
-  constructor(definitions: readonly StoreDefinition<unknown>[]) {
+  constructor(definitions: readonly StoreDefinition<unknown>[] = []) {
+    this.define(definitions);
+  }
+
+  /**
+   * Adds lines to the registry. The application's own arrive with the rest of its code, after its first view
+   * is drawn; until then none of them can be looked up.
+   */
+  define(definitions: readonly StoreDefinition<unknown>[]): void {
     for (const definition of definitions) this.definitions.set(definition.type, definition);
   }
 

@@ -9,6 +9,11 @@ export class SocketProvider {
     return this.socketService.isConnected();
   }
 
+  /** Settles once the channel's first attempt to connect has ended, connected or not. */
+  firstAttemptEnded(): Promise<void> {
+    return this.socketService.firstAttemptEnded;
+  }
+
   register(authToken: string | undefined): void {
     this.socketService.register(authToken);
   }

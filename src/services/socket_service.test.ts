@@ -117,6 +117,21 @@ describe('SocketService', () => {
     await vi.waitFor(() => expect(service.isConnected()).toBe(true));
   });
 
+  it.each([
+    ['connects', false],
+    ['is refused', true],
+  ])('ends its first attempt to connect when it %s', async (_, refused) => {
+    await request(server, 'PUT', '/__test/faults', { refuseSockets: refused });
+    try {
+      const service = new SocketService({ schedule: () => {} });
+      services.push(service);
+      await service.firstAttemptEnded;
+      expect(service.isConnected()).toBe(!refused);
+    } finally {
+      await request(server, 'PUT', '/__test/faults', { refuseSockets: false });
+    }
+  });
+
   it('registers a token, which the server answers with "registered"; a missing token sends nothing', async () => {
     const { service } = await connectedService();
     const replaced = vi.fn();

@@ -54,8 +54,11 @@ export class SocketService {
   readonly updatedHandlers: HandlerRegistry<[RecordJson]> = new Map();
   readonly deletedHandlers: HandlerRegistry<[number]> = new Map();
   expiredAuthHandler: (() => unknown) | undefined;
+  /** Settles once the first attempt to connect has ended, connected or not. */
+  readonly firstAttemptEnded: Promise<void>;
 
   private readonly schedule: Schedule;
+  private endFirstAttempt!: () => void;
   // Reconnections tried after disconnects that the server sent, since the last connect.
   private serverEndedAttempts = 0;
   // Sent and not answered yet; ends with the answer, a refusal or the connection.
@@ -66,6 +69,7 @@ export class SocketService {
     watchNetwork = watchOnlineEvent,
   }: SocketServiceOptions = {}) {
     this.schedule = schedule;
+    this.firstAttemptEnded = new Promise((resolve) => (this.endFirstAttempt = resolve));
     this.connectToServer().catch((error) => debugLog(`Socket setup failed: ${errorText(error)}`));
     watchNetwork(() => this.reconnectNow());
   }
@@ -89,6 +93,8 @@ export class SocketService {
     // The server base address as it stands, namespace "/".
     const socket = io(serverSettings().serverBaseAddress, { path: '/socket.io', transports: ['websocket'] });
     this.socket = socket;
+    for (const ended of ['connect', 'connect_error', 'connect_timeout'])
+      socket.on(ended, this.endFirstAttempt);
 
     socket.on('connect', () => {
       debugLog('Socket connected');

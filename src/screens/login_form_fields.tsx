@@ -1,0 +1,99 @@
+// The login screen's two fields. Their code comes after the screen's start view, which shows neither.
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useState, type RefObject } from 'react';
+import { appColors } from '../app/theme';
+import { focusBorderStyle, labelTextStyle } from '../widgets/form_styles';
+import { useTranslate } from '../widgets/translate';
+
+const SIGN_UP_USER_NAME_LIMIT = 50;
+const SIGN_UP_PASSWORD_LIMIT = 20;
+
+export interface LoginFormFieldsProps {
+  /** Signing in; otherwise signing up, with the fields' limits and counts. */
+  loginMode: boolean;
+  autoFocus: boolean;
+  userName: string;
+  password: string;
+  /** The fields' messages, in English. */
+  userNameError: string | undefined;
+  passwordError: string | undefined;
+  userNameField: RefObject<HTMLInputElement | null>;
+  passwordField: RefObject<HTMLInputElement | null>;
+  onUserNameChange(text: string): void;
+  onPasswordChange(text: string): void;
+  /** Enter in the password field. */
+  onPasswordEnter(): void;
+}
+
+export function LoginFormFields(props: LoginFormFieldsProps) {
+  const { loginMode, userName, password, userNameError, passwordError, userNameField, passwordField } = props;
+  const t = useTranslate();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  return (
+    <>
+      <TextField
+        variant="standard"
+        label={t('Login')}
+        placeholder={t('Please enter login name')}
+        value={userName}
+        autoComplete="username"
+        inputRef={userNameField}
+        autoFocus={props.autoFocus}
+        onChange={(event) => props.onUserNameChange(event.target.value)}
+        onKeyDown={(event) => event.key === 'Enter' && passwordField.current?.focus()}
+        error={userNameError !== undefined}
+        helperText={
+          userNameError ? t(userNameError) : !loginMode && `${userName.length}/${SIGN_UP_USER_NAME_LIMIT}`
+        }
+        slotProps={{
+          inputLabel: { sx: labelTextStyle },
+          htmlInput: {
+            maxLength: loginMode ? undefined : SIGN_UP_USER_NAME_LIMIT,
+            enterKeyHint: 'next',
+          },
+        }}
+        sx={focusBorderStyle}
+      />
+      <TextField
+        variant="standard"
+        label={t('Password')}
+        placeholder={t('Please enter password')}
+        type={obscurePassword ? 'password' : 'text'}
+        value={password}
+        autoComplete="current-password"
+        inputRef={passwordField}
+        onChange={(event) => props.onPasswordChange(event.target.value)}
+        onKeyDown={(event) => event.key === 'Enter' && props.onPasswordEnter()}
+        error={passwordError !== undefined}
+        helperText={
+          passwordError ? t(passwordError) : !loginMode && `${password.length}/${SIGN_UP_PASSWORD_LIMIT}`
+        }
+        slotProps={{
+          inputLabel: { sx: labelTextStyle },
+          htmlInput: {
+            maxLength: loginMode ? undefined : SIGN_UP_PASSWORD_LIMIT,
+            enterKeyHint: loginMode ? 'done' : 'next',
+          },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                  onClick={() => setObscurePassword((obscure) => !obscure)}
+                  sx={{ color: obscurePassword ? appColors.primary : appColors.error }}
+                >
+                  {obscurePassword ? <Visibility /> : <VisibilityOff />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={focusBorderStyle}
+      />
+    </>
+  );
+}
