@@ -10,7 +10,7 @@ import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
-import { RecordStore } from './record_store';
+import { RecordStore, type FullLoadOptions } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 import type { SocketProvider } from './socket_provider';
 
@@ -72,13 +72,24 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
    * The full load, its hazards with their markers (an answer from memory waits for those a running load still
    * fetches); listeners hear when it makes the store loaded (the event store waits for that).
    */
-  async getAllHazards(): Promise<ServerResponse<Hazard[]>> {
+  async getAllHazards(options?: FullLoadOptions): Promise<ServerResponse<Hazard[]>> {
     const wasLoaded = this.loaded;
-    const answer = await this.store.getAll();
+    const answer = await this.store.getAll(options);
     await Promise.all(this.markersLoading);
     this.runFetchedDeleteHooks();
     if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
+  }
+
+  /**
+   * The full load's answer as soon as the cache holds the hazards, before their markers and rows are done: for
+   * a view of the hazard types that draws no marker (the start screen's tiles). The load runs as
+   * `getAllHazards` runs it, notice included.
+   */
+  getHazardTypes(): Promise<ServerResponse<Hazard[]>> {
+    // Its failure is the one the answer below gives.
+    this.getAllHazards().catch(() => undefined);
+    return this.store.getAllOnceCached();
   }
 
   async getAllUpdatedHazards(): Promise<ServerResponse<Hazard[]> | undefined> {
@@ -172,7 +183,9 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
   }
 
   protected async loginHandler(): Promise<void> {
-    await this.getAllHazards();
+    // The start screen shows the hazard types first: a database still opening on a new device holds them
+    // up no longer.
+    await this.getAllHazards({ fetchWhileOpening: true });
     await this.channelRegistered();
     await this.getAllUpdatedHazards();
   }

@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
+import { useAppContext, useStore, useStoreNotices } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { debugLog, errorText } from '../common/debug_log';
@@ -120,7 +120,7 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   useEffect(() => {
     fetch.current ??= (async () => {
       // A load that throws (the local data open in another tab, say) is told like a refusal, with its reason.
-      const response = await hazards.getAllHazards().catch((error: unknown) => {
+      const response = await hazards.getHazardTypes().catch((error: unknown) => {
         debugLog(`Fetching the hazards failed: ${errorText(error)}`);
         return failedEnvelope<Hazard[]>(errorText(error));
       });
@@ -141,9 +141,12 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   return answer;
 }
 
-/** The tile area, as high as the column is wide divided by 1.7, drawn again whenever the hazard store changes. */
+/**
+ * The tile area, as high as the column is wide divided by 1.7, drawn again whenever the hazard store changes.
+ * At a login the store's load ends while the screen is first drawn.
+ */
 function HazardTiles({ onTap }: { onTap: (hazard: Hazard) => void }) {
-  useWatchedStore(HazardProvider);
+  useStoreNotices(HazardProvider);
   const answer = useHazardFetch();
   let content: ReactNode;
   if (answer === undefined) content = <WaveIndicator />;
