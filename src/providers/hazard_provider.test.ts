@@ -3,6 +3,7 @@ import type { TestAccount } from '../../server/test_server';
 import { displayOrderChanges } from '../common/catalogue_order';
 import { Hazard } from '../models/hazard';
 import { Question } from '../models/question';
+import type { ServerResponse } from '../models/server_response';
 import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import { HazardProvider } from './hazard_provider';
@@ -101,21 +102,25 @@ describe('HazardProvider loads', () => {
     await first;
   });
 
-  it('answers the hazard types once cached, while their markers are on their way, and notifies once loaded', async () => {
+  it('tells of the hazard types once cached, while their markers are on their way, and answers once loaded', async () => {
     await addHazard('Flood', 1);
     const { provider } = await wiredProvider();
     const release = holdMarkers();
     const listener = vi.fn();
     provider.addListener(listener);
+    let typesCached!: (answer: ServerResponse<Hazard[]>) => void;
+    const cached = new Promise<ServerResponse<Hazard[]>>((resolve) => (typesCached = resolve));
 
-    const types = await provider.getHazardTypes();
+    const load = provider.getAllHazards({ typesCached });
+    const types = await cached;
     expect(types.payload).toBe(provider.hazards);
     expect(names(provider)).toEqual(['Flood']);
     expect(provider.hazards[0].markerBitmap).toBeUndefined();
     expect(listener).not.toHaveBeenCalled();
 
     release();
-    await vi.waitFor(() => expect(listener).toHaveBeenCalledOnce());
+    expect((await load).payload).toBe(types.payload);
+    expect(listener).toHaveBeenCalledOnce();
     expect(provider.hazards[0].markerBitmap).toBe('held marker');
   });
 

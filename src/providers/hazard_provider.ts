@@ -70,26 +70,26 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
 
   /**
    * The full load, its hazards with their markers (an answer from memory waits for those a running load still
-   * fetches); listeners hear when it makes the store loaded (the event store waits for that).
+   * fetches); listeners hear when it makes the store loaded (the event store waits for that). `typesCached`
+   * hears the answer earlier, once the cache holds the hazards and before their markers and rows are done: a
+   * view of the hazard types that draws no marker (the start screen's tiles) need not wait for those. With it,
+   * a load under way is waited for to its end, so that a failure after the types came reaches the caller.
    */
-  async getAllHazards(options?: FullLoadOptions): Promise<ServerResponse<Hazard[]>> {
+  async getAllHazards({
+    typesCached,
+    ...options
+  }: FullLoadOptions & { typesCached?: (answer: ServerResponse<Hazard[]>) => void } = {}): Promise<
+    ServerResponse<Hazard[]>
+  > {
     const wasLoaded = this.loaded;
-    const answer = await this.store.getAll(options);
+    const load = this.store.getAll({ ...options, waitForRunning: typesCached !== undefined });
+    // A failure reaches the caller through the whole load's answer.
+    if (typesCached) this.store.getAllOnceCached().then(typesCached, () => undefined);
+    const answer = await load;
     await Promise.all(this.markersLoading);
     this.runFetchedDeleteHooks();
     if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
-  }
-
-  /**
-   * The full load's answer as soon as the cache holds the hazards, before their markers and rows are done: for
-   * a view of the hazard types that draws no marker (the start screen's tiles). The load runs as
-   * `getAllHazards` runs it, notice included.
-   */
-  getHazardTypes(): Promise<ServerResponse<Hazard[]>> {
-    // Its failure is the one the answer below gives.
-    this.getAllHazards().catch(() => undefined);
-    return this.store.getAllOnceCached();
   }
 
   async getAllUpdatedHazards(): Promise<ServerResponse<Hazard[]> | undefined> {

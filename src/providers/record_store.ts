@@ -80,6 +80,11 @@ export interface FullLoadOptions {
    * cannot be had: for a login's load of a short list that the first screen shows.
    */
   fetchWhileOpening?: boolean;
+  /**
+   * A load under way is waited for to its end even when the cache holds its records already, so that its
+   * failure (rows that cannot be written) reaches this caller too.
+   */
+  waitForRunning?: boolean;
 }
 
 /** A full load under way: what it answers once the cache holds it, and once table and hooks are done too. */
@@ -194,6 +199,7 @@ export class RecordStore<T extends StoredRecord> {
 
   /** A full load that a caller starts shares the one running, if any. */
   private fullLoad(options: FullLoadOptions = {}): FullLoad<T> {
+    if (options.waitForRunning && this.runningFullLoad) return this.runningFullLoad;
     if (this.isComplete()) {
       const answer = Promise.resolve(storeAnswer('Success', 'Success', this.records));
       return { cached: answer, done: answer };
@@ -490,6 +496,10 @@ export class RecordStore<T extends StoredRecord> {
     }
     this.filledFor = this.options.scope?.();
     if (fetchWhileOpening && !this.isComplete() && !this.db().isOpen) {
+      // A file that does not open (it is open in another tab, say) fails the load as a table read would, as
+      // soon as its open fails, not once the rows' turn in the database's queue has come.
+      const opened = this.db().getDatabase();
+      opened.catch(() => undefined);
       // A list that cannot be had so counts as not asked for: the table is read, and the list asked for when
       // the table holds none.
       const fetched = await this.fetchFullList().catch((error: unknown) => {
@@ -497,7 +507,11 @@ export class RecordStore<T extends StoredRecord> {
         return undefined;
       });
       if (ended()) return sessionEnded();
-      if (fetched?.isSuccess()) return this.applyFullList(fetched, session, cached);
+      if (fetched?.isSuccess()) {
+        const applied = this.applyFullList(fetched, session, cached);
+        await Promise.all([applied, opened]);
+        return applied;
+      }
     }
     const filled = this.isComplete() ? undefined : await this.readTable(ended);
     if (ended()) return sessionEnded();

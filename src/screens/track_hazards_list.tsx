@@ -108,19 +108,23 @@ function InfoPanel({ icon, title, texts }: { icon: ReactNode; title: string; tex
 
 /**
  * The hazards once per screen: a failure is shown in a dialog first, and the answer is passed on when the
- * dialog has closed.
+ * dialog has closed. The hazard types show as soon as the store has cached them, while their markers and
+ * rows are still on their way; a load that fails after that (the local data open in another tab, say) is
+ * told all the same.
  */
 function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   const context = useAppContext();
   const hazards = useStore(HazardProvider);
   const fetch = useRef<Promise<ServerResponse<Hazard[]> | undefined>>(undefined);
+  const [types, setTypes] = useState<ServerResponse<Hazard[]>>();
   // Undefined while the fetch runs, null when it ended without an answer.
   const [answer, setAnswer] = useState<ServerResponse<Hazard[]> | null>();
 
   useEffect(() => {
     fetch.current ??= (async () => {
-      // A load that throws (the local data open in another tab, say) is told like a refusal, with its reason.
-      const response = await hazards.getHazardTypes().catch((error: unknown) => {
+      const typesCached = (early: ServerResponse<Hazard[]>) => early.isSuccess() && setTypes(early);
+      // A load that throws is told like a refusal, with its reason.
+      const response = await hazards.getAllHazards({ typesCached }).catch((error: unknown) => {
         debugLog(`Fetching the hazards failed: ${errorText(error)}`);
         return failedEnvelope<Hazard[]>(errorText(error));
       });
@@ -138,7 +142,7 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
       shown = false;
     };
   }, [context, hazards]);
-  return answer;
+  return answer === undefined ? types : answer;
 }
 
 /**
