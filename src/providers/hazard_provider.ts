@@ -10,7 +10,7 @@ import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
-import { RecordStore, type FullLoadOptions } from './record_store';
+import { RecordStore, storeAnswer, type FullLoadOptions } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 import type { SocketProvider } from './socket_provider';
 
@@ -90,6 +90,11 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
     this.runFetchedDeleteHooks();
     if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
+  }
+
+  /** The full load's answer when the cache holds it now, without asking: a view can draw the types at once. */
+  cachedHazardTypes(): ServerResponse<Hazard[]> | undefined {
+    return this.store.isComplete() ? storeAnswer('Success', 'Success', this.hazards) : undefined;
   }
 
   async getAllUpdatedHazards(): Promise<ServerResponse<Hazard[]> | undefined> {

@@ -108,15 +108,16 @@ function InfoPanel({ icon, title, texts }: { icon: ReactNode; title: string; tex
 
 /**
  * The hazards once per screen: a failure is shown in a dialog first, and the answer is passed on when the
- * dialog has closed. The hazard types show as soon as the store has cached them, while their markers and
- * rows are still on their way; a load that fails after that (the local data open in another tab, say) is
- * told all the same.
+ * dialog has closed. The hazard types show as soon as the store has cached them, with the screen's first
+ * draw when they came before it, while their markers and rows are still on their way; a load that fails
+ * after that (the local data open in another tab, say) is told all the same.
  */
 function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   const context = useAppContext();
   const hazards = useStore(HazardProvider);
   const fetch = useRef<Promise<ServerResponse<Hazard[]> | undefined>>(undefined);
-  const [types, setTypes] = useState<ServerResponse<Hazard[]>>();
+  // With the screen's first draw when the store holds them already.
+  const [types, setTypes] = useState(() => hazards.cachedHazardTypes());
   // Undefined while the fetch runs, null when it ended without an answer.
   const [answer, setAnswer] = useState<ServerResponse<Hazard[]> | null>();
 
@@ -147,7 +148,7 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
 
 /**
  * The tile area, as high as the column is wide divided by 1.7, drawn again whenever the hazard store changes.
- * At a login the store's load ends while the screen is first drawn.
+ * It listens from its showing on: at a login the store's load ends while the screen is still being drawn.
  */
 function HazardTiles({ onTap }: { onTap: (hazard: Hazard) => void }) {
   useStoreNotices(HazardProvider);
