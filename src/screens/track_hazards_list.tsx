@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore, useStoreNotices } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
@@ -120,6 +120,14 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   const [types, setTypes] = useState(() => hazards.cachedHazardTypes());
   // Undefined while the fetch runs, null when it ended without an answer.
   const [answer, setAnswer] = useState<ServerResponse<Hazard[]> | null>();
+
+  // Types cached while the screen was being drawn are drawn before the screen is first painted.
+  useLayoutEffect(() => {
+    const cached = hazards.cachedHazardTypes();
+    // The second draw of the tile area before the paint is the point: the tiles belong in the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (cached) setTypes((drawn) => drawn ?? cached);
+  }, [hazards]);
 
   useEffect(() => {
     fetch.current ??= (async () => {
