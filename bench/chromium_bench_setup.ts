@@ -33,6 +33,12 @@ export interface SeededBench {
 export interface ChromiumProfile {
   context: BrowserContext;
   page: Page;
+  /**
+   * Closes the browser and starts it again on the same profile, as a user who comes back another day: what
+   * the device keeps stays, while the compiled code and the fonts that the browser held in memory are gone.
+   * Answers the new browser's page; `close` then closes that one.
+   */
+  relaunch(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -57,19 +63,14 @@ export async function startSeededBench(
   }
 }
 
-/** A fresh persistent profile on the server, its page recording its long main-thread tasks. */
-export async function openProfile(server: ServerHandle): Promise<ChromiumProfile> {
-  const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
+/** The browser on the profile's folder at a phone's size, its pages recording their long main-thread tasks. */
+async function launchOnProfile(server: ServerHandle, profileDir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profileDir, {
     ...devices['Pixel 7'],
     executablePath: findChromium(),
     args: ['--disable-gpu'],
     baseURL: server.url,
   });
-  const close = async () => {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
-  };
   try {
     await context.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
@@ -79,12 +80,41 @@ export async function openProfile(server: ServerHandle): Promise<ChromiumProfile
           tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    return { context, page, close };
+    return context;
   } catch (error) {
-    await close();
+    await context.close();
     throw error;
   }
+}
+
+const firstPage = async (context: BrowserContext) => context.pages()[0] ?? (await context.newPage());
+
+/** A fresh persistent profile on the server, its page recording its long main-thread tasks. */
+export async function openProfile(server: ServerHandle): Promise<ChromiumProfile> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-profile-'));
+  const removeProfile = () => rmSync(profileDir, { recursive: true, force: true });
+  let context: BrowserContext;
+  try {
+    context = await launchOnProfile(server, profileDir);
+  } catch (error) {
+    removeProfile();
+    throw error;
+  }
+  const profile: ChromiumProfile = {
+    context,
+    page: await firstPage(context),
+    async relaunch() {
+      await profile.context.close();
+      profile.context = await launchOnProfile(server, profileDir);
+      profile.page = await firstPage(profile.context);
+      return profile.page;
+    },
+    async close() {
+      await profile.context.close();
+      removeProfile();
+    },
+  };
+  return profile;
 }
 
 /** Starts the seeded server and one profile on it; the caller closes both with `close`. */

@@ -3,10 +3,11 @@
 // events. Each figure beside a floor measured in the same run:
 // - the login screen's buttons ready to be pressed, beside a page with one button served by the same server;
 // - Sign In to the start screen's hazard tiles, beside the login request's own round trip plus the start
-//   screen drawn from the cached hazards: the page loaded again on the same device, whose remembered login
-//   then draws it, from the login's answer on. A page loaded afresh draws the start screen for the first time,
-//   as the cold login does (a second sign-in in the same page finds its code and styles warm). The fetches of
-//   the hazard list and its icons are not added: they can run beside that first draw, which takes longer;
+//   screen drawn from the cached hazards: the browser started again on the same device, whose remembered
+//   login then draws it, from the login's answer on. A browser started afresh draws the start screen for the
+//   first time, as the cold login does: a second sign-in in the same page finds its code and styles warm, and
+//   so does a page loaded again, whose tab keeps the code it compiled before. The fetches of the hazard list
+//   and its icons are not added: they can run beside that first draw, which takes longer;
 // - the longest main-thread task after Sign In, beside the same list parsed and each record serialised again
 //   on the page's thread, all in one task.
 import { writeFileSync } from 'node:fs';
@@ -129,7 +130,8 @@ interface ColdLogin {
 }
 
 async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
-  const { page, close } = await openProfile(server);
+  const profile = await openProfile(server);
+  const { page } = profile;
   try {
     await page.goto(`/${FLOOR_PAGE}`);
     const floorPressable = await pressableAt(page);
@@ -167,11 +169,13 @@ async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
         }, listAddress)
       : undefined;
 
-    // The start screen drawn from the cached hazards on the page loaded again, from the answer of the
-    // remembered login on.
-    await page.reload();
-    const { tilesAt } = await tilesShown(page);
-    const drawFromCache = tilesAt! - (await loginAfter(page, 0)).answeredAt;
+    // The start screen drawn from the cached hazards in the browser started again on the same profile, from
+    // the answer of the remembered login on.
+    const again = await profile.relaunch();
+    await again.addInitScript(recordMoments, TILE);
+    await again.goto('/');
+    const { tilesAt } = await tilesShown(again);
+    const drawFromCache = tilesAt! - (await loginAfter(again, 0)).answeredAt;
 
     return {
       floorPressable,
@@ -183,7 +187,7 @@ async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
       parseFloor,
     };
   } finally {
-    await close();
+    await profile.close();
   }
 }
 

@@ -17,6 +17,28 @@ function logInAsCitizen(page: Page): Promise<StartScreenPage> {
   return logInToStartScreen(page, citizen.userName, citizen.password);
 }
 
+test('the start screen shows its named tiles before their icons arrive, and each icon once it comes', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/uploads/hazard-icons/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const start = await logInAsCitizen(page);
+  const tile = start.tile('Landslide');
+  const icon = tile.locator('[data-image-state]');
+  await expect(icon).toHaveAttribute('data-image-state', 'loading');
+  const name = tile.getByText('Landslide', { exact: true });
+  const namePlace = await name.boundingBox();
+
+  release();
+  await expect(icon).toHaveAttribute('data-image-state', 'image');
+  // The picture fills the place kept for it: nothing below it moves.
+  expect(await name.boundingBox()).toEqual(namePlace);
+});
+
 /** Waits for the next debug line of the page that starts with the text. */
 function nextConsoleLine(page: Page, start: string): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text().startsWith(start) });

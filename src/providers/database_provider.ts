@@ -152,6 +152,11 @@ export class DatabaseProvider {
 
   constructor(private readonly sqlite: Sqlite) {}
 
+  /** Whether the file is open: until then every read and write waits for the open. */
+  get isOpen(): boolean {
+    return this.database !== undefined;
+  }
+
   async getDatabase(): Promise<SqliteDatabase> {
     if (this.database) return this.database;
     // Overlapping first uses share one open; a failed open is tried again by the next use.

@@ -3,6 +3,7 @@ import type { TestAccount } from '../../server/test_server';
 import { displayOrderChanges } from '../common/catalogue_order';
 import { Hazard } from '../models/hazard';
 import { Question } from '../models/question';
+import type { ServerResponse } from '../models/server_response';
 import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import { HazardProvider } from './hazard_provider';
@@ -46,6 +47,17 @@ async function wiredProvider(account = EDITOR) {
 
 const names = (provider: HazardProvider) => provider.hazards.map((hazard) => hazard.hazardName);
 
+/** Every marker asked for from now on arrives, as 'held marker', only once the answer is called. */
+function holdMarkers(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockImplementation(async () => {
+    await held;
+    return 'held marker';
+  });
+  return release;
+}
+
 describe('HazardProvider loads', () => {
   it('loads at login with markers, then from the table after a restart with the server down', async () => {
     await addHazard('Flood', 2);
@@ -78,12 +90,7 @@ describe('HazardProvider loads', () => {
   it('answers a load asked for while the markers are on their way once they have arrived', async () => {
     await addHazard('Flood', 1);
     const { provider } = await wiredProvider();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(ImageService.prototype, 'getThumbImageBytes').mockImplementation(async () => {
-      await held;
-      return 'held marker';
-    });
+    const release = holdMarkers();
     const first = provider.getAllHazards();
     await vi.waitFor(() => expect(provider.hazards).toHaveLength(1));
 
@@ -93,6 +100,28 @@ describe('HazardProvider loads', () => {
     release();
     expect((await second).payload?.map((hazard) => hazard.markerBitmap)).toEqual(['held marker']);
     await first;
+  });
+
+  it('tells of the hazard types once cached, while their markers are on their way, and answers once loaded', async () => {
+    await addHazard('Flood', 1);
+    const { provider } = await wiredProvider();
+    const release = holdMarkers();
+    const listener = vi.fn();
+    provider.addListener(listener);
+    let typesCached!: (answer: ServerResponse<Hazard[]>) => void;
+    const cached = new Promise<ServerResponse<Hazard[]>>((resolve) => (typesCached = resolve));
+
+    const load = provider.getAllHazards({ typesCached });
+    const types = await cached;
+    expect(types.payload).toBe(provider.hazards);
+    expect(names(provider)).toEqual(['Flood']);
+    expect(provider.hazards[0].markerBitmap).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+
+    release();
+    expect((await load).payload).toBe(types.payload);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(provider.hazards[0].markerBitmap).toBe('held marker');
   });
 
   it('applies live events from a second client without notifying', async () => {

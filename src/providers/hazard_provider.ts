@@ -10,7 +10,7 @@ import { HazardService } from '../services/hazard_service';
 import { ImageService } from '../services/image_service';
 import type { AuthProvider } from './auth_provider';
 import type { DatabaseProvider } from './database_provider';
-import { RecordStore } from './record_store';
+import { RecordStore, storeAnswer, type FullLoadOptions } from './record_store';
 import { SessionRecordProvider } from './session_record_provider';
 import type { SocketProvider } from './socket_provider';
 
@@ -70,15 +70,31 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
 
   /**
    * The full load, its hazards with their markers (an answer from memory waits for those a running load still
-   * fetches); listeners hear when it makes the store loaded (the event store waits for that).
+   * fetches); listeners hear when it makes the store loaded (the event store waits for that). `typesCached`
+   * hears the answer earlier, once the cache holds the hazards and before their markers and rows are done: a
+   * view of the hazard types that draws no marker (the start screen's tiles) need not wait for those. With it,
+   * a load under way is waited for to its end, so that a failure after the types came reaches the caller.
    */
-  async getAllHazards(): Promise<ServerResponse<Hazard[]>> {
+  async getAllHazards({
+    typesCached,
+    ...options
+  }: FullLoadOptions & { typesCached?: (answer: ServerResponse<Hazard[]>) => void } = {}): Promise<
+    ServerResponse<Hazard[]>
+  > {
     const wasLoaded = this.loaded;
-    const answer = await this.store.getAll();
+    const load = this.store.getAll({ ...options, waitForRunning: typesCached !== undefined });
+    // A failure reaches the caller through the whole load's answer.
+    if (typesCached) this.store.getAllOnceCached().then(typesCached, () => undefined);
+    const answer = await load;
     await Promise.all(this.markersLoading);
     this.runFetchedDeleteHooks();
     if (!wasLoaded && this.loaded) this.notifyListeners();
     return answer;
+  }
+
+  /** The full load's answer when the cache holds it now, without asking: a view can draw the types at once. */
+  cachedHazardTypes(): ServerResponse<Hazard[]> | undefined {
+    return this.store.isComplete() ? storeAnswer('Success', 'Success', this.hazards) : undefined;
   }
 
   async getAllUpdatedHazards(): Promise<ServerResponse<Hazard[]> | undefined> {
@@ -172,7 +188,9 @@ export class HazardProvider extends SessionRecordProvider<Hazard> {
   }
 
   protected async loginHandler(): Promise<void> {
-    await this.getAllHazards();
+    // The start screen shows the hazard types first: a database still opening on a new device holds them
+    // up no longer.
+    await this.getAllHazards({ fetchWhileOpening: true });
     await this.channelRegistered();
     await this.getAllUpdatedHazards();
   }

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { Language } from '../models/language';
 import { LanguageService } from '../services/language_service';
-import { DATABASE_FILE_NAME, type DatabaseProvider } from './database_provider';
+import { createNodeSqlite } from '../platform/sqlite/node';
+import { DATABASE_FILE_NAME, DatabaseProvider } from './database_provider';
 import { recordsOf } from '../services/rest_client';
 import { RecordStore, storeAnswer } from './record_store';
 import { STORE_ADMIN, takeServerDown, useStoreTestEnvironment } from './store_test_support';
@@ -68,6 +69,24 @@ async function tableOf(database: DatabaseProvider) {
     file.close();
   }
 }
+
+/** A second provider on the test's file whose open waits for `open()`: until then every read and write waits. */
+function slowlyOpeningDatabase() {
+  let open!: () => void;
+  const opening = new Promise<void>((resolve) => (open = resolve));
+  const sqlite = createNodeSqlite(env.folder());
+  const database = new DatabaseProvider({
+    async open(fileName, schema) {
+      await opening;
+      return sqlite.open(fileName, schema);
+    },
+  });
+  const close = async () => (await database.getDatabase()).close();
+  return { database, open, close };
+}
+
+const notYet = <T>(promise: Promise<T>) =>
+  Promise.race([promise.then(() => 'settled'), new Promise((resolve) => setTimeout(resolve, 50, 'waiting'))]);
 
 describe('RecordStore against the reference server and SQLite', () => {
   it('loads memory, then table, then server: the server once, the table after a restart with the server down', async () => {
@@ -163,6 +182,40 @@ describe('RecordStore against the reference server and SQLite', () => {
     expect(names(store)).toEqual(['Tamil']);
     expect(store.get(99)).toBeUndefined();
     expect(env.getRequests('/language')).toHaveLength(1);
+  });
+
+  it('asks for the full list while the database opens, when told to, and answers it once cached', async () => {
+    await addLanguage('Tamil');
+    await languageStore(env.database()).getAll();
+    await addLanguage('Hindi');
+    const { database, open, close } = slowlyOpeningDatabase();
+    const store = languageStore(database);
+
+    const done = store.getAll({ fetchWhileOpening: true });
+    const cached = await store.getAllOnceCached();
+    expect(cached.payload?.map((language) => language.languageName)).toEqual(['Hindi', 'Tamil']);
+    expect(await notYet(done)).toBe('waiting');
+
+    open();
+    expect((await done).payload).toBe(store.records);
+    expect((await tableOf(database)).ids).toHaveLength(2);
+    expect(env.getRequests('/language')).toHaveLength(2);
+    await close();
+  });
+
+  it('reads the table when the list asked for while the database opens cannot be had', async () => {
+    await addLanguage('Tamil');
+    await languageStore(env.database()).getAll();
+    takeServerDown();
+    const { database, open, close } = slowlyOpeningDatabase();
+    const store = languageStore(database);
+
+    const load = store.getAll({ fetchWhileOpening: true });
+    open();
+
+    expect(await load).toMatchObject({ status: 'Success', payload: store.records });
+    expect(names(store)).toEqual(['Tamil']);
+    await close();
   });
 
   it('answers a failed full fetch as the server sent it and stays unloaded', async () => {

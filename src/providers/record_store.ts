@@ -73,6 +73,26 @@ export interface RecordStoreOptions<T extends StoredRecord> {
   scope?(): string;
 }
 
+export interface FullLoadOptions {
+  /**
+   * While the local database is still opening (its first open on a device takes a while), the server's full
+   * list is asked for at once instead of after the table read, and the table is read only when that list
+   * cannot be had: for a login's load of a short list that the first screen shows.
+   */
+  fetchWhileOpening?: boolean;
+  /**
+   * A load under way is waited for to its end even when the cache holds its records already, so that its
+   * failure (rows that cannot be written) reaches this caller too.
+   */
+  waitForRunning?: boolean;
+}
+
+/** A full load under way: what it answers once the cache holds it, and once table and hooks are done too. */
+interface FullLoad<T> {
+  cached: Promise<ServerResponse<T[]>>;
+  done: Promise<ServerResponse<T[]>>;
+}
+
 /** An envelope that a store makes itself. */
 export function storeAnswer<T>(status: string, statusMsg: string, payload?: T): ServerResponse<T> {
   const response = new ServerResponse<T>();
@@ -133,7 +153,7 @@ export class RecordStore<T extends StoredRecord> {
   private sessionCount = 0;
   // The scope the cache and the table were filled under; none until a load in this run.
   private filledFor: string | undefined;
-  private runningFullLoad: Promise<ServerResponse<T[]>> | undefined;
+  private runningFullLoad: FullLoad<T> | undefined;
   private waitingUpdatedFetch: Promise<ServerResponse<T[]> | undefined> | undefined;
   private queueTail: Promise<unknown> = Promise.resolve();
   private fullListFetches = 0;
@@ -165,13 +185,42 @@ export class RecordStore<T extends StoredRecord> {
   }
 
   /** The full load; answers ("Success", "Success") with `records` whenever it ends with records. */
-  getAll(): Promise<ServerResponse<T[]>> {
-    if (this.isComplete()) return Promise.resolve(storeAnswer('Success', 'Success', this.records));
+  getAll(options?: FullLoadOptions): Promise<ServerResponse<T[]>> {
+    return this.fullLoad(options).done;
+  }
+
+  /**
+   * The full load's answer as soon as the cache holds its records: their table rows and the hooks' work
+   * (`onAdd`) may still be on their way.
+   */
+  getAllOnceCached(options?: FullLoadOptions): Promise<ServerResponse<T[]>> {
+    return this.fullLoad(options).cached;
+  }
+
+  /** A full load that a caller starts shares the one running, if any. */
+  private fullLoad(options: FullLoadOptions = {}): FullLoad<T> {
+    if (options.waitForRunning && this.runningFullLoad) return this.runningFullLoad;
+    if (this.isComplete()) {
+      const answer = Promise.resolve(storeAnswer('Success', 'Success', this.records));
+      return { cached: answer, done: answer };
+    }
     if (!this.runningFullLoad) {
-      const load: Promise<ServerResponse<T[]>> = this.serially(() => this.loadAll()).finally(() => {
-        if (this.runningFullLoad === load) this.runningFullLoad = undefined;
+      let answerCached!: (answer: ServerResponse<T[]>) => void;
+      let failCached!: (error: unknown) => void;
+      const cached = new Promise<ServerResponse<T[]>>((resolve, reject) => {
+        answerCached = resolve;
+        failCached = reject;
       });
-      this.runningFullLoad = load;
+      // Nobody need wait for it: the same failure reaches whoever waits for the whole load.
+      cached.catch(() => undefined);
+      const done: Promise<ServerResponse<T[]>> = this.serially(() =>
+        this.loadAll(answerCached, options),
+      ).finally(() => {
+        if (this.runningFullLoad?.done === done) this.runningFullLoad = undefined;
+      });
+      // A load that ends before its records were cached answers its end.
+      done.then(answerCached, failCached);
+      this.runningFullLoad = { cached, done };
     }
     return this.runningFullLoad;
   }
@@ -433,32 +482,82 @@ export class RecordStore<T extends StoredRecord> {
     return this.filledFor !== undefined && this.filledFor !== this.options.scope?.();
   }
 
-  private async loadAll(): Promise<ServerResponse<T[]>> {
+  /** `cached` hears the answer once the cache holds it, before the table write and the hooks' work. */
+  private async loadAll(
+    cached: (answer: ServerResponse<T[]>) => void,
+    { fetchWhileOpening = false }: FullLoadOptions,
+  ): Promise<ServerResponse<T[]>> {
     const session = this.sessionCount;
     const ended = () => session !== this.sessionCount;
+    const sessionEnded = () => storeAnswer<T[]>('Failed', SESSION_ENDED_MESSAGE);
     if (this.scopeChanged()) {
       this.emptyCache();
       await this.db().deleteAll(this.options.table);
     }
     this.filledFor = this.options.scope?.();
-    if (!this.isComplete()) await this.readTable(ended);
-    if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
-    if (this.isComplete()) return storeAnswer('Success', 'Success', this.records);
-    this.fullListFetches++;
-    const fetched = await this.options.fetchAll();
-    if (ended()) return storeAnswer('Failed', SESSION_ENDED_MESSAGE);
+    if (fetchWhileOpening && !this.isComplete() && !this.db().isOpen) {
+      // A file that does not open (it is open in another tab, say) fails the load as a table read would, as
+      // soon as its open fails, not once the rows' turn in the database's queue has come.
+      const opened = this.db().getDatabase();
+      opened.catch(() => undefined);
+      // A list that cannot be had so counts as not asked for: the table is read, and the list asked for when
+      // the table holds none.
+      const fetched = await this.fetchFullList().catch((error: unknown) => {
+        debugLog(`The list of ${this.options.table} did not come: ${errorText(error)}`);
+        return undefined;
+      });
+      if (ended()) return sessionEnded();
+      if (fetched?.isSuccess()) {
+        const applied = this.applyFullList(fetched, session, cached);
+        await Promise.all([applied, opened]);
+        return applied;
+      }
+    }
+    const filled = this.isComplete() ? undefined : await this.readTable(ended);
+    if (ended()) return sessionEnded();
+    if (this.isComplete()) {
+      const answer = storeAnswer('Success', 'Success', this.records);
+      cached(answer);
+      await filled?.hookWork;
+      return answer;
+    }
+    const fetched = await this.fetchFullList();
+    if (ended()) return sessionEnded();
+    return this.applyFullList(fetched, session, cached);
+  }
+
+  /** The server's full list in place of every record and row. */
+  private async applyFullList(
+    fetched: ServerResponse<T[]>,
+    session: number,
+    cached: (answer: ServerResponse<T[]>) => void,
+  ): Promise<ServerResponse<T[]>> {
+    const answer = () => this.fullLoadAnswer(fetched);
     if (fetched.isSuccess()) {
       this.loaded = true;
-      await this.applyFetched(fetched.payload ?? [], session, { replacesTable: true });
+      await this.applyFetched(fetched.payload ?? [], session, {
+        replacesTable: true,
+        cached: () => cached(answer()),
+      });
     }
+    return answer();
+  }
+
+  private fetchFullList(): Promise<ServerResponse<T[]>> {
+    this.fullListFetches++;
+    return this.options.fetchAll();
+  }
+
+  private fullLoadAnswer(fetched: ServerResponse<T[]>): ServerResponse<T[]> {
     if (this.records.length > 0) return storeAnswer('Success', 'Success', this.records);
     return this.options.emptyLoadAnswer?.(fetched) ?? fetched;
   }
 
-  private async readTable(ended: () => boolean): Promise<void> {
+  /** Fills the cache from the table; answers the hooks' work, to be waited for later. */
+  private async readTable(ended: () => boolean): Promise<{ hookWork?: Promise<unknown> }> {
     const { table } = this.options;
     const rows = await this.db().getAll(table);
-    if (rows.length === 0 || ended()) return;
+    if (rows.length === 0 || ended()) return {};
     let records: T[];
     try {
       // Read in slices of time: a warm start reads every cached record here.
@@ -468,15 +567,15 @@ export class RecordStore<T extends StoredRecord> {
       debugLog(`Table ${table} holds an unreadable row (${errorText(error)}); it is fetched again`);
       await this.db().deleteAll(table);
       this.emptyCache();
-      return;
+      return {};
     }
-    if (ended()) return;
+    if (ended()) return {};
     const { hookWork } = await this.putAll(records);
     // Putting pauses between slices: a session that ended meanwhile leaves the store unloaded.
-    if (ended()) return;
+    if (ended()) return {};
     this.loaded = true;
     this.sort();
-    await hookWork;
+    return { hookWork };
   }
 
   private emptyCache(): void {
@@ -498,9 +597,12 @@ export class RecordStore<T extends StoredRecord> {
   private async applyFetched(
     list: readonly T[],
     session: number,
-    { replacesTable = false } = {},
+    { replacesTable = false, cached }: { replacesTable?: boolean; cached?: () => void } = {},
   ): Promise<void> {
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      cached?.();
+      return;
+    }
     const isKept = this.options.isKept ?? isActive;
     const kept: T[] = [];
     const leaving: number[] = [];
@@ -512,6 +614,7 @@ export class RecordStore<T extends StoredRecord> {
     const { hookWork } = await this.putAll(kept);
     this.order(kept);
     this.options.onCacheChanged?.();
+    cached?.();
     await this.writeFetchedRows(kept, leaving, {
       lastUpdated: ModelUtils.getLatestUpdatedTime(list),
       emptyFirst: replacesTable,

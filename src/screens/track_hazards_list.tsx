@@ -8,8 +8,8 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext, useStore, useStoreNotices } from '../app/app_context';
 import { useBackHandler } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { debugLog, errorText } from '../common/debug_log';
@@ -108,19 +108,32 @@ function InfoPanel({ icon, title, texts }: { icon: ReactNode; title: string; tex
 
 /**
  * The hazards once per screen: a failure is shown in a dialog first, and the answer is passed on when the
- * dialog has closed.
+ * dialog has closed. The hazard types show as soon as the store has cached them, with the screen's first
+ * draw when they came before it, while their markers and rows are still on their way; a load that fails
+ * after that (the local data open in another tab, say) is told all the same.
  */
 function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
   const context = useAppContext();
   const hazards = useStore(HazardProvider);
   const fetch = useRef<Promise<ServerResponse<Hazard[]> | undefined>>(undefined);
+  // With the screen's first draw when the store holds them already.
+  const [types, setTypes] = useState(() => hazards.cachedHazardTypes());
   // Undefined while the fetch runs, null when it ended without an answer.
   const [answer, setAnswer] = useState<ServerResponse<Hazard[]> | null>();
 
+  // Types cached while the screen was being drawn are drawn before the screen is first painted.
+  useLayoutEffect(() => {
+    const cached = hazards.cachedHazardTypes();
+    // The second draw of the tile area before the paint is the point: the tiles belong in the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (cached) setTypes((drawn) => drawn ?? cached);
+  }, [hazards]);
+
   useEffect(() => {
     fetch.current ??= (async () => {
-      // A load that throws (the local data open in another tab, say) is told like a refusal, with its reason.
-      const response = await hazards.getAllHazards().catch((error: unknown) => {
+      const typesCached = (early: ServerResponse<Hazard[]>) => early.isSuccess() && setTypes(early);
+      // A load that throws is told like a refusal, with its reason.
+      const response = await hazards.getAllHazards({ typesCached }).catch((error: unknown) => {
         debugLog(`Fetching the hazards failed: ${errorText(error)}`);
         return failedEnvelope<Hazard[]>(errorText(error));
       });
@@ -138,12 +151,15 @@ function useHazardFetch(): ServerResponse<Hazard[]> | null | undefined {
       shown = false;
     };
   }, [context, hazards]);
-  return answer;
+  return answer === undefined ? types : answer;
 }
 
-/** The tile area, as high as the column is wide divided by 1.7, drawn again whenever the hazard store changes. */
+/**
+ * The tile area, as high as the column is wide divided by 1.7, drawn again whenever the hazard store changes.
+ * It listens from its showing on: at a login the store's load ends while the screen is still being drawn.
+ */
 function HazardTiles({ onTap }: { onTap: (hazard: Hazard) => void }) {
-  useWatchedStore(HazardProvider);
+  useStoreNotices(HazardProvider);
   const answer = useHazardFetch();
   let content: ReactNode;
   if (answer === undefined) content = <WaveIndicator />;
