@@ -12,6 +12,16 @@ import { PasswordRecoveryScreen } from './password_recovery_screen';
 /** Shows the password hint of the account whose login failed. */
 export type ShowHint = (hint: string) => void;
 
+/** How long a login waits at most for the channel's first attempt to connect (its own time-out is 20 s). */
+const FIRST_ATTEMPT_WAIT_MS = 5000;
+
+/** The channel's first attempt ended, or the wait for it is up: the login then finds the channel as it is. */
+function firstAttemptOrTimeUp(channel: SocketProvider): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_ATTEMPT_WAIT_MS)));
+  return Promise.race([channel.firstAttemptEnded(), timeUp]).finally(() => clearTimeout(timer));
+}
+
 export class LoginActions {
   constructor(private readonly context: AppContext) {}
 
@@ -77,8 +87,9 @@ export class LoginActions {
     const channel = context.stores.lookup(SocketProvider);
     await session.runExclusively(async () => {
       // The request goes out before the dialog is drawn; the dialog shows while it runs. A login pressed while
-      // the application starts waits for the channel's first attempt to connect, which tells online from not.
-      const request = channel.firstAttemptEnded().then(() => session.login(name, digest, loggedInEarlier));
+      // the application starts waits for the channel's first attempt to connect, which tells online from not,
+      // but not for the whole of a slow attempt's time-out.
+      const request = firstAttemptOrTimeUp(channel).then(() => session.login(name, digest, loggedInEarlier));
       const progress = await WidgetRepo.showProgressIndicator(context, 'Logging in, please wait...');
       const response = await request.finally(() => progress.dismiss());
       if (!response.isOffline() && !response.isSuccess()) {

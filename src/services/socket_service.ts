@@ -70,7 +70,10 @@ export class SocketService {
   }: SocketServiceOptions = {}) {
     this.schedule = schedule;
     this.firstAttemptEnded = new Promise((resolve) => (this.endFirstAttempt = resolve));
-    this.connectToServer().catch((error) => debugLog(`Socket setup failed: ${errorText(error)}`));
+    this.connectToServer().catch((error) => {
+      debugLog(`Socket setup failed: ${errorText(error)}`);
+      this.endFirstAttempt();
+    });
     watchNetwork(() => this.reconnectNow());
   }
 
