@@ -12,6 +12,8 @@ import { setServerFaults } from './pages/server_faults';
 import { useAppServer } from './support/app_server';
 
 const server = useAppServer();
+// Each test builds on the catalogue the tests before it left: a retry starts again from the first.
+test.describe.configure({ mode: 'serial' });
 test.use({ geolocation: { latitude: 9.09, longitude: 76.49 }, permissions: ['geolocation'] });
 
 const ADMIN = {

@@ -41,11 +41,23 @@ export class CataloguePage {
       .focus();
     await this.page.keyboard.press('Space');
     await expect(this.dragged()).toHaveCount(1);
+    // The drag listens for its keys from a timer set at the pick-up: a timer set now runs after it.
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   }
 
+  /**
+   * Each key waits for the drag to announce its move: a key pressed before the list has drawn the last move
+   * is measured from the old place and lost.
+   */
   async moveBy(steps: number): Promise<void> {
+    const announced = () =>
+      this.dragAnnouncements()
+        .allTextContents()
+        .then((texts) => texts.join('\n'));
     for (let step = 0; step < Math.abs(steps); step++) {
+      const before = await announced();
       await this.page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+      await expect.poll(announced).not.toBe(before);
     }
   }
 
@@ -54,6 +66,11 @@ export class CataloguePage {
     await this.page.keyboard.press('Space');
     await expect(this.dragged()).toHaveCount(0);
     await expect(this.page.locator(':focus')).toHaveAttribute('aria-roledescription', 'sortable');
+  }
+
+  /** The live regions where the drags announce their moves to screen readers. */
+  private dragAnnouncements(): Locator {
+    return this.page.locator('[id^="DndLiveRegion-"]');
   }
 
   /** The item being dragged. */
