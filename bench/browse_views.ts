@@ -17,7 +17,7 @@ import { builtApp } from './built_app';
 import { median, resultLine, type Benchmark } from './timing';
 
 const EVENTS = 10_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const WAIT_MS = 120_000;
 const DAY = 86_400_000;
 
@@ -129,6 +129,16 @@ async function panAbout(page: Page): Promise<number> {
   return longestTaskSince(page, since);
 }
 
+/** Waits until the page has drawn a frame and then found the main thread idle, so a step starts quiet. */
+function quiet(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      ),
+  );
+}
+
 const timed = async (step: () => Promise<unknown>): Promise<number> => {
   const start = performance.now();
   await step();
@@ -158,6 +168,8 @@ async function measure(page: Page, empty: boolean, markers: number, bare?: BareM
     await wait(empty ? '[data-testid="event-table"] thead' : 'tbody tr[data-index]');
   });
   const drawnRows = await screen.locator('tbody tr[data-index]').count();
+  // The table measures its first rows after drawing them: the tap comes once that is done.
+  await quiet(page);
   const resort = await timed(async () => {
     await screen.getByRole('columnheader').getByRole('button', { name: 'ID' }).click();
     await wait('th[aria-sort="ascending"]');

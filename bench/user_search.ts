@@ -1,6 +1,7 @@
 // The user search at 10k and 100k users. The first search of a list builds each user's search text: its
 // floor builds the same texts once and runs one search over them. A later search finds the texts kept: its
-// floor is the same `includes` over texts joined beforehand. Each prints its growth beside its floor's.
+// floor is the same `includes` over texts joined beforehand. A later search takes about a millisecond, so
+// each of its runs times a burst of searches and counts their mean, which a stray pause moves less. Each prints its growth beside its floor's.
 import { searchSuggestions } from '../src/common/user_search_history';
 import { User } from '../src/models/user';
 import { UserProvider } from '../src/providers/user_provider';
@@ -9,6 +10,7 @@ import { medianTimes, resultLine, type Benchmark } from './timing';
 const SIZES = [10_000, 100_000];
 const RUNS = 9;
 const QUERY = 'nair';
+const BURST = 20;
 
 function makeUsers(count: number): User[] {
   return Array.from({ length: count }, (_, index) =>
@@ -39,6 +41,10 @@ function storeOf(users: User[]): UserProvider {
   return provider;
 }
 
+function burst(search: () => unknown): void {
+  for (let count = 0; count < BURST; count++) search();
+}
+
 const freshCopies = (users: User[]) => users.map((user) => user.clone());
 
 export const userSearch: Benchmark = {
@@ -59,12 +65,15 @@ export const userSearch: Benchmark = {
           run: (fresh: User[]) =>
             fresh.map((user) => user.makeSearchString()).filter((text) => text.includes(QUERY)),
         },
-        { prepare: () => storeOf(users), run: (store: UserProvider) => store.searchUsers(QUERY) },
-        { run: () => joined.filter((text) => text.includes(QUERY)) },
+        {
+          prepare: () => storeOf(users),
+          run: (store: UserProvider) => burst(() => store.searchUsers(QUERY)),
+        },
+        { run: () => burst(() => joined.filter((text) => text.includes(QUERY))) },
       ]);
-      figures.push({ first, firstFloor, later, laterFloor });
+      figures.push({ first, firstFloor, later: later / BURST, laterFloor: laterFloor / BURST });
       console.log(resultLine(`first search, ${size / 1000}k users`, first, firstFloor));
-      console.log(resultLine(`later search, ${size / 1000}k users`, later, laterFloor));
+      console.log(resultLine(`later search, ${size / 1000}k users`, later / BURST, laterFloor / BURST));
     }
     const [small, large] = figures;
     const growth = (key: keyof Figures) => (large[key] / small[key]).toFixed(2);

@@ -6,7 +6,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useStore } from '../app/app_context';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { OstrelDateUtils } from '../common/date_util';
@@ -33,12 +33,14 @@ const HEADERS: readonly [EventTableColumn, string][] = [
   [ADDRESS_COLUMN, 'Address'],
 ];
 
-// Columns 10 logical pixels apart.
-const CELL_SX = { px: '5px', py: 1.5 } as const;
+// Set once on the table rather than on each cell and row: a re-sort redraws every visible row, and styles
+// given per cell are worked out again for each of them. Columns 10 logical pixels apart.
+const TABLE_SX = {
+  '& th, & td': { px: '5px', py: 1.5 },
+  '& tbody tr:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+} as const;
+const NO_WRAP = { whiteSpace: 'nowrap' } as const;
 const ROW_HEIGHT_GUESS = 49;
-const ROW_SX = {
-  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-};
 
 /**
  * The browse screen's table: a row per event of a cached hazard type, sorted by one column at a time. Only the
@@ -61,13 +63,12 @@ export function ViewHazardsListScreen({
 
   return (
     <Box ref={scroller} data-testid="event-table" sx={{ height: '100%', overflow: 'auto' }}>
-      <Table stickyHeader size="small">
+      <Table stickyHeader size="small" sx={TABLE_SX}>
         <TableHead>
           <TableRow>
             {HEADERS.map(([column, header]) => (
               <TableCell
                 key={column}
-                sx={CELL_SX}
                 sortDirection={sort.column === column ? (sort.ascending ? 'asc' : 'desc') : false}
               >
                 <TableSortLabel
@@ -106,7 +107,8 @@ function VisibleRows({ rows, scroller, translate, onHazardEventSelection }: Visi
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_GUESS,
-    getItemKey: (index) => rows[index].event.hazardEventId ?? index,
+    // A new key function makes the list measure all its rows again: it changes with the rows, not on a scroll.
+    getItemKey: useCallback((index: number) => rows[index].event.hazardEventId ?? index, [rows]),
     overscan: 8,
   });
   const items = virtualizer.getVirtualItems();
@@ -132,20 +134,13 @@ function VisibleRows({ rows, scroller, translate, onHazardEventSelection }: Visi
               keyEvent.preventDefault();
               select();
             }}
-            sx={ROW_SX}
           >
-            <TableCell sx={CELL_SX} onClick={select}>
-              {event.hazardEventId}
-            </TableCell>
-            <TableCell sx={CELL_SX} onClick={select}>
-              {translate(hazard.hazardName ?? '')}
-            </TableCell>
-            <TableCell sx={{ ...CELL_SX, whiteSpace: 'nowrap' }} onClick={select}>
+            <TableCell onClick={select}>{event.hazardEventId}</TableCell>
+            <TableCell onClick={select}>{translate(hazard.hazardName ?? '')}</TableCell>
+            <TableCell style={NO_WRAP} onClick={select}>
               {event.hazardEventDate && OstrelDateUtils.getDateTimeString(event.hazardEventDate)}
             </TableCell>
-            <TableCell sx={CELL_SX} onClick={select}>
-              {event.address ?? ''}
-            </TableCell>
+            <TableCell onClick={select}>{event.address ?? ''}</TableCell>
           </TableRow>
         );
       })}
