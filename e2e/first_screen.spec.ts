@@ -64,3 +64,25 @@ test('"Sign In" pressed before the rest of the application has loaded signs in o
   await login.expectLoggedIn();
   expect(logins).toHaveLength(1);
 });
+
+// A first visit whose connection drops before the rest of the application arrives: the buttons cannot work, so
+// the page says why and offers a reload, which brings the application once the connection is back.
+test('the rest of the application failing to arrive is told, and a reload brings it', async ({ page }) => {
+  const citizen = (await seedDemo(server)).get('citizen')!;
+  const application = /\/assets\/application-[^/]+\.js$/;
+  await page.route(application, (route) => route.abort('internetdisconnected'));
+  const login = new LoginPage(page);
+  await login.open();
+  const notice = page.getByRole('alert').filter({ hasText: 'The application could not be loaded' });
+  await expect(notice).toBeVisible();
+  // A screen that needs the missing code leaves the page and its notice standing.
+  await page.getByRole('button', { name: 'Click to Sign Up' }).click();
+  await expect(notice).toBeVisible();
+
+  await page.unroute(application);
+  await notice.getByRole('button', { name: 'Reload' }).click();
+  await expect(notice).toHaveCount(0);
+  await login.open();
+  await login.logIn(citizen.userName, citizen.password);
+  await login.expectLoggedIn();
+});

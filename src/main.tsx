@@ -6,7 +6,7 @@ import { replayFirstScreenPress } from './app/first_screen_press';
 import { registerOfflineShell } from './app/offline_shell';
 import { ROUTE_TABLE, START_ROUTE } from './app/route_table';
 import { StoreScope } from './app/store_scope';
-import { debugLog, errorText } from './common/debug_log';
+import { codeDidNotArrive } from './app/code_arrival';
 import type { Translate } from './widgets/translate';
 
 // One application context for the life of the page: the stores, the navigator and the dialogs. The stores
@@ -35,4 +35,4 @@ const render = (translate?: Translate) =>
 render();
 loadApplication(appContext, firstDrawn)
   .then(({ translate }) => render(translate))
-  .catch((error: unknown) => debugLog(`The application did not load: ${errorText(error)}`));
+  .catch((error: unknown) => codeDidNotArrive('The application', error));

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { CodeFailureNotice } from '../widgets/code_failure_notice';
 import { DialogHost } from '../widgets/dialog_host';
 import { TranslateContext, type Translate } from '../widgets/translate';
 import { AppContextHolder, type AppContext } from './app_context';
@@ -61,6 +62,7 @@ export function AppShell({ context, translate = asWritten }: AppShellProps) {
             >
               <NavigatorView />
               <DialogLayer host={context.dialogs} />
+              <CodeFailureNotice />
             </Box>
           </Box>
         </TranslateContext.Provider>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { debugLog, errorText } from '../common/debug_log';
+import { codeDidNotArrive } from './code_arrival';
 
 /** A view whose code comes after the first view; `preload` fetches it before it is first shown. */
 export type LaterComponent<Props> = ComponentType<Props> & { preload(): void };
@@ -15,7 +15,7 @@ export function laterComponent<Props extends object>(
   let loading: Promise<ComponentType<Props>> | undefined;
   const fetchOnce = () => (loading ??= load().then((component) => (loaded = component)));
   const whenLoaded = (use: (component: ComponentType<Props>) => void) => {
-    fetchOnce().then(use, (error: unknown) => debugLog(`A view's code did not load: ${errorText(error)}`));
+    fetchOnce().then(use, (error: unknown) => codeDidNotArrive("A view's code", error));
   };
   const preload = () => whenLoaded(() => {});
 

@@ -1,7 +1,7 @@
 // Screens load their code when first opened, so the first load holds the login screen only.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { debugLog, errorText } from '../common/debug_log';
 import { applicationStarted } from './application_loading';
+import { codeDidNotArrive } from './code_arrival';
 
 /** How long after the page's load an early screen's code is fetched, when the browser never says it is idle. */
 const IDLE_WAIT_MS = 1000;
@@ -28,11 +28,17 @@ export function lazyScreen(
 ): () => ReactNode {
   let Loaded: ComponentType | undefined;
   const loading = () => Promise.all([load(), applicationStarted()]).then(([screen]) => (Loaded = screen));
-  const Screen = lazy(async () => ({ default: await loading() }));
+  // A screen whose code cannot be had shows nothing, under the shell's notice, rather than end the page.
+  const Screen = lazy(async (): Promise<{ default: ComponentType }> => {
+    try {
+      return { default: await loading() };
+    } catch (error) {
+      codeDidNotArrive("A screen's code", error);
+      return { default: () => null };
+    }
+  });
   if (early && typeof window !== 'undefined')
-    whenPageIdle(() =>
-      loading().catch((error: unknown) => debugLog(`A screen's code did not load: ${errorText(error)}`)),
-    );
+    whenPageIdle(() => loading().catch((error: unknown) => codeDidNotArrive("A screen's code", error)));
   return () =>
     Loaded ? (
       <Loaded />
