@@ -17,7 +17,7 @@ import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
-const RUNS = 3;
+const RUNS = 5;
 const LIVE_EVENTS = 1000;
 const ANSWERS = 30;
 const EXPORT_SIZES = [10_000, 100_000];
@@ -247,19 +247,22 @@ export const hazardEventStoreSizes: Benchmark = {
     const directory = mkdtempSync(join(tmpdir(), 'bench-hazard-event-store-'));
     try {
       const loads = new Map<number, number>();
+      const floors = new Map<number, number>();
       const perEvent = new Map<number, number>();
       for (const size of [1_000, 10_000, 50_000]) {
         const database = await filledDatabase(directory, size);
         if (size !== 1_000) {
           const { floor, load } = await measureLoad(database, size);
           loads.set(size, load);
+          floors.set(size, floor);
           console.log(resultLine(`login load from the table, ${size / 1000}k`, load, floor));
         }
         if (size !== 10_000) perEvent.set(size, await measureLive(database));
         await (await database.getDatabase()).close();
       }
       console.log(
-        `login load 50k/10k: ${(loads.get(50_000)! / loads.get(10_000)!).toFixed(2)} (aim: at most 6)`,
+        `login load 50k/10k: ${(loads.get(50_000)! / loads.get(10_000)!).toFixed(2)} ` +
+          `(floor ${(floors.get(50_000)! / floors.get(10_000)!).toFixed(2)}; aim: at most 6)`,
       );
       console.log(
         resultLine(`live "updated", per event at 50k`, perEvent.get(50_000)!, perEvent.get(1_000)!) +

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../common/debug_log';
 import { fieldsKeptOnOwnUpdate } from '../common/own_account_update';
+import { SearchIndex } from '../common/search_index';
 import type { ServerResponse } from '../models/server_response';
 import { User } from '../models/user';
 import { UserService } from '../services/user_service';
@@ -53,6 +54,7 @@ export class UserProvider extends SessionRecordProvider<User> {
     scope: () => rightsKey(this.authProvider?.loggedInUser),
   });
 
+  private readonly searchIndex = new SearchIndex<User>((user) => user.getSearchString());
   private runningLoad: Promise<ServerResponse<User[]> | undefined> | undefined;
   private loadSource: LoadSource = 'table';
 
@@ -97,8 +99,7 @@ export class UserProvider extends SessionRecordProvider<User> {
 
   /** The cached users whose search text holds the text, in list order; an empty text matches all. */
   searchUsers(text: string): User[] {
-    const wanted = text.toLowerCase();
-    return this.users.filter((user) => user.getSearchString().includes(wanted));
+    return this.searchIndex.search(this.users, text.toLowerCase());
   }
 
   sortUsers(): void {
