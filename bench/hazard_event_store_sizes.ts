@@ -260,9 +260,13 @@ export const hazardEventStoreSizes: Benchmark = {
         if (size !== 10_000) perEvent.set(size, await measureLive(database));
         await (await database.getDatabase()).close();
       }
+      // Against the floor's own growth: reading five times the rows costs more than five times as much on
+      // its own (their texts pass the collector's young space), so a fixed bound says more of the machine.
+      const growth = loads.get(50_000)! / loads.get(10_000)!;
+      const floorGrowth = floors.get(50_000)! / floors.get(10_000)!;
       console.log(
-        `login load 50k/10k: ${(loads.get(50_000)! / loads.get(10_000)!).toFixed(2)} ` +
-          `(floor ${(floors.get(50_000)! / floors.get(10_000)!).toFixed(2)}; aim: at most 6)`,
+        `login load 50k/10k: ${growth.toFixed(2)}, the floor's ${floorGrowth.toFixed(2)}, ` +
+          `ratio ${(growth / floorGrowth).toFixed(2)} (aim: at most 1.5)`,
       );
       console.log(
         resultLine(`live "updated", per event at 50k`, perEvent.get(50_000)!, perEvent.get(1_000)!) +

@@ -94,15 +94,21 @@ async function measureHazardRemoval(folder: Folder, size: number) {
   return { time, floor };
 }
 
-/** One live "deleted" event at a time, against deleting a row alone. */
+/**
+ * One live "deleted" event at a time, against deleting a row and taking the event out of two bare lists at
+ * the same places: the store's cache and the browse screens' list, each an array in order that loses it.
+ */
 async function measureLiveDelete(folder: Folder, size: number) {
   const events = Array.from({ length: size }, (_, index) => event(index + 1));
   const { provider } = await filledEventStore(folder, events);
   const database = provider.store.database!;
-  // Even ids from the bottom for the store, odd ones from the top for the floor: every delete, even at 1k,
-  // meets a row that is there and that the other side leaves alone.
+  const bareLists = [[...events], [...events]];
+  // Even ids from the bottom for the store, odd ones from the top for the floor's rows: every delete, even
+  // at 1k, meets a row that is there and that the other side leaves alone. The floor's lists lose the same
+  // even ids as the store's: the j-th of them stands at index j once the j - 1 before it are gone.
   let next = 0;
   let last = size + 1;
+  let taken = 0;
   const [time, floor] = await medianTimes(RUNS, [
     {
       run: async () => {
@@ -111,12 +117,21 @@ async function measureLiveDelete(folder: Folder, size: number) {
     },
     {
       run: async () => {
-        for (let n = 0; n < SINGLES; n++)
+        for (let n = 0; n < SINGLES; n++) {
+          taken++;
+          for (const list of bareLists) list.splice(taken, 1);
           await database.writeRows('HazardEvent', new Map([[(last -= 2), null]]));
+        }
       },
     },
   ]);
   if (provider.store.records.length !== size - RUNS * SINGLES) throw new Error('A delete missed its event');
+  if (
+    bareLists.some((list) =>
+      list.some((listed) => listed.hazardEventId! <= 2 * taken && listed.hazardEventId! % 2 === 0),
+    )
+  )
+    throw new Error('The floor kept an event');
   await close(database);
   return { time: time / SINGLES, floor: floor / SINGLES };
 }
