@@ -5,15 +5,23 @@ import type { AppContext } from './app_context';
 import type { StartedApplication } from './application';
 
 let started: Promise<StartedApplication> | undefined;
+let startedNow: StartedApplication | undefined;
 
 /** Fetches the rest of the application now and starts it in the context once `firstDrawn` has completed. */
 export function loadApplication(context: AppContext, firstDrawn: Promise<void>): Promise<StartedApplication> {
   const code = import('./application');
-  started = Promise.all([code, firstDrawn]).then(([application]) => application.startApplication(context));
+  started = Promise.all([code, firstDrawn]).then(
+    ([application]) => (startedNow = application.startApplication(context)),
+  );
   return started;
 }
 
 /** The started application: what needs more than the first view (a press, a screen, a login) waits for it. */
 export function applicationStarted(): Promise<StartedApplication> {
   return started ?? Promise.reject(new Error('The application has not been loaded.'));
+}
+
+/** The started application when it has started already, else none. */
+export function applicationStartedNow(): StartedApplication | undefined {
+  return startedNow;
 }

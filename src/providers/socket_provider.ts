@@ -14,6 +14,10 @@ export class SocketProvider {
     return this.socketService.firstAttemptEnded;
   }
 
+  hasFirstAttemptEnded(): boolean {
+    return this.socketService.hasFirstAttemptEnded;
+  }
+
   register(authToken: string | undefined): void {
     this.socketService.register(authToken);
   }

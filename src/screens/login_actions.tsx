@@ -86,10 +86,13 @@ export class LoginActions {
     const { context, session } = this;
     const channel = context.stores.lookup(SocketProvider);
     await session.runExclusively(async () => {
-      // The request goes out before the dialog is drawn; the dialog shows while it runs. A login pressed while
-      // the application starts waits for the channel's first attempt to connect, which tells online from not,
-      // but not for the whole of a slow attempt's time-out.
-      const request = firstAttemptOrTimeUp(channel).then(() => session.login(name, digest, loggedInEarlier));
+      // A login pressed while the application starts waits for the channel's first attempt to connect, which
+      // tells online from not, but not for the whole of a slow attempt's time-out.
+      const send = () => session.login(name, digest, loggedInEarlier);
+      const request = channel.hasFirstAttemptEnded() ? send() : firstAttemptOrTimeUp(channel).then(send);
+      // The dialog shows while the request runs, opened a turn later: its first draw takes longer than the
+      // round trip on a fast network, and opened now it would be drawn before the request goes out.
+      await yieldToPage();
       const progress = await WidgetRepo.showProgressIndicator(context, 'Logging in, please wait...');
       const response = await request.finally(() => progress.dismiss());
       if (!response.isOffline() && !response.isSuccess()) {

@@ -4,7 +4,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../app/app_context';
-import { applicationStarted } from '../app/application_loading';
+import { applicationStarted, applicationStartedNow } from '../app/application_loading';
 import { laterComponent } from '../app/later_component';
 import { useRouteArguments } from '../app/page_route';
 import { appColors } from '../app/theme';
@@ -26,15 +26,18 @@ const LoginFormFields = laterComponent(() =>
 
 /**
  * Runs what needs the rest of the application once it has arrived: the screen is drawn before it, and a press
- * made meanwhile waits for it. Completes once the work has run; a failure is logged.
+ * made meanwhile waits for it. Once it is there, the work starts within the press, before the screen draws
+ * the press (a login's request goes out first). Completes once the work has run; a failure is logged.
  */
 function withLoginActions(run: (actions: LoginActions) => unknown): Promise<void> {
-  return applicationStarted()
-    .then(({ login }) => run(login))
-    .then(
-      () => undefined,
-      (error: unknown) => debugLog(`The login screen's action failed: ${errorText(error)}`),
-    );
+  const started = applicationStartedNow();
+  const ran = started
+    ? new Promise((resolve) => resolve(run(started.login)))
+    : applicationStarted().then(({ login }) => run(login));
+  return ran.then(
+    () => undefined,
+    (error: unknown) => debugLog(`The login screen's action failed: ${errorText(error)}`),
+  );
 }
 
 /**

@@ -56,6 +56,8 @@ export class SocketService {
   expiredAuthHandler: (() => unknown) | undefined;
   /** Settles once the first attempt to connect has ended, connected or not. */
   readonly firstAttemptEnded: Promise<void>;
+  /** The same, known at once: a login pressed after it sends its request within the press. */
+  hasFirstAttemptEnded = false;
 
   private readonly schedule: Schedule;
   private endFirstAttempt!: () => void;
@@ -69,7 +71,13 @@ export class SocketService {
     watchNetwork = watchOnlineEvent,
   }: SocketServiceOptions = {}) {
     this.schedule = schedule;
-    this.firstAttemptEnded = new Promise((resolve) => (this.endFirstAttempt = resolve));
+    this.firstAttemptEnded = new Promise(
+      (resolve) =>
+        (this.endFirstAttempt = () => {
+          this.hasFirstAttemptEnded = true;
+          resolve();
+        }),
+    );
     this.connectToServer().catch((error) => {
       debugLog(`Socket setup failed: ${errorText(error)}`);
       this.endFirstAttempt();
