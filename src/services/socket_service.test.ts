@@ -125,7 +125,9 @@ describe('SocketService', () => {
     try {
       const service = new SocketService({ schedule: () => {} });
       services.push(service);
+      expect(service.hasFirstAttemptEnded).toBe(false);
       await service.firstAttemptEnded;
+      expect(service.hasFirstAttemptEnded).toBe(true);
       expect(service.isConnected()).toBe(!refused);
     } finally {
       await request(server, 'PUT', '/__test/faults', { refuseSockets: false });

@@ -56,8 +56,7 @@ export class SocketService {
   expiredAuthHandler: (() => unknown) | undefined;
   /** Settles once the first attempt to connect has ended, connected or not. */
   readonly firstAttemptEnded: Promise<void>;
-  /** The same, known at once: a login pressed after it sends its request within the press. */
-  hasFirstAttemptEnded = false;
+  private firstAttemptOver = false;
 
   private readonly schedule: Schedule;
   private endFirstAttempt!: () => void;
@@ -74,7 +73,7 @@ export class SocketService {
     this.firstAttemptEnded = new Promise(
       (resolve) =>
         (this.endFirstAttempt = () => {
-          this.hasFirstAttemptEnded = true;
+          this.firstAttemptOver = true;
           resolve();
         }),
     );
@@ -83,6 +82,11 @@ export class SocketService {
       this.endFirstAttempt();
     });
     watchNetwork(() => this.reconnectNow());
+  }
+
+  /** Whether `firstAttemptEnded` has settled, known at once: a login pressed after it sends its request at once. */
+  get hasFirstAttemptEnded(): boolean {
+    return this.firstAttemptOver;
   }
 
   /**
