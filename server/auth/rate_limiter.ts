@@ -1,4 +1,5 @@
-// Counts failures per key within a sliding window; a key with too many recent failures is refused.
+// Counts failures per key within a sliding window; a key with too many recent failures, or with failures and
+// attempts still being checked that reach the limit together, is refused.
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later';
 
@@ -16,6 +17,7 @@ export const nameAtAddressKey = (userName: string, address: string): string =>
 
 export class RateLimiter {
   private readonly failures = new Map<string, number[]>();
+  private readonly checking = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
@@ -24,10 +26,23 @@ export class RateLimiter {
   ) {}
 
   isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+    return this.recent(key).length + (this.checking.get(key) ?? 0) >= this.limit;
   }
 
-  recordFailure(key: string): void {
+  /** Counts an attempt against the key while it is checked, so that attempts arriving at once meet the limit. */
+  beginAttempt(key: string): void {
+    this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+  }
+
+  /** Ends an attempt begun before; a failed one stays counted as a failure, a successful one is released. */
+  endAttempt(key: string, succeeded: boolean): void {
+    const left = (this.checking.get(key) ?? 0) - 1;
+    if (left > 0) this.checking.set(key, left);
+    else this.checking.delete(key);
+    if (!succeeded) this.recordFailure(key);
+  }
+
+  private recordFailure(key: string): void {
     this.failures.set(key, [...this.recent(key), this.now()]);
   }
 
@@ -37,6 +52,7 @@ export class RateLimiter {
 
   clear(): void {
     this.failures.clear();
+    this.checking.clear();
   }
 
   private recent(key: string): number[] {
@@ -46,4 +62,26 @@ export class RateLimiter {
     else this.failures.set(key, kept);
     return kept;
   }
+}
+
+export type GuessOutcome = 'blocked' | 'wrong' | 'right';
+
+/**
+ * Checks a guess at a secret while it counts against every limiter's key. The attempt is taken before the
+ * check's first await, so however many guesses arrive at once, at most the limit are checked; a guess whose
+ * check throws counts as wrong.
+ */
+export async function checkGuess(
+  limits: readonly (readonly [RateLimiter, string])[],
+  check: () => Promise<boolean>,
+): Promise<GuessOutcome> {
+  if (limits.some(([limiter, key]) => limiter.isBlocked(key))) return 'blocked';
+  for (const [limiter, key] of limits) limiter.beginAttempt(key);
+  let right = false;
+  try {
+    right = await check();
+  } finally {
+    for (const [limiter, key] of limits) limiter.endAttempt(key, right);
+  }
+  return right ? 'right' : 'wrong';
 }

@@ -1,16 +1,28 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createClock } from '../core/clock';
 import type { ServerDatabase } from '../core/database';
+import { blankProfile } from '../users/accounts';
+import { UserStore } from '../users/user_store';
 import { GroupTable, groupChain } from './group_table';
 
 let db: ServerDatabase;
+let users: UserStore;
 let groups: GroupTable;
 
 const addGroup = (groupName: string, parentGroupId: number | null, isAutoApproved: 'Y' | 'N' = 'N') =>
   groups.create({ parentGroupId, groupName, address: '', isAutoApproved }, 1000).groupId;
 
+const addMember = (userName: string, groupId: number) =>
+  users.create(
+    { ...blankProfile(), userName, roleName: 'Official', expertise: 'Quorvane', groupId },
+    { passwordHash: 'unused', securityAnswerHash: null },
+  );
+
 beforeEach(() => {
   db = new Database(':memory:');
+  // The server's tables as it makes them: the accounts first, which name the groups.
+  users = new UserStore(db, createClock());
   groups = new GroupTable(db);
 });
 
@@ -21,20 +33,25 @@ describe('groupChain', () => {
     const team = addGroup('Team', district);
     addGroup('Other team', district);
     expect(groupChain(db, team)).toEqual([
-      { groupId: state, isAutoApproved: 'N' },
-      { groupId: district, isAutoApproved: 'Y' },
-      { groupId: team, isAutoApproved: 'N' },
+      { groupId: state, isAutoApproved: 'N', isActive: true },
+      { groupId: district, isAutoApproved: 'Y', isActive: true },
+      { groupId: team, isAutoApproved: 'N', isActive: true },
     ]);
-    expect(groupChain(db, state)).toEqual([{ groupId: state, isAutoApproved: 'N' }]);
+    expect(groupChain(db, state)).toEqual([{ groupId: state, isAutoApproved: 'N', isActive: true }]);
   });
 
-  it('is empty for an unknown group and leaves deleted groups out', () => {
+  it('keeps a removed ancestor in its place and names a missing group as inactive', () => {
     const state = addGroup('State', null);
     const district = addGroup('District', state);
     const team = addGroup('Team', district);
     groups.softDelete(district, 2000);
-    expect(groupChain(db, 99)).toEqual([]);
-    expect(groupChain(db, team).map((group) => group.groupId)).toEqual([state, team]);
+    expect(groupChain(db, null)).toEqual([]);
+    expect(groupChain(db, 99)).toEqual([{ groupId: 99, isAutoApproved: null, isActive: false }]);
+    expect(groupChain(db, team).map((group) => [group.groupId, group.isActive])).toEqual([
+      [state, true],
+      [district, false],
+      [team, true],
+    ]);
   });
 
   it('ends when the parent links run in a loop', () => {
@@ -46,5 +63,28 @@ describe('groupChain', () => {
       2000,
     );
     expect(groupChain(db, second).map((group) => group.groupId)).toEqual([first, second]);
+  });
+});
+
+describe('the ids of new groups', () => {
+  it.each([
+    // what older data names before the first group is made
+    ['an account', () => addMember('lost', 3)],
+    ['a deleted account', () => users.softDelete(addMember('gone', 3).userId)],
+  ])('pass the group id that %s names, so the new group adopts nobody', (_case, nameGroup) => {
+    nameGroup();
+    const created = ['First', 'Second', 'Third'].map((groupName) => addGroup(groupName, null));
+    expect(created).toEqual([4, 5, 6]);
+  });
+
+  it('pass the group ids that accounts and parent links name after groups were made', () => {
+    const state = addGroup('State', null);
+    addMember('lost', state + 5);
+    groups.update(
+      state,
+      { parentGroupId: state + 9, groupName: 'State', address: '', isAutoApproved: 'N' },
+      2000,
+    );
+    expect(addGroup('Next', null)).toBe(state + 10);
   });
 });

@@ -1,6 +1,7 @@
 // The departmental groups: a tree by parent id, along which hazard events are approved.
 import type { ServerDatabase } from '../core/database';
 import { RecordTable, STATUS_ACTIVE, type StampedRow } from '../core/record_table';
+import type { ChainGroup } from '../hazard_events/approval_chain';
 
 export const GROUP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS departmentalGroups (
@@ -28,8 +29,15 @@ export interface GroupRow extends GroupFields, StampedRow {
   groupId: number;
 }
 
+export interface AncestorLink {
+  groupId: number;
+  row: GroupRow | undefined;
+}
+
 export class GroupTable extends RecordTable<GroupFields, GroupRow> {
   private readonly activeChild;
+  private readonly skipNamedIds;
+  private readonly startSequence;
 
   constructor(db: ServerDatabase) {
     db.exec(GROUP_SCHEMA);
@@ -51,6 +59,18 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
     this.activeChild = db.prepare<[number], { groupId: number }>(
       `SELECT groupId FROM departmentalGroups WHERE parentGroupId = ? AND statusId = ${STATUS_ACTIVE} LIMIT 1`,
     );
+    // Older data may hold accounts, and parent links, that name a group which never existed; a new group
+    // that took such an id would adopt those members and sub-groups. The sequence starts past them.
+    const namedIds = `MAX(
+      (SELECT IFNULL(MAX(groupId), 0) FROM users),
+      (SELECT IFNULL(MAX(parentGroupId), 0) FROM departmentalGroups))`;
+    this.skipNamedIds = db.prepare(
+      `UPDATE sqlite_sequence SET seq = MAX(seq, ${namedIds}) WHERE name = 'departmentalGroups'`,
+    );
+    this.startSequence = db.prepare(
+      `INSERT INTO sqlite_sequence (name, seq) SELECT 'departmentalGroups', ${namedIds}
+       WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'departmentalGroups')`,
+    );
   }
 
   hasActiveChildren(groupId: number): boolean {
@@ -59,13 +79,32 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
 
   /** The ids from the group up to the top of its tree, the group first; stops at a missing parent or a loop. */
   ancestorIds(groupId: number): number[] {
-    const ids: number[] = [];
-    let current = this.find(groupId);
-    while (current && !ids.includes(current.groupId)) {
-      ids.push(current.groupId);
-      current = current.parentGroupId === null ? undefined : this.find(current.parentGroupId);
+    return this.ancestry(groupId)
+      .filter((link) => link.row !== undefined)
+      .map((link) => link.groupId);
+  }
+
+  /**
+   * The links from the group up to the top of its tree, the group first, each id with its row. The walk
+   * ends after an id that names no group (older data), without a row, and before a group met twice (a loop).
+   */
+  ancestry(groupId: number): AncestorLink[] {
+    const links: AncestorLink[] = [];
+    const seen = new Set<number>();
+    let id: number | null = groupId;
+    while (id !== null && !seen.has(id)) {
+      seen.add(id);
+      const row = this.find(id);
+      links.push({ groupId: id, row });
+      id = row?.parentGroupId ?? null;
     }
-    return ids;
+    return links;
+  }
+
+  override create(fields: GroupFields, stamp: number): GroupRow {
+    this.skipNamedIds.run();
+    this.startSequence.run();
+    return super.create(fields, stamp);
   }
 }
 
@@ -82,20 +121,18 @@ export function groupTableOf(db: ServerDatabase): GroupTable {
 }
 
 /**
- * The approval chain's groups for a reporter of this group: the active groups from the top of the tree down
- * to the group itself, each with its id and its automatic approval ("Y" or "N"). Empty for no group or an
- * unknown one.
+ * The approval chain's groups for a reporter of this group: the group's ancestry from the top of the tree
+ * down to the group itself, each with its automatic approval ("Y" or "N") and whether it is active. A group
+ * that is missing stands as inactive. Empty for no group.
  */
-export function groupChain(
-  db: ServerDatabase,
-  groupId: number | null,
-): { groupId: number; isAutoApproved: string }[] {
+export function groupChain(db: ServerDatabase, groupId: number | null): ChainGroup[] {
   if (groupId === null) return [];
-  const table = groupTableOf(db);
-  return table
-    .ancestorIds(groupId)
+  return groupTableOf(db)
+    .ancestry(groupId)
     .reverse()
-    .map((id) => table.find(id)!)
-    .filter((row) => row.statusId === STATUS_ACTIVE)
-    .map((row) => ({ groupId: row.groupId, isAutoApproved: row.isAutoApproved }));
+    .map(({ groupId: id, row }) => ({
+      groupId: id,
+      isAutoApproved: row?.isAutoApproved ?? null,
+      isActive: row?.statusId === STATUS_ACTIVE,
+    }));
 }

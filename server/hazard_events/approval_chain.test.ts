@@ -4,21 +4,27 @@ import { approvePendingStep, buildApprovalChain, pendingIndex, statusOfChain } f
 const chainOf = (codes: string) => [...codes].map((approval, index) => ({ groupId: index + 1, approval }));
 
 describe('approval chain', () => {
-  const tree = [
-    { groupId: 1, isAutoApproved: 'N' },
-    { groupId: 5, isAutoApproved: 'Y' },
-    { groupId: 9, isAutoApproved: null },
-  ];
+  const group = (groupId: number, isAutoApproved: string | null, isActive = true) => ({
+    groupId,
+    isAutoApproved,
+    isActive,
+  });
+  const tree = [group(1, 'N'), group(5, 'Y'), group(9, null)];
 
   it.each([
-    // reporter's group, its active groups top first, chain
+    // reporter's group, its ancestry top first, chain
     [9, tree, 'N,A,N', [1, 5, 9]],
     [null, [], '', []],
     // The reporter's own group is gone: the report waits for an administrator.
+    [9, [group(9, null, false)], 'N', [9]],
+    [9, [group(1, 'N'), group(5, 'Y'), group(9, 'Y', false)], 'N', [9]],
     [9, [], 'N', [9]],
-    [9, tree.slice(0, 2), 'N', [9]],
-  ])('a reporter of group %o with groups %j gets the chain %s', (groupId, groups, codes, ids) => {
-    const chain = buildApprovalChain(groupId, groups);
+    // A removed group above: its step stays and waits for an administrator, whatever it approved; the
+    // groups above it are cut off the tree.
+    [9, [group(1, 'N'), group(5, 'Y', false), group(9, 'Y')], 'N,A', [5, 9]],
+    [9, [group(5, 'N', false), group(7, 'Y'), group(9, 'Y')], 'N,A,A', [5, 7, 9]],
+  ])('a reporter of group %o with the ancestry %j gets the chain %s', (groupId, ancestry, codes, ids) => {
+    const chain = buildApprovalChain(groupId, ancestry);
     expect(chain.map((step) => step.approval).join(',')).toBe(codes);
     expect(chain.map((step) => step.groupId)).toEqual(ids);
   });

@@ -6,10 +6,14 @@ export interface HierarchyApproval {
   approval: string;
 }
 
-/** A group of the reporter's hierarchy, as the group tree gives it (top group first). */
+/**
+ * A group of the reporter's ancestry, as the group tree gives it (top group first, the reporter's own group
+ * last). A group that the table does not hold stands as one that is not active.
+ */
 export interface ChainGroup {
   groupId: number;
   isAutoApproved: string | null;
+  isActive: boolean;
 }
 
 export const approved = 'Y';
@@ -21,21 +25,23 @@ export const statusDeleted = 2;
 export const statusAwaitingApproval = 3;
 
 /**
- * The chain of a report by a member of `reporterGroupId`, from that group's active groups (top first, the
- * group itself last). A reporter in no group reports publicly. A reporter whose group is gone (an account of
- * older data) still waits: one step for that group, which only the administrators can approve.
+ * The chain of a report by a member of `reporterGroupId`, from that group's ancestry. A reporter in no group
+ * reports publicly. In older data a group of the ancestry may be gone (removed, or never there): the lowest
+ * such group cuts the groups above it off the reporter's tree, and its own step, which no team administrator
+ * acts in, waits for the administrators.
  */
 export function buildApprovalChain(
   reporterGroupId: number | null,
-  groups: readonly ChainGroup[],
+  ancestry: readonly ChainGroup[],
 ): HierarchyApproval[] {
   if (reporterGroupId === null) return [];
-  if (groups.at(-1)?.groupId !== reporterGroupId) {
+  if (ancestry.at(-1)?.groupId !== reporterGroupId) {
     return [{ groupId: reporterGroupId, approval: needsApproval }];
   }
-  return groups.map((group) => ({
+  const lowestGone = ancestry.findLastIndex((group) => !group.isActive);
+  return ancestry.slice(Math.max(lowestGone, 0)).map((group) => ({
     groupId: group.groupId,
-    approval: group.isAutoApproved === 'Y' ? autoApproved : needsApproval,
+    approval: group.isActive && group.isAutoApproved === 'Y' ? autoApproved : needsApproval,
   }));
 }
 

@@ -436,6 +436,24 @@ describe('groups that reports depend on', () => {
     },
   );
 
+  it('holds the report of a member below a removed group, from older data, for an administrator', async () => {
+    // The district approves by itself: with the state's step skipped, the report would be public at once.
+    removeGroup(groups.top);
+    const member = await addAndLogin(server, {
+      userName: 'dina',
+      password: 'pw',
+      roleName: 'Official',
+      groupId: groups.middle,
+    });
+    const created = await succeed(member, 'POST', '/hazard-event', report());
+    expect([codesOf(created), created.statusId]).toEqual(['NA', 3]);
+    expect(idsIn(await listOf(citizen))).not.toContain(created.hazardEventId);
+    const approve = (who: LoggedIn) =>
+      call(who, 'PUT', '/hazard-event/approve', { hazardEventId: created.hazardEventId });
+    expect((await approve(topAdmin)).envelope.status).toBe('Failed');
+    expect(((await approve(admin)).envelope.data as RecordJson).statusId).toBe(1);
+  });
+
   it('leaves a team administrator whose group was removed nothing to see, change or approve there', async () => {
     const { hazardEventId } = await succeed(reporter, 'POST', '/hazard-event', report());
     removeGroup(groups.team);

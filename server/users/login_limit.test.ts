@@ -73,3 +73,23 @@ describe('login attempts through a trusted proxy', () => {
     expect(await attempt('ada', 'right', '198.51.100.7')).toBe('');
   });
 });
+
+describe('a burst of login attempts', () => {
+  const harness = useTestServer({ settings: { loginAttempts: 3, loginAttemptsPerAddress: 6 } });
+  const attempt = attempter(harness);
+  const names = ['ada', 'bob', 'carl', 'dan'];
+
+  it.each([
+    // the names guessed at once, how many of the guesses may be checked
+    ['one name', Array.from({ length: 40 }, () => 'ada'), 3],
+    ['many names', Array.from({ length: 40 }, (_, index) => names[index % names.length]), 6],
+  ])('checks no more guesses for %s than a sequence would', async (_case, guessed, limit) => {
+    for (const userName of names) {
+      await addTestUser(harness.server, { userName, password: 'right', roleName: 'Citizen' });
+    }
+    const answers = await Promise.all(guessed.map((name) => attempt(name, 'wrong')));
+    expect(answers.filter((answer) => answer === REFUSED).length).toBeLessThanOrEqual(limit);
+    expect(answers.filter((answer) => answer !== REFUSED).every((answer) => answer === BLOCKED)).toBe(true);
+    expect(await attempt('ada', 'right')).toBe(BLOCKED);
+  });
+});

@@ -13,6 +13,8 @@ const harness = useTestServer({ settings: { recoveryAttempts: 3 } });
 let owner: Record<string, unknown>;
 
 const QUESTION = 'What Is your favorite book';
+const RECOVERY_REFUSED = 'The user name or the answer is not correct';
+const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later';
 
 function answer(userName: string, securityAnswer: string) {
   return request(
@@ -107,6 +109,33 @@ describe('the recovery answer', () => {
     await expect(login(harness.server, 'owner', 'old')).rejects.toThrow();
     expect((await answer('owner', 'emma')).envelope.status).toBe('Success');
     expect((await changePassword(token, owner.userId, 'again')).envelope.status).toBe('Failed');
+  });
+
+  it.each([
+    // the names answered at once
+    ['one name', Array.from({ length: 30 }, () => 'owner')],
+    ['many names', Array.from({ length: 30 }, (_, index) => (index % 2 === 0 ? 'owner' : `name${index}`))],
+  ])('checks no more answers of a burst for %s than the limit', async (_case, names) => {
+    const answers = await Promise.all(names.map(async (name) => (await answer(name, 'Emma')).envelope));
+    const checked = answers.filter((envelope) => envelope.statusMsg === RECOVERY_REFUSED);
+    expect(checked.length).toBeLessThanOrEqual(3);
+    expect((await answer('owner', 'Dune')).envelope.statusMsg).toBe(TOO_MANY_ATTEMPTS);
+  });
+
+  it('sets one password with one recovery token, however many changes arrive at once', async () => {
+    const token = (await answer('owner', 'dune')).envelope.authToken!;
+    const passwords = ['first', 'second', 'third'];
+    const replies = await Promise.all(
+      passwords.map((password) => changePassword(token, owner.userId, password)),
+    );
+    const changed = passwords.filter((_, index) => replies[index].envelope.status === 'Success');
+    expect(changed).toHaveLength(1);
+    for (const password of passwords) {
+      const loggedIn = login(harness.server, 'owner', password);
+      await (password === changed[0]
+        ? expect(loggedIn).resolves.toBeDefined()
+        : expect(loggedIn).rejects.toThrow());
+    }
   });
 
   it('gives a recovery token no session on the other routes', async () => {

@@ -1,7 +1,7 @@
 // Password changes and the password recovery: the security question of an account, the answer that
 // earns a short-lived recovery token, and the password change that such a token (or a session) allows.
 import { hashPasswordDigest, hashSecurityAnswer, verifySecurityAnswer } from '../auth/passwords';
-import { guessKeys, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
+import { checkGuess, guessKeys, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import { canUpdateUser } from '../../src/common/user_rights';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
@@ -27,7 +27,8 @@ interface PasswordChanger {
   ownSessionToken: string | null;
 }
 
-// A session token may change the passwords its user may change; a recovery token only its own account's.
+// A session token may change the passwords its user may change; a recovery token only its own account's,
+// and only once.
 function changerFor(api: ModuleApi, token: string | undefined, userId: number): PasswordChanger {
   if (token === undefined) throw new Failure(NOT_LOGGED_IN);
   const target = api.users.findActive(userId);
@@ -39,6 +40,8 @@ function changerFor(api: ModuleApi, token: string | undefined, userId: number): 
   const recovery = api.sessions.check(token, 'recovery');
   if (recovery.kind !== 'valid') throw new Failure(SESSION_EXPIRED);
   if (!target || recovery.session.userId !== target.userId) throw new Failure(NOT_ALLOWED);
+  // Spent before the first await, so that changes sent at once with one token make one change.
+  api.sessions.revoke(token);
   return { account: target, ownSessionToken: null };
 }
 
@@ -104,13 +107,18 @@ function registerRecovery(api: ModuleApi): void {
     },
     async ({ body, request }) => {
       const keys = guessKeys(body.userName, request.ip);
-      if (keys.some((key) => limiter.isBlocked(key))) return failed(TOO_MANY_ATTEMPTS);
       const account = api.users.findActiveByName(body.userName);
-      const stored = account ? (api.users.secretsOf(account.userId)?.securityAnswerHash ?? null) : null;
-      if (!account || !(await verifySecurityAnswer(body.securityAnswer, stored))) {
-        for (const key of keys) limiter.recordFailure(key);
-        return failed(RECOVERY_REFUSED);
-      }
+      const outcome = await checkGuess(
+        keys.map((key) => [limiter, key] as const),
+        async () =>
+          account !== undefined &&
+          verifySecurityAnswer(
+            body.securityAnswer,
+            api.users.secretsOf(account.userId)?.securityAnswerHash ?? null,
+          ),
+      );
+      if (outcome === 'blocked') return failed(TOO_MANY_ATTEMPTS);
+      if (outcome === 'wrong' || !account) return failed(RECOVERY_REFUSED);
       limiter.forget(keys[0]);
       const token = api.sessions.open(account.userId, 'recovery');
       return success({ userId: account.userId }, 'Answer accepted', token);

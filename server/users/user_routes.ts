@@ -2,7 +2,7 @@
 // whether a name or e-mail address is free.
 import type { FastifyRequest } from 'fastify';
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
-import { nameAtAddressKey, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
+import { checkGuess, nameAtAddressKey, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import {
   canAssignGroup,
   canDeleteUser,
@@ -117,18 +117,19 @@ function registerLogin(api: ModuleApi): void {
     },
     async ({ body, request }) => {
       const pair = nameAtAddressKey(body.userName, request.ip);
-      if (pairs.isBlocked(pair) || addresses.isBlocked(request.ip)) return failed(TOO_MANY_ATTEMPTS);
-      const refuse = (hint: string | null) => {
-        pairs.recordFailure(pair);
-        addresses.recordFailure(request.ip);
-        return failed(LOGIN_REFUSED, hint);
-      };
       const account = api.users.findActiveByName(body.userName);
-      if (!account || !PASSWORD_DIGEST_PATTERN.test(body.password)) return refuse(null);
-      const secrets = api.users.secretsOf(account.userId);
-      if (!(await verifyPasswordDigest(body.password, secrets?.passwordHash ?? null))) {
-        return refuse(account.passwordHint || null);
-      }
+      const outcome = await checkGuess(
+        [
+          [pairs, pair],
+          [addresses, request.ip],
+        ],
+        async () =>
+          account !== undefined &&
+          PASSWORD_DIGEST_PATTERN.test(body.password) &&
+          verifyPasswordDigest(body.password, api.users.secretsOf(account.userId)?.passwordHash ?? null),
+      );
+      if (outcome === 'blocked') return failed(TOO_MANY_ATTEMPTS);
+      if (outcome === 'wrong' || !account) return failed(LOGIN_REFUSED, account?.passwordHint || null);
       pairs.forget(pair);
       const token = api.sessions.open(account.userId, 'session');
       // The application shows a message of a successful login as a warning, so a plain login carries none.
