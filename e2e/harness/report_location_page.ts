@@ -123,7 +123,12 @@ export class LocationTabPage {
       'requestfinished',
       (request) => new URL(request.url()).searchParams.get('input') === input,
     );
-    await this.page.evaluate(
+    await this.drawn();
+  }
+
+  /** Settles once the page has run a task and drawn a frame: what the last steps set off has been shown. */
+  drawn(): Promise<void> {
+    return this.page.evaluate(
       () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()))),
     );
   }
