@@ -268,9 +268,11 @@ export const hazardEventStoreSizes: Benchmark = {
         `login load 50k/10k: ${growth.toFixed(2)}, the floor's ${floorGrowth.toFixed(2)}, ` +
           `ratio ${(growth / floorGrowth).toFixed(2)} (aim: at most 1.5)`,
       );
+      // A live change costs the same at any size: the store against itself at 1k, held to a fixed bound.
+      const [at1k, at50k] = [perEvent.get(1_000)!, perEvent.get(50_000)!];
       console.log(
-        resultLine(`live "updated", per event at 50k`, perEvent.get(50_000)!, perEvent.get(1_000)!) +
-          '  (floor: per event at 1k)',
+        `live "updated", per event: ${at1k.toFixed(3)} ms at 1k, ${at50k.toFixed(3)} ms at 50k; ` +
+          `growth 50k/1k ${(at50k / at1k).toFixed(2)} (aim: at most 1.5)`,
       );
 
       const exports = [];

@@ -1,7 +1,8 @@
 // A burst of 1000 "updated" announcements to 200 registered sockets through the server's live channel,
 // called directly (no HTTP writer, so the figure is the channel's), against a floor measured in the same
 // run: the same payloads emitted by a bare Socket.IO server to 200 sockets, with no registrations, no
-// session or viewer checks and one encoding per event instead of one per socket.
+// session or viewer checks and one encoding per event instead of one per socket, but with the channel's
+// write batching: each connection's packets in one write, and every socket corked while the burst goes out.
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
@@ -14,6 +15,7 @@ import {
   type LoggedIn,
   type TestServer,
 } from '../server/test_server';
+import { batchWrites } from '../server/live/live_channel';
 import { connectSocket, registeredSocket, type ClientSocket } from '../server/test_socket';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
@@ -51,7 +53,7 @@ function burst(
   admin: LoggedIn,
   sockets: readonly ClientSocket[],
   receivedCounts: number[],
-  announce: (language: RecordJson) => void,
+  announceAll: (changes: RecordJson[]) => void,
 ) {
   let burstCount = 0;
   return {
@@ -63,22 +65,31 @@ function burst(
     },
     async run(language: RecordJson) {
       const delivered = countDeliveries(sockets, language.languageId);
-      for (let write = 0; write < WRITES; write++) {
-        announce({ ...language, languageName: `${String(language.languageName)}, change ${write}` });
-      }
+      const changes = Array.from({ length: WRITES }, (_, write) => ({
+        ...language,
+        languageName: `${String(language.languageName)}, change ${write}`,
+      }));
+      announceAll(changes);
       receivedCounts.push(await delivered);
     },
   };
 }
 
-/** A bare Socket.IO server on a port of its own, speaking to the same 2.x clients. */
+/** A bare Socket.IO server on a port of its own, speaking to the same 2.x clients, writing as the channel does. */
 async function startFloorServer() {
   const httpServer = createHttpServer();
   const io = new Server(httpServer, { allowEIO3: true, serveClient: false });
+  io.on('connection', batchWrites);
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;
   return {
-    io,
+    /** Emits the changes to every socket with their TCP sockets corked, as the channel sends a turn's packets. */
+    emitAll(changes: RecordJson[]) {
+      const corked = [...io.sockets.sockets.values()].map((socket) => socket.request.socket);
+      for (const tcp of corked) tcp.cork();
+      for (const language of changes) io.emit('updated', { route: '/language', updatedObject: language });
+      for (const tcp of corked) tcp.uncork();
+    },
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => io.close(resolve)),
   };
@@ -116,12 +127,10 @@ export const liveChannelBurst: Benchmark = {
       const liveCounts: number[] = [];
       const floorCounts: number[] = [];
       const [channel, bare] = await medianTimes(ROUNDS, [
-        burst(server, users[0], liveSockets, liveCounts, (language) =>
-          server.live.broadcast('updated', '/language', language),
-        ),
-        burst(server, users[0], floorSockets, floorCounts, (language) =>
-          floor.io.emit('updated', { route: '/language', updatedObject: language }),
-        ),
+        burst(server, users[0], liveSockets, liveCounts, (changes) => {
+          for (const language of changes) server.live.broadcast('updated', '/language', language);
+        }),
+        burst(server, users[0], floorSockets, floorCounts, (changes) => floor.emitAll(changes)),
       ]);
       console.log(resultLine(`live.broadcast (no HTTP): ${lossText(liveCounts)}`, channel, bare));
       console.log(`  bare emit (floor): ${lossText(floorCounts)}; counts are the least of ${ROUNDS} rounds`);

@@ -10,10 +10,13 @@ import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import { RecordStore } from '../src/providers/record_store';
 import { ServerResponse } from '../src/models/server_response';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const RUNS = 5;
-const SINGLES = 100;
+// A single change takes about a millisecond, which a stray pause of the machine doubles: many short rounds
+// give a median that a few such pauses leave alone. The 1k event store has room for every delete.
+const SINGLE_ROUNDS = 25;
+const SINGLES = 20;
 const REMOVED_HAZARD = 2;
 
 function event(id: number): HazardEvent {
@@ -62,9 +65,9 @@ async function filledEventStore(folder: Folder, events: HazardEvent[]) {
 }
 
 /** Deleting a hazard type's events (every fourth), against one filtering pass and one transaction. */
-async function measureHazardRemoval(folder: Folder, size: number) {
+async function hazardRemoval(folder: Folder, size: number): Promise<Measured> {
   const events = Array.from({ length: size }, (_, index) => event(index + 1));
-  const [time, floor] = await medianTimes(RUNS, [
+  const steps: [Timed, Timed] = [
     {
       prepare: () => filledEventStore(folder, events),
       run: async ({ provider }: Awaited<ReturnType<typeof filledEventStore>>) => {
@@ -90,15 +93,15 @@ async function measureHazardRemoval(folder: Folder, size: number) {
         await close(database);
       },
     },
-  ]);
-  return { time, floor };
+  ];
+  return { steps, perRun: 1, finish: async () => undefined };
 }
 
 /**
  * One live "deleted" event at a time, against deleting a row and taking the event out of two bare lists at
  * the same places: the store's cache and the browse screens' list, each an array in order that loses it.
  */
-async function measureLiveDelete(folder: Folder, size: number) {
+async function liveDelete(folder: Folder, size: number): Promise<Measured> {
   const events = Array.from({ length: size }, (_, index) => event(index + 1));
   const { provider } = await filledEventStore(folder, events);
   const database = provider.store.database!;
@@ -109,7 +112,7 @@ async function measureLiveDelete(folder: Folder, size: number) {
   let next = 0;
   let last = size + 1;
   let taken = 0;
-  const [time, floor] = await medianTimes(RUNS, [
+  const steps: [Timed, Timed] = [
     {
       run: async () => {
         for (let n = 0; n < SINGLES; n++) await provider.deleteFromCacheDB((next += 2));
@@ -124,20 +127,23 @@ async function measureLiveDelete(folder: Folder, size: number) {
         }
       },
     },
-  ]);
-  if (provider.store.records.length !== size - RUNS * SINGLES) throw new Error('A delete missed its event');
-  if (
-    bareLists.some((list) =>
-      list.some((listed) => listed.hazardEventId! <= 2 * taken && listed.hazardEventId! % 2 === 0),
+  ];
+  const finish = async () => {
+    if (provider.store.records.length !== size - SINGLE_ROUNDS * SINGLES)
+      throw new Error('A delete missed its event');
+    if (
+      bareLists.some((list) =>
+        list.some((listed) => listed.hazardEventId! <= 2 * taken && listed.hazardEventId! % 2 === 0),
+      )
     )
-  )
-    throw new Error('The floor kept an event');
-  await close(database);
-  return { time: time / SINGLES, floor: floor / SINGLES };
+      throw new Error('The floor kept an event');
+    await close(database);
+  };
+  return { steps, perRun: SINGLES, finish };
 }
 
 /** One changed user moving in the name-sorted list, against writing its row alone. */
-async function measureSortedChange(folder: Folder, size: number) {
+async function sortedChange(folder: Folder, size: number): Promise<Measured> {
   const users = Array.from({ length: size }, (_, index) => user(index + 1, nameOf(index)));
   const rows = new Map(users.map((made) => [made.userId!, JSON.stringify(made.toJson())]));
   const database = await folder.database(rows, 'User');
@@ -153,7 +159,7 @@ async function measureSortedChange(folder: Folder, size: number) {
   store.database = database;
   await store.change(users, []);
   let round = 0;
-  const [time, floor] = await medianTimes(RUNS, [
+  const steps: [Timed, Timed] = [
     {
       run: async () => {
         round++;
@@ -173,27 +179,54 @@ async function measureSortedChange(folder: Folder, size: number) {
         }
       },
     },
-  ]);
-  const names = store.records.map((listed) => listed.name!.toLowerCase());
-  if (names.some((name, index) => index > 0 && names[index - 1] > name)) throw new Error('Out of order');
-  await close(database);
-  return { time: time / SINGLES, floor: floor / SINGLES };
+  ];
+  const finish = async () => {
+    const names = store.records.map((listed) => listed.name!.toLowerCase());
+    if (names.some((name, index) => index > 0 && names[index - 1] > name)) throw new Error('Out of order');
+    await close(database);
+  };
+  return { steps, perRun: SINGLES, finish };
 }
 
-type Measure = (folder: Folder, size: number) => Promise<{ time: number; floor: number }>;
+/** The store's step and its floor's at one size, with the checks of what they did once the rounds are over. */
+interface Measured {
+  steps: [store: Timed, floor: Timed];
+  /** The changes of one run: the figures are per change. */
+  perRun: number;
+  finish: () => Promise<void>;
+}
 
-/** Each size beside its floor, then the growth of both: a floor's own growth is the file's, not the store's. */
-async function atTwoSizes(folder: Folder, label: string, measure: Measure, sizes: [number, number]) {
-  const results: { time: number; floor: number }[] = [];
-  for (const size of sizes) {
-    const result = await measure(folder, size);
-    results.push(result);
-    console.log(resultLine(`${label}, ${size / 1000}k`, result.time, result.floor));
-  }
-  const [small, large] = results;
+type Measure = (folder: Folder, size: number) => Promise<Measured>;
+
+/**
+ * Each size beside its floor, then the growth of both: a floor's own growth is the file's, not the store's.
+ * The two sizes take turns within the rounds, so that a change in the machine's load between them does not
+ * pass for a growth.
+ */
+async function atTwoSizes(
+  folder: Folder,
+  label: string,
+  measure: Measure,
+  sizes: [number, number],
+  rounds: number,
+) {
+  const measured = [await measure(folder, sizes[0]), await measure(folder, sizes[1])];
+  const times = await medianTimes(
+    rounds,
+    measured.flatMap(({ steps }) => steps),
+  );
+  for (const { finish } of measured) await finish();
+  const [small, large] = measured.map(({ perRun }, index) => ({
+    time: times[2 * index] / perRun,
+    floor: times[2 * index + 1] / perRun,
+  }));
+  console.log(resultLine(`${label}, ${sizes[0] / 1000}k`, small.time, small.floor));
+  console.log(resultLine(`${label}, ${sizes[1] / 1000}k`, large.time, large.floor));
+  const growth = large.time / small.time;
+  const floorGrowth = large.floor / small.floor;
   console.log(
-    `${label}: ${sizes[1] / 1000}k/${sizes[0] / 1000}k growth ${(large.time / small.time).toFixed(2)}` +
-      ` (the floor's own: ${(large.floor / small.floor).toFixed(2)})`,
+    `${label}: ${sizes[1] / 1000}k/${sizes[0] / 1000}k growth ${growth.toFixed(2)}` +
+      ` (the floor's own: ${floorGrowth.toFixed(2)}), ratio ${(growth / floorGrowth).toFixed(2)}`,
   );
 }
 
@@ -203,9 +236,9 @@ export const storeRemovalsAndChanges: Benchmark = {
     const root = mkdtempSync(join(tmpdir(), 'bench-store-changes-'));
     const folder = new Folder(root);
     try {
-      await atTwoSizes(folder, 'a hazard type’s quarter deleted', measureHazardRemoval, [10_000, 100_000]);
-      await atTwoSizes(folder, 'one live "deleted"', measureLiveDelete, [1_000, 100_000]);
-      await atTwoSizes(folder, 'one changed user, sorted', measureSortedChange, [1_000, 100_000]);
+      await atTwoSizes(folder, 'a hazard type’s quarter deleted', hazardRemoval, [10_000, 100_000], RUNS);
+      await atTwoSizes(folder, 'one live "deleted"', liveDelete, [1_000, 100_000], SINGLE_ROUNDS);
+      await atTwoSizes(folder, 'one changed user, sorted', sortedChange, [1_000, 100_000], SINGLE_ROUNDS);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -11,6 +11,10 @@ const logins = useDemoLogins(server);
 
 const citizen = () => logins.get('citizen')!;
 
+/** The automatic login's note that it starts none, from the moment of the call on. */
+const noAutomaticLogin = (page: Page) =>
+  page.waitForEvent('console', (message) => message.text().startsWith('No automatic login'));
+
 /** Logged in, with the start screen's hazards shown: by then they are stored for a restart. */
 async function loggedInAsCitizen(page: Page): Promise<LoginPage> {
   const login = new LoginPage(page);
@@ -41,9 +45,10 @@ test('a sign-in pressed before the automatic login is due logs in once', async (
   await page.clock.pauseAt(Date.now() + 100);
   await login.logIn(citizen().userName, citizen().password);
   await login.expectLoggedIn();
+  // The automatic login comes due after the sign-in, with the session just remembered, and starts none.
+  const automaticLoginDecided = noAutomaticLogin(page);
   await page.clock.resume();
-  // Past the moment of the automatic login, which the session just remembered would otherwise start.
-  await page.waitForTimeout(1000);
+  await automaticLoginDecided;
 
   expect(logins).toHaveLength(1);
   await expect(page.getByText('Logging in, please wait...')).toBeHidden();
@@ -187,10 +192,11 @@ test('the drawer logout lands on the login form with the user name and does not 
   await login.expectLoggedIn();
 
   await drawer.open();
+  const automaticLoginDecided = noAutomaticLogin(page);
   await drawer.choose('Logout');
 
   await login.expectOnLoginForm(citizen().userName);
-  await page.waitForTimeout(1500);
+  await automaticLoginDecided;
   await login.expectOnLoginForm(citizen().userName);
   await page.screenshot({ path: test.info().outputPath('login_form_after_logout.png') });
 });

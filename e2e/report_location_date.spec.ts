@@ -120,7 +120,7 @@ test('a read-only report opens no picker and no search, but its drop-downs still
   const tab = await openTab(page, 'readonly');
   await tab.dateField.click();
   await tab.page.evaluate(() => (window as unknown as { setDateFocus(): void }).setDateFocus());
-  await page.waitForTimeout(300);
+  await tab.drawn();
   await expect(tab.dialog).toHaveCount(0);
   await expect(tab.latitude).toBeDisabled();
   await expect(tab.longitude).toBeDisabled();
@@ -141,7 +141,7 @@ test('the report screen can open the date picker once a date field has been draw
   const setDateFocus = () =>
     page.evaluate(() => (window as unknown as { setDateFocus(): void }).setDateFocus());
   await setDateFocus();
-  await page.waitForTimeout(300);
+  await tab.drawn();
   await expect(tab.dialog).toHaveCount(0);
 
   await tab.choose(tab.certainty, 'I know the EXACT Occurrence Date');

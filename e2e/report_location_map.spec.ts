@@ -53,7 +53,7 @@ test.describe('without a device position', () => {
     await tab.choose(tab.certainty, 'I know the EXACT Occurrence Date');
     await tab.search.fill('Munnar');
     await tab.search.fill('');
-    await page.waitForTimeout(300);
+    await tab.drawn();
     expect(await tab.dialogsShown()).toEqual([
       {
         title: 'Location Permission',
@@ -163,7 +163,7 @@ test.describe('the address dialog', () => {
   test('a report without an address shows nothing at a marker tap', async ({ page }) => {
     const tab = await openTab(page);
     await tab.marker.click();
-    await page.waitForTimeout(300);
+    await tab.drawn();
     await expect(tab.dialog).toHaveCount(0);
   });
 

@@ -116,10 +116,11 @@ test.describe('the place search', () => {
     places.plan('Koch', { predictions: 3, delayMs: 1200 });
     places.plan('Kochi', { predictions: 1 });
     const tab = await openTab(page);
+    const olderAnswered = tab.placesAnswered('Koch');
     await tab.search.fill('Koch');
     await tab.search.fill('Kochi');
     await expect(tab.suggestions.getByRole('button')).toHaveText(['Kochi place 1']);
-    await page.waitForTimeout(1500);
+    await olderAnswered;
     expect(places.requests.map(({ parameters }) => parameters.input)).toEqual(['Koch', 'Kochi']);
     await expect(tab.suggestions.getByRole('button')).toHaveText(['Kochi place 1']);
   });
@@ -130,10 +131,11 @@ test.describe('the place search', () => {
     const tab = await openTab(page);
     await tab.search.fill('Idukki');
     await expect(tab.suggestions.getByRole('button')).toHaveCount(3);
+    const lateAnswered = tab.placesAnswered('Idukki dam');
     await tab.search.fill('Idukki dam');
     await tab.search.fill('');
     await expect(tab.suggestions).toHaveCount(0);
-    await page.waitForTimeout(1100);
+    await lateAnswered;
     await expect(tab.suggestions).toHaveCount(0);
   });
 

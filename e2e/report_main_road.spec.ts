@@ -174,7 +174,8 @@ test('a report without photographs is reopened from the prompt, updated, and del
   expect(await report.actions()).toEqual(['CANCEL', 'Update', 'Delete']);
   await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
   await expect(report.dialog('Hazard Info')).toContainText(`Hazard Event Id: ${id}`);
-  await page.waitForTimeout(300); // the dialog's fade-in
+  // The dialog fades in on the layer around it.
+  await expect(report.dialog('Hazard Info').locator('..')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('hazard_info.png') });
   await report.answer('Hazard Info', 'Okay');
 

@@ -61,10 +61,16 @@ test('a report made offline survives a reload and reaches the server once, with 
   expect(received.some((bytes) => bytes.equals(kept))).toBe(true);
   expect(received.some((bytes) => bytes.length < large.length && !bytes.equals(large))).toBe(true);
 
-  // Nothing waits any more: another start sends nothing again.
+  // Nothing waits any more: another start sends nothing again. The login's list of events is asked for
+  // once the queued reports have had their pass.
+  const listAsked = page.waitForRequest(
+    (request) =>
+      request.method() === 'GET' &&
+      ['/hazard-event', '/hazard-event/updated'].includes(new URL(request.url()).pathname),
+  );
   await page.reload();
   await login.expectLoggedIn();
-  await page.waitForTimeout(5_000);
+  await listAsked;
   expect(eventsWithComments(server, DETAILS)).toHaveLength(1);
 });
 

@@ -164,6 +164,12 @@ export async function addAdministrators(server: {
   return { sysAdmin, admin };
 }
 
+/**
+ * A `lastUpdated` that every later write comes after and no earlier one reaches: a stamp of the server's own
+ * change clock, which may run ahead of the wall clock when writes share a millisecond.
+ */
+export const changeWindowStart = (server: Pick<ServerHandle, 'clock'>): number => server.clock.stamp();
+
 /** The rows of a compressed list as a reply's data carries it. */
 export function inflateList(data: unknown): Record<string, unknown>[] {
   const bytes = Object.values(data as Record<string, number>);

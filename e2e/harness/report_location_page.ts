@@ -114,6 +114,25 @@ export class LocationTabPage {
     await this.page.getByRole('option', { name: label, exact: true }).click();
   }
 
+  /**
+   * Settles once the places service's suggestions for the text have reached the page, and the page has had
+   * a task and a frame to show them. Call it before typing the text.
+   */
+  async placesAnswered(input: string): Promise<void> {
+    await this.page.waitForEvent(
+      'requestfinished',
+      (request) => new URL(request.url()).searchParams.get('input') === input,
+    );
+    await this.drawn();
+  }
+
+  /** Settles once the page has run a task and drawn a frame: what the last steps set off has been shown. */
+  drawn(): Promise<void> {
+    return this.page.evaluate(
+      () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+
   async typeCoordinates(latitude: string, longitude: string): Promise<void> {
     await this.latitude.fill(latitude);
     await this.longitude.fill(longitude);

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupRoutes } from '../groups/group_routes';
 import { languageRoutes } from '../languages/language_routes';
 import { connectSocket, recordEvents, registeredSocket, type ClientSocket } from '../test_socket';
-import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
+import {
+  addAndLogin,
+  changeWindowStart,
+  request,
+  startTestServer,
+  type LoggedIn,
+  type TestServer,
+} from '../test_server';
 import { translationSourceRoutes } from '../translations/translation_source_routes';
 import { userRoutes } from '../users/user_routes';
 
@@ -143,7 +150,7 @@ describe.each(KINDS)('$route', (kind) => {
     const id = created[kind.idKey] as number;
     const listening = await registeredSocket(server.url, citizen.token);
     const events = recordEvents(listening, ['deleted']);
-    const since = Date.now() - 1;
+    const since = changeWindowStart(server);
 
     expect(
       (await request(server, 'DELETE', withToken(`${kind.route}/${id}`, citizen.token))).envelope.status,

@@ -37,7 +37,15 @@ async function open(token?: string): Promise<ClientSocket> {
   return socket;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+/**
+ * A register with a token the server refuses: its "expired_auth" comes after every packet sent to the socket
+ * before it. Leaves the socket unregistered.
+ */
+async function heardAllSentBefore(socket: ClientSocket): Promise<void> {
+  const refused = nextEvent(socket, 'expired_auth');
+  socket.emit('register', 'not-a-token');
+  await refused;
+}
 
 beforeEach(async () => {
   for (const socket of sockets.splice(0)) socket.close();
@@ -70,11 +78,10 @@ describe('registration', () => {
       await new Promise((resolve) => setTimeout(resolve, 350));
       const other = await addAndLogin(shortLived, { userName: 'bob', password: 'pw', roleName: 'Citizen' });
       await request(shortLived, 'POST', `/probe?authToken=${other.token}`);
-      await settle();
-      expect(heard.map((event) => event.name)).toEqual(['expired_auth']);
-      const expired = nextEvent(socket, 'expired_auth');
+      // The probe tells the socket its session ended, and nothing else: the answer to the register below
+      // comes after every packet of the probe.
       socket.emit('register', user.token);
-      await expect(expired).resolves.toBeUndefined();
+      await expect.poll(() => heard.map((event) => event.name)).toEqual(['expired_auth', 'expired_auth']);
     } finally {
       await shortLived.close();
     }
@@ -107,14 +114,16 @@ describe('record events', () => {
       recordEvents(socket, ['created', 'updated', 'deleted']),
     );
     await request(harness.server, 'POST', `/probe?authToken=${admin.token}`);
-    await settle();
     const record = { groupId: 5, groupName: 'Hill team', by: 'ada' };
-    expect(heard[0]).toEqual([
-      { name: 'created', payload: { route: '/group', createdObject: record } },
-      { name: 'updated', payload: { route: '/group', updatedObject: record } },
-      { name: 'deleted', payload: { route: '/group', deletedObject: 5 } },
-    ]);
-    expect(heard[1].map((event) => event.name)).toEqual(['updated', 'deleted']);
+    await expect
+      .poll(() => heard[0])
+      .toEqual([
+        { name: 'created', payload: { route: '/group', createdObject: record } },
+        { name: 'updated', payload: { route: '/group', updatedObject: record } },
+        { name: 'deleted', payload: { route: '/group', deletedObject: 5 } },
+      ]);
+    await expect.poll(() => heard[1].map((event) => event.name)).toEqual(['updated', 'deleted']);
+    await heardAllSentBefore(stranger);
     expect(heard[2]).toEqual([]);
   });
 
@@ -122,13 +131,17 @@ describe('record events', () => {
     const socket = await open(admin.token);
     const heard = recordEvents(socket, ['updated']);
     socket.emit('unregister', admin.token);
-    await settle();
+    // The session's end shows that the server has taken the "unregister".
+    await expect
+      .poll(
+        async () =>
+          (await request(harness.server, 'GET', `/user?authToken=${admin.token}`)).envelope.statusMsg,
+      )
+      .toBe('Your session has expired. Please log in again');
     const probe = await request(harness.server, 'POST', `/probe?authToken=${citizen.token}`);
     expect(probe.envelope.status).toBe('Success');
-    await settle();
+    await heardAllSentBefore(socket);
     expect(heard).toEqual([]);
-    const afterwards = await request(harness.server, 'GET', `/user?authToken=${admin.token}`);
-    expect(afterwards.envelope.statusMsg).toBe('Your session has expired. Please log in again');
   });
 
   it('turn into "expired_auth" for the sockets of a removed user', async () => {
@@ -158,13 +171,12 @@ describe('fan-out', () => {
         return { groupId: 5, groupName: `For ${viewer.roleName}` };
       },
     });
-    await settle();
     expect(madeFor.sort()).toEqual(['Admin', 'Citizen']);
-    expect(heard.map((events) => (events[0]?.payload as UpdatedEvent).updatedObject.groupName)).toEqual([
-      'For Admin',
-      'For Citizen',
-      'For Citizen',
-    ]);
+    await expect
+      .poll(() =>
+        heard.map((events) => events.map(({ payload }) => (payload as UpdatedEvent).updatedObject.groupName)),
+      )
+      .toEqual([['For Admin'], ['For Citizen'], ['For Citizen']]);
   });
 
   it('keeps a bounded number of sockets per session, ending the oldest', async () => {

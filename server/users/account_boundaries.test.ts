@@ -4,6 +4,7 @@ import {
   addAdministrators,
   addAndLogin,
   addTestUser,
+  changeWindowStart,
   inflateList,
   type LoggedIn,
   login,
@@ -389,7 +390,7 @@ describe("a team administrator's user list", () => {
   });
 
   it('hears of an account that left its team as a removal, without its fields', async () => {
-    const since = Date.now() - 1;
+    const since = changeWindowStart(harness.server);
     const moved = await attempt('admin', { kind: 'change', target: 'member', fields: { groupId: 'other' } });
     expect(moved.envelope.status).toBe('Success');
     const { envelope } = await request(

@@ -55,7 +55,12 @@ export class LoginActions {
     const remembered = await session.rememberedPair();
     const languageId = await session.selectedLanguageId();
     if (languageId !== null) this.context.stores.lookup(TranslationProvider).setLanguage(languageId);
-    if (isLogout || !remembered || loginStarted.current) return;
+    if (isLogout || !remembered || loginStarted.current) {
+      debugLog(
+        `No automatic login: ${isLogout ? 'after a logout' : remembered ? 'a login runs' : 'no user remembered'}`,
+      );
+      return;
+    }
     loginStarted.current = true;
     this.start(remembered.userName, remembered.passwordDigest, true, showHint);
   }

@@ -3,7 +3,7 @@ import { DateTimeValue } from '../models/date_time';
 import { Group } from '../models/group';
 import { Hazard } from '../models/hazard';
 import { HazardEvent } from '../models/hazard_event';
-import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { addAndLogin, changeWindowStart, type LoggedIn, type TestServer } from '../../server/test_server';
 import { GroupService } from './group_service';
 import { HazardEventService } from './hazard_event_service';
 import { HazardService } from './hazard_service';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   });
   const hazard = Object.assign(new Hazard(), { hazardName: 'Landslide', displayOrder: 1 });
   hazardId = (await new HazardService().createHazard(hazard, admin.token)).payload!.hazardId!;
-  since = Date.now() - 1;
+  since = changeWindowStart(server);
 });
 
 afterAll(() => server.close());

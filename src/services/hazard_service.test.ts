@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Hazard } from '../models/hazard';
 import { Question } from '../models/question';
-import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { addAndLogin, changeWindowStart, type LoggedIn, type TestServer } from '../../server/test_server';
 import { HazardService } from './hazard_service';
 import {
   clearRequests,
@@ -23,7 +23,7 @@ function question(fields: Partial<Question>): Question {
 beforeAll(async () => {
   server = await startServiceTestServer();
   admin = await addAndLogin(server, { userName: 'admin', password: 'admin-pass', roleName: 'SysAdmin' });
-  since = Date.now() - 1;
+  since = changeWindowStart(server);
 });
 
 afterAll(() => server.close());

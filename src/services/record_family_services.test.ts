@@ -3,7 +3,7 @@ import { Group } from '../models/group';
 import { Language } from '../models/language';
 import type { ServerResponse } from '../models/server_response';
 import { TranslationSource } from '../models/translation_source';
-import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { addAndLogin, changeWindowStart, type LoggedIn, type TestServer } from '../../server/test_server';
 import { GroupService } from './group_service';
 import { LanguageService } from './language_service';
 import { clearRequests, startServiceTestServer, expectOnlyRequest } from './service_test_server';
@@ -96,7 +96,7 @@ describe.each([
   let since: number;
 
   it('creates a record with a POST of its JSON form to the route', async () => {
-    since = Date.now() - 1;
+    since = changeWindowStart(server);
     const reply = await member.create(member.make(), admin.token);
     expect(reply.status).toBe('Success');
     expect(reply.payload).toBeInstanceOf(member.kind);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Language } from '../models/language';
 import { Translation } from '../models/translation';
 import { TranslationSource } from '../models/translation_source';
-import { addAndLogin, type LoggedIn, type TestServer } from '../../server/test_server';
+import { addAndLogin, changeWindowStart, type LoggedIn, type TestServer } from '../../server/test_server';
 import { LanguageService } from './language_service';
 import { clearRequests, startServiceTestServer, expectOnlyRequest } from './service_test_server';
 import { TranslationService } from './translation_service';
@@ -35,7 +35,7 @@ beforeAll(async () => {
       (await sources.createTranslationSource(source, admin.token)).payload!.translationSourceId!,
     );
   }
-  since = Date.now() - 1;
+  since = changeWindowStart(server);
 });
 
 afterAll(() => server.close());
