@@ -57,7 +57,11 @@ export class SnapshotReads {
    * Starts reading the statement's rows now; `shape` fixes each row as it is taken. The cursor holds its
    * connection until it is closed or read to its end.
    */
-  read<Row>(sql: string, params: readonly unknown[], shape: (row: never) => Row): SnapshotCursor<Row> {
+  read<Row>(
+    sql: string,
+    params: readonly unknown[],
+    shape: (row: never) => Row = (row) => row,
+  ): SnapshotCursor<Row> {
     if (this.closed) throw new Error('The database is closed');
     const reader = this.idle.pop() ?? this.connect();
     let statement = reader.statements.get(sql);

@@ -106,8 +106,6 @@ const ACTIVE_LIST = `${ACCOUNT_SELECT} WHERE +u.statusId = ${STATUS_ACTIVE} ORDE
 
 const CHANGED_LIST = `${ACCOUNT_SELECT} WHERE u.modifiedDate > ? ORDER BY u.modifiedDate, u.userId`;
 
-const asAccount = (account: UserAccount) => account;
-
 /** The JSON form the application reads; "password" and "securityAnswer" are never sent. */
 export function userJson(account: UserAccount): RecordJson {
   const json: RecordJson = {
@@ -221,12 +219,12 @@ export class UserStore {
 
   /** The active accounts in id order, as they are now. */
   readActive(reads: SnapshotReads): SnapshotCursor<UserAccount> {
-    return reads.read(ACTIVE_LIST, [], asAccount);
+    return reads.read<UserAccount>(ACTIVE_LIST, []);
   }
 
   /** The accounts changed after the time, removed ones included, in the order of change, as they are now. */
   readChangedAfter(reads: SnapshotReads, milliseconds: number): SnapshotCursor<UserAccount> {
-    return reads.read(CHANGED_LIST, [milliseconds], asAccount);
+    return reads.read<UserAccount>(CHANGED_LIST, [milliseconds]);
   }
 
   /** Whether another active account (not `exceptUserId`) has the name or e-mail address. */
