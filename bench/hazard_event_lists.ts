@@ -1,9 +1,12 @@
 // The server's "/hazard-event" list at 10k and 50k events and its "/updated" list after 100 changes, each
-// against a floor served over the same HTTP in the same run: a bare route that selects the same rows and
-// writes them into the envelope, with no token, no rights and no per-user flags.
+// against a floor served over the same HTTP in the same run: a bare route that reads the same rows in one
+// statement on a connection of its own and streams them into the envelope a slice at a time, as the client
+// takes them, with no token, no rights and no per-user flags.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { createServer, type ServerHandle } from '../server/app';
 import type { RouteModule } from '../server/core/route_module';
 import { groupTableOf } from '../server/groups/group_table';
@@ -19,26 +22,46 @@ import { medianTimes, resultLine, type Benchmark } from './timing';
 const SIZES = [10_000, 50_000];
 const CHANGES = 100;
 const RUNS = 3;
+// A list of changes takes a few milliseconds: many rounds give a median that holds from run to run.
+const CHANGE_RUNS = 41;
+const SLICE_ROWS = 100;
+
+/** The envelope around the rows' bodies, written a slice of rows at a time. */
+function* envelopeOf(bodies: IterableIterator<string>): Generator<string> {
+  yield '{"status":"Success","statusMsg":"Success","data":[';
+  let separator = '';
+  let slice: string[] = [];
+  for (const body of bodies) {
+    slice.push(body);
+    if (slice.length < SLICE_ROWS) continue;
+    yield separator + slice.join(',');
+    separator = ',';
+    slice = [];
+  }
+  if (slice.length > 0) yield separator + slice.join(',');
+  yield `],"authToken":null,"serverTime":${Date.now()}}`;
+}
 
 const floorRoutes: RouteModule = {
   name: 'floor',
   register({ app, db }) {
-    const envelope = (bodies: string[]) =>
-      `{"status":"Success","statusMsg":"Success","data":[${bodies.join(',')}],"authToken":null,"serverTime":${Date.now()}}`;
-    const live = db
-      .prepare('SELECT body FROM hazardEvents WHERE statusId IN (1, 3) ORDER BY hazardEventId')
+    const reader = new Database(db.name, { readonly: true });
+    app.addHook('onClose', () => void reader.close());
+    // As the product's, the full list walks the ids in order with no sort before its first row.
+    const live = reader
+      .prepare('SELECT body FROM hazardEvents WHERE +statusId IN (1, 3) ORDER BY hazardEventId')
       .pluck();
-    const changed = db
+    const changed = reader
       .prepare('SELECT body FROM hazardEvents WHERE modifiedDate > ? ORDER BY modifiedDate, hazardEventId')
       .pluck();
+    const send = (bodies: IterableIterator<unknown>) =>
+      Readable.from(envelopeOf(bodies as IterableIterator<string>), { objectMode: false });
     app.get('/floor/hazard-event', (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(envelope(live.all() as string[])),
+      reply.type('application/json; charset=utf-8').send(send(live.iterate())),
     );
     app.get('/floor/hazard-event/updated', (request, reply) => {
       const { lastUpdated } = request.query as { lastUpdated: string };
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(envelope(changed.all(Number(lastUpdated)) as string[]));
+      return reply.type('application/json; charset=utf-8').send(send(changed.iterate(Number(lastUpdated))));
     });
   },
 };
@@ -199,7 +222,7 @@ async function measureSize(size: number): Promise<void> {
         hazardEventId,
       });
     }
-    const [changed, changedFloor] = await medianTimes(RUNS, [
+    const [changed, changedFloor] = await medianTimes(CHANGE_RUNS, [
       { run: () => fetchText(`${server.url}/hazard-event/updated?authToken=${token}&lastUpdated=${before}`) },
       { run: () => fetchText(`${server.url}/floor/hazard-event/updated?lastUpdated=${before}`) },
     ]);

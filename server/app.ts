@@ -19,6 +19,7 @@ import { installHttpConventions } from './core/http_conventions';
 import type { ModuleApi, RouteModule } from './core/route_module';
 import { createAuthenticator, registerRoute } from './core/routing';
 import { defaultSettings, type ServerSettings } from './core/settings';
+import { SnapshotReads } from './core/snapshot_reads';
 import { LiveChannel } from './live/live_channel';
 import { ROUTE_MODULES } from './modules';
 import { testModeModule } from './test_mode/test_routes';
@@ -64,6 +65,7 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
   const clock = createClock();
   const db = openDatabase(options.dataDir);
+  const snapshots = new SnapshotReads(db.name);
   const sessions = new Sessions(db, clock, {
     session: settings.sessionLifetimeMs,
     recovery: settings.recoveryLifetimeMs,
@@ -107,6 +109,7 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
   const authenticate = createAuthenticator(sessions, users);
   const api: ModuleApi = {
     db,
+    snapshots,
     clock,
     settings,
     dataDir: options.dataDir,
@@ -150,6 +153,7 @@ export async function createServer(options: ServerOptions): Promise<ServerHandle
     async close() {
       live.close();
       await app.close();
+      snapshots.close();
       db.close();
     },
   };

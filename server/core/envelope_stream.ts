@@ -1,30 +1,36 @@
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
+import { slicedBody, type NextText } from './sliced_body';
 
-/** A success envelope whose data is written a part at a time, as a long list is read. */
-export interface EnvelopeStream {
-  /** The reply body. */
-  body: Readable;
-  push(text: string): void;
-  /** Closes the data with its closing text and ends the envelope. */
-  finish(dataClose: string): void;
-  fail(error: unknown): void;
-  /** The client has gone or the body failed: nothing more needs to be read for it. */
-  ended(): boolean;
-}
+/** The text of a success envelope before its data, which opens with `dataOpen`. */
+export const envelopeOpening = (dataOpen: string) =>
+  `{"status":"Success","statusMsg":"Success","data":${dataOpen}`;
 
-export function envelopeStream(dataOpen: string): EnvelopeStream {
-  // The time of the list is when its reading starts: a change made while it is sent comes after it.
+/** The text of a success envelope after its data, which closes with `dataClose`. */
+export const envelopeClosing = (dataClose: string, serverTime: number) =>
+  `${dataClose},"authToken":null,"serverTime":${serverTime}}`;
+
+/**
+ * A success envelope whose data is written a slice at a time (see `slicedBody`): `nextData` answers the
+ * data's next text, null at its end; `release` runs once the body is done with.
+ */
+export function envelopeStream(
+  dataOpen: string,
+  dataClose: string,
+  nextData: NextText,
+  release?: () => void,
+): Readable {
+  // The time of the list is the moment it was read: a change after it comes in the next list of changes.
   const serverTime = Date.now();
-  const body = new Readable({ read: () => undefined });
-  body.push(`{"status":"Success","statusMsg":"Success","data":${dataOpen}`);
-  return {
-    body,
-    push: (text) => void body.push(text),
-    finish(dataClose) {
-      body.push(`${dataClose},"authToken":null,"serverTime":${serverTime}}`);
-      body.push(null);
-    },
-    fail: (error) => body.destroy(error instanceof Error ? error : new Error(String(error))),
-    ended: () => body.destroyed,
-  };
+  let part: 'opening' | 'data' | 'done' = 'opening';
+  return slicedBody(() => {
+    if (part === 'opening') {
+      part = 'data';
+      return envelopeOpening(dataOpen);
+    }
+    if (part === 'done') return null;
+    const text = nextData();
+    if (text !== null) return text;
+    part = 'done';
+    return envelopeClosing(dataClose, serverTime);
+  }, release);
 }

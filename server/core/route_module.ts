@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { ServerDatabase } from './database';
 import type { Envelope } from './envelope';
 import type { ServerSettings } from './settings';
+import type { SnapshotReads } from './snapshot_reads';
 import type { Check } from './validation';
 
 /** "none": the token is not read; "optional": a token, when given, must be valid; "required": a valid token. */
@@ -45,6 +46,8 @@ export type RouteHandler<Auth extends AuthMode, Body, Query, Params> = (
 
 export interface ModuleApi {
   db: ServerDatabase;
+  /** The reads of long lists, each one picture of the database however long it takes to send. */
+  snapshots: SnapshotReads;
   clock: Clock;
   settings: ServerSettings;
   dataDir: string;

@@ -7,8 +7,11 @@ import { hazardRoutes } from '../hazards/hazard_routes';
 import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
 import { tokenCalls } from '../hazards/hazard_test_calls';
 import { connectSocket, nextEvent, recordEvents, registeredSocket, type ClientSocket } from '../test_socket';
+import { appliedInTurn, writeAfterFirstSlice } from '../core/snapshot_test_support';
 import { userRoutes } from '../users/user_routes';
+import { hazardEventCheck } from './hazard_event_checks';
 import { hazardEventRoutes } from './hazard_event_routes';
+import { HazardEvents } from './hazard_events';
 
 let server: TestServer;
 let hazardId: number;
@@ -586,6 +589,54 @@ describe('long lists', () => {
     expect(byId(idsIn(changed))).toEqual(
       byId(idsIn(posted.filter((event) => millisecondsOf(event) > since))),
     );
+  });
+});
+
+describe('lists read while others write', () => {
+  const SLICES_OF_EVENTS = 250;
+  // Writes made in the server's own turn, between two slices of a list on its way.
+  const events = () => new HazardEvents(server.db, server.clock);
+  const accountOf = (who: LoggedIn) => server.users.findActive(who.userId)!;
+  const bodyOf = (fields: Record<string, unknown> = {}) => hazardEventCheck(report(fields), '');
+  const reportMany = () =>
+    Array.from({ length: SLICES_OF_EVENTS }, () => events().create(accountOf(citizen), bodyOf()).row);
+  const newestIn = (list: RecordJson[]) => Math.max(...list.map(millisecondsOf));
+
+  /** The list, then the changes after its newest `modifiedDate`, as a device asks for them. */
+  async function listThenChanges(who: LoggedIn, path: string) {
+    const first = await listOf(who, path);
+    const next = await listOf(who, `/hazard-event/updated?lastUpdated=${newestIn(first)}`);
+    return { first, next, held: appliedInTurn([first, next], 'hazardEventId') };
+  }
+
+  it('keeps an edit of an early event and a new report made while the full list is sent for the next changes', async () => {
+    const [early] = reportMany();
+    let added = 0;
+    writeAfterFirstSlice(() => {
+      events().update(accountOf(citizen), bodyOf({ hazardEventId: early.hazardEventId, comments: 'Edited' }));
+      added = events().create(accountOf(citizen), bodyOf({ comments: 'Added' })).row.hazardEventId;
+    });
+
+    const { first, next, held } = await listThenChanges(admin, '/hazard-event');
+
+    expect(first).toHaveLength(SLICES_OF_EVENTS);
+    expect(first[0]).toMatchObject({ hazardEventId: early.hazardEventId, comments: 'Road blocked' });
+    expect(idsIn(next)).toEqual([early.hazardEventId, added]);
+    expect(held.get(early.hazardEventId)?.comments).toBe('Edited');
+    expect(held.get(added)?.comments).toBe('Added');
+  });
+
+  it('names an event deleted while a list of changes is sent once in it, and its deletion in the next', async () => {
+    const since = server.clock.stamp();
+    const [early] = reportMany();
+    writeAfterFirstSlice(() => events().delete(accountOf(admin), early.hazardEventId));
+
+    const { first, next, held } = await listThenChanges(admin, `/hazard-event/updated?lastUpdated=${since}`);
+
+    expect(first).toHaveLength(SLICES_OF_EVENTS);
+    expect(first[0]).toMatchObject({ hazardEventId: early.hazardEventId, statusId: 1 });
+    expect(next).toMatchObject([{ hazardEventId: early.hazardEventId, statusId: 2 }]);
+    expect(held.get(early.hazardEventId)?.statusId).toBe(2);
   });
 });
 

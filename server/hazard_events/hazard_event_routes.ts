@@ -7,13 +7,13 @@ import { success } from '../core/envelope';
 import { envelopeStream } from '../core/envelope_stream';
 import { changedAfterQuery, idParams } from '../core/record_routes';
 import type { ModuleApi, RouteModule } from '../core/route_module';
-import { runInSlices } from '../core/time_slices';
+import type { SnapshotCursor } from '../core/snapshot_reads';
 import { tokenOf } from '../core/routing';
 import type { UserAccount } from '../users/user_store';
 import { canDelete, canSee, canUpdate, seesReporter } from './event_rights';
 import { approvalCheck, hazardEventCheck } from './hazard_event_checks';
 import { eventJsonFor, eventTextFor } from './hazard_event_json';
-import type { ChangeMark, HazardEventRow } from './hazard_event_table';
+import type { HazardEventRow } from './hazard_event_table';
 import { HazardEvents } from './hazard_events';
 
 const ROUTE: LiveRoute = '/hazard-event';
@@ -21,33 +21,33 @@ const ROUTE: LiveRoute = '/hazard-event';
 const SLICE_ROWS = 100;
 
 /**
- * The list replies are long: the envelope is written around the events' stored JSON text, read and written
- * a slice of rows at a time, so that other requests are answered between the slices. `nextSlice` answers the
- * rows after the last one of the slice before.
+ * The list replies are long: the envelope is written around the events' stored JSON text a slice of rows at
+ * a time, as the client takes them, so that other requests are answered between the slices. The rows come
+ * from one read of the table, so the list shows it at one moment.
  */
-function sendList<Row extends HazardEventRow>(
+function sendList(
   reply: FastifyReply,
   viewer: UserAccount,
-  nextSlice: (last: Row | undefined) => Row[],
+  rows: SnapshotCursor<HazardEventRow>,
 ): FastifyReply {
-  const envelope = envelopeStream('[');
-  let last: Row | undefined;
   let separator = '';
-  runInSlices(() => {
-    // A client that has gone needs no more of the list.
-    if (envelope.ended()) return false;
-    const rows = nextSlice(last);
-    last = rows.at(-1);
-    const items = rows.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
-    if (items.length > 0) {
-      envelope.push(separator + items.join(','));
+  let more = true;
+  const body = envelopeStream(
+    '[',
+    ']',
+    () => {
+      if (!more) return null;
+      const slice = rows.take(SLICE_ROWS);
+      more = slice.length === SLICE_ROWS;
+      const items = slice.filter((row) => canSee(viewer, row)).map((row) => eventTextFor(viewer, row));
+      if (items.length === 0) return '';
+      const text = separator + items.join(',');
       separator = ',';
-    }
-    if (rows.length === SLICE_ROWS) return true;
-    envelope.finish(']');
-    return false;
-  }, envelope.fail);
-  return reply.type('application/json; charset=utf-8').send(envelope.body);
+      return text;
+    },
+    () => rows.close(),
+  );
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 // What a user sees of an event depends only on these rights, so the users alike in them share one packet.
@@ -66,17 +66,12 @@ function announce(api: ModuleApi, event: RecordEventName, row: HazardEventRow): 
 
 function registerLists(api: ModuleApi, events: HazardEvents): void {
   api.app.get(ROUTE, (request: FastifyRequest, reply) =>
-    sendList(reply, api.authenticate(tokenOf(request.query)), (last) =>
-      events.table.liveSlice(last?.hazardEventId ?? 0, SLICE_ROWS),
-    ),
+    sendList(reply, api.authenticate(tokenOf(request.query)), events.table.readLive(api.snapshots)),
   );
   api.app.get(`${ROUTE}/updated`, (request: FastifyRequest, reply) => {
     const viewer = api.authenticate(tokenOf(request.query));
     const { lastUpdated } = changedAfterQuery(request.query, '');
-    const start = { modifiedDate: lastUpdated, hazardEventId: Number.MAX_SAFE_INTEGER };
-    return sendList(reply, viewer, (last: ChangeMark | undefined) =>
-      events.table.changedSlice(last ?? start, SLICE_ROWS),
-    );
+    return sendList(reply, viewer, events.table.readChangedAfter(api.snapshots, lastUpdated));
   });
 }
 

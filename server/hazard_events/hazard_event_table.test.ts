@@ -16,7 +16,7 @@ describe('hazard-event table', () => {
     );
     for (const displayAnonymous of ['Y', 'N', null]) insert.run(JSON.stringify({ displayAnonymous }));
     const table = new HazardEventTable(db);
-    expect(table.liveSlice(0, 10).map((row) => row.isAnonymous)).toEqual([true, false, false]);
+    expect([1, 2, 3].map((id) => table.find(id)?.isAnonymous)).toEqual([true, false, false]);
   });
 
   it('writes a new row once, with an id never given before, and answers it as stored', () => {

@@ -2,6 +2,7 @@
 // columns repeat what the lists filter on. Rows are never removed: a delete sets statusId 2, so the
 // incremental list hands the deletion to the devices.
 import type { ServerDatabase } from '../core/database';
+import type { SnapshotCursor, SnapshotReads } from '../core/snapshot_reads';
 import { statusActive, statusAwaitingApproval } from './approval_chain';
 import type { EventAccess } from './event_rights';
 
@@ -35,12 +36,6 @@ export interface HazardEventRow extends EventAccess {
   body: string;
 }
 
-/** A place in the order of change: a list of changes goes on with the rows after it. */
-export interface ChangeMark {
-  modifiedDate: number;
-  hazardEventId: number;
-}
-
 /** What a write puts into a row besides the JSON form itself. */
 export interface HazardEventColumns extends EventAccess {
   hazardId: number;
@@ -53,6 +48,13 @@ export type ItemKind = 'answer' | 'media';
 
 const ROW_COLUMNS =
   'hazardEventId, createdByUserId, groupId, statusId, isPublic, approvalGroups, isAnonymous, body';
+
+// The "+" keeps the status index out: the ids are walked in order, with no sort before the first row.
+const LIVE_LIST = `SELECT ${ROW_COLUMNS} FROM hazardEvents
+  WHERE +statusId IN (${statusActive}, ${statusAwaitingApproval}) ORDER BY hazardEventId`;
+
+const CHANGED_LIST = `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE modifiedDate > ?
+  ORDER BY modifiedDate, hazardEventId`;
 
 // SQLite answers 0 or 1 for the flags; the row is fixed in place, lists are long.
 function readRow<Row extends HazardEventRow | undefined>(row: Row): Row {
@@ -81,8 +83,6 @@ export class HazardEventTable {
   private readonly updateRow;
   private readonly byId;
   private readonly byTemporaryId;
-  private readonly live;
-  private readonly changedAfter;
   private readonly nextItemId;
   private readonly waitingFor;
 
@@ -107,17 +107,6 @@ export class HazardEventTable {
     this.byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE hazardEventId = ?`);
     this.byTemporaryId = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM hazardEvents WHERE createdByUserId = ? AND temporaryId = ?`,
-    );
-    // The "+" keeps the status index out: walking the ids in order needs no sort for each slice.
-    this.live = db.prepare(
-      `SELECT ${ROW_COLUMNS} FROM hazardEvents
-       WHERE +statusId IN (${statusActive}, ${statusAwaitingApproval}) AND hazardEventId > ?
-       ORDER BY hazardEventId LIMIT ?`,
-    );
-    this.changedAfter = db.prepare(
-      `SELECT ${ROW_COLUMNS}, modifiedDate FROM hazardEvents
-       WHERE modifiedDate >= ? AND (modifiedDate > ? OR hazardEventId > ?)
-       ORDER BY modifiedDate, hazardEventId LIMIT ?`,
     );
     this.waitingFor = db.prepare<[string, number], number>(
       `SELECT 1 FROM hazardEvents WHERE statusId = ${statusAwaitingApproval} AND instr(approvalGroups, ?) > 0
@@ -183,16 +172,14 @@ export class HazardEventTable {
     return readRow(this.byTemporaryId.get(createdByUserId, temporaryId) as HazardEventRow | undefined);
   }
 
-  /** At most `limit` events that are not deleted, oldest first, after the given id: long lists go in slices. */
-  liveSlice(afterId: number, limit: number): HazardEventRow[] {
-    return (this.live.all(afterId, limit) as HazardEventRow[]).map(readRow);
+  /** The events that are not deleted, oldest first, as they are now. */
+  readLive(reads: SnapshotReads): SnapshotCursor<HazardEventRow> {
+    return reads.read(LIVE_LIST, [], readRow<HazardEventRow>);
   }
 
-  /** At most `limit` events changed after the mark, deleted ones included, in the order of change. */
-  changedSlice(after: ChangeMark, limit: number): (HazardEventRow & ChangeMark)[] {
-    const { modifiedDate, hazardEventId } = after;
-    const rows = this.changedAfter.all(modifiedDate, modifiedDate, hazardEventId, limit);
-    return (rows as (HazardEventRow & ChangeMark)[]).map(readRow);
+  /** The events changed after the time, deleted ones included, in the order of change, as they are now. */
+  readChangedAfter(reads: SnapshotReads, milliseconds: number): SnapshotCursor<HazardEventRow> {
+    return reads.read(CHANGED_LIST, [milliseconds], readRow<HazardEventRow>);
   }
 
   /** Whether an event awaiting approval still needs the group's approval, now or further up its chain. */

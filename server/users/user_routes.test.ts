@@ -10,8 +10,10 @@ import {
   request,
   useTestServer,
 } from '../test_server';
+import { appliedInTurn, writeAfterFirstSlice } from '../core/snapshot_test_support';
 import { DateTimeValue } from '../../src/models/date_time';
 import { User } from '../../src/models/user';
+import type { UserAccount } from './user_store';
 
 const harness = useTestServer();
 let sysAdmin: LoggedIn;
@@ -30,6 +32,33 @@ function newUser(userName: string, fields: Record<string, unknown> = {}) {
 beforeEach(async () => {
   ({ sysAdmin, admin } = await addAdministrators(harness.server));
 });
+
+/** Citizens stored at once, named "reporter0" on. */
+function citizens(count: number) {
+  return Array.from({ length: count }, (_, index) =>
+    harness.server.users.create(
+      {
+        managerUserId: null,
+        userName: `reporter${index}`,
+        passwordHint: null,
+        name: `Reporter ${index}`,
+        phoneNumber: null,
+        email: `reporter${index}@example.org`,
+        profileImgUrl: null,
+        dateOfBirth: null,
+        roleName: 'Citizen',
+        expertise: 'Quorvane',
+        allowedTranslationLanguages: null,
+        selectedLanguages: null,
+        groupId: null,
+        privacyAcceptedYN: 'Y',
+        privacyAcceptedYNDate: null,
+        securityQuestion: null,
+      },
+      { passwordHash: 'not used', securityAnswerHash: null },
+    ),
+  );
+}
 
 describe('login', () => {
   it('answers the user, a token and the server time, and never the password', async () => {
@@ -127,30 +156,7 @@ describe('user lists', () => {
   });
 
   it('sends a long list whole, in order, and the changes after a time, however it is cut into slices', async () => {
-    const { users } = harness.server;
-    const made = Array.from({ length: 600 }, (_, index) =>
-      users.create(
-        {
-          managerUserId: null,
-          userName: `reporter${index}`,
-          passwordHint: null,
-          name: `Reporter ${index}`,
-          phoneNumber: null,
-          email: `reporter${index}@example.org`,
-          profileImgUrl: null,
-          dateOfBirth: null,
-          roleName: 'Citizen',
-          expertise: 'Quorvane',
-          allowedTranslationLanguages: null,
-          selectedLanguages: null,
-          groupId: null,
-          privacyAcceptedYN: 'Y',
-          privacyAcceptedYNDate: null,
-          securityQuestion: null,
-        },
-        { passwordHash: 'not used', securityAnswerHash: null },
-      ),
-    );
+    const made = citizens(600);
     const names = (envelope: { data: unknown }) => inflateList(envelope.data).map((user) => user.userName);
     const full = await request(harness.server, 'GET', `/user?authToken=${admin.token}`);
     expect(names(full.envelope)).toEqual(['root', 'ada', ...made.map((account) => account.userName)]);
@@ -163,6 +169,29 @@ describe('user lists', () => {
     expect(names(changed.envelope)).toEqual(
       made.filter((account) => account.modifiedDate > since).map((account) => account.userName),
     );
+  });
+
+  it('keeps renames of an early and a late account made while the full list is sent for the next changes', async () => {
+    const made = citizens(600);
+    const rename = ({ userId }: UserAccount, name: string) =>
+      harness.server.users.updateProfile(userId, { ...harness.server.users.find(userId)!, name });
+    writeAfterFirstSlice(() => {
+      rename(made[0], 'Renamed early');
+      rename(made[550], 'Renamed late');
+    });
+    const listAt = async (path: string) =>
+      inflateList((await request(harness.server, 'GET', `${path}authToken=${admin.token}`)).envelope.data);
+
+    const first = await listAt('/user?');
+    const newest = Math.max(...first.map((user) => Date.parse(String(user.modifiedDate).replace(' ', 'T'))));
+    const next = await listAt(`/user/updated?lastUpdated=${newest}&`);
+
+    expect(first.filter((user) => String(user.name).startsWith('Renamed'))).toEqual([]);
+    const held = appliedInTurn([first, next], 'userId');
+    expect([made[0], made[550]].map((account) => held.get(account.userId)?.name)).toEqual([
+      'Renamed early',
+      'Renamed late',
+    ]);
   });
 
   it.each([

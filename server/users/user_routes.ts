@@ -1,6 +1,6 @@
 // The user service: login, the user lists, creating, changing and removing accounts, and the check
 // whether a name or e-mail address is free.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyPasswordDigest, PASSWORD_DIGEST_PATTERN } from '../auth/passwords';
 import { checkGuess, nameAtAddressKey, RateLimiter, TOO_MANY_ATTEMPTS } from '../auth/rate_limiter';
 import {
@@ -14,7 +14,7 @@ import {
   MANAGED_FIELDS,
 } from '../../src/common/user_rights';
 import type { RecordJson } from '../../src/common/socket_events';
-import { sendCompressedList, type ListSlice } from '../core/compressed_list';
+import { sendCompressedList } from '../core/compressed_list';
 import { failed, Failure, success } from '../core/envelope';
 import type { ModuleApi, RouteModule } from '../core/route_module';
 import { NOT_ALLOWED, tokenOf } from '../core/routing';
@@ -65,36 +65,39 @@ function removal(account: UserAccount): RecordJson {
 
 const SLICE_ACCOUNTS = 250;
 
-/** The viewer's list, read from the table and turned into records a slice of accounts at a time. */
-function visibleSlices(api: ModuleApi, viewer: UserAccount, changedAfter: number | null): () => ListSlice {
+/** The viewer's list, read from the table at one moment and turned into records a slice of accounts at a time. */
+function sendVisibleList(
+  api: ModuleApi,
+  reply: FastifyReply,
+  viewer: UserAccount,
+  changedAfter: number | null,
+): FastifyReply {
   if (!isManagingRole(viewer.roleName)) {
     const own = changedAfter === null || viewer.modifiedDate > changedAfter ? [userJson(viewer)] : [];
-    return () => ({ records: own, more: false });
+    return sendCompressedList(reply, () => ({ records: own, more: false }));
   }
   const team = teamOf(api.db, viewer);
   const listed = (account: UserAccount) => canListUser(viewer, account, team);
   // The full list leaves out whom the viewer may not see; the changes show them as removals.
-  const [readSlice, shown] =
+  const [accounts, shown] =
     changedAfter === null
       ? [
-          (last?: UserAccount) => api.users.activeSlice(last?.userId ?? 0, SLICE_ACCOUNTS),
+          api.users.readActive(api.snapshots),
           (account: UserAccount) => (listed(account) ? userJson(account) : undefined),
         ]
       : [
-          (last?: UserAccount) =>
-            api.users.changedSlice(
-              last ?? { modifiedDate: changedAfter, userId: Number.MAX_SAFE_INTEGER },
-              SLICE_ACCOUNTS,
-            ),
+          api.users.readChangedAfter(api.snapshots, changedAfter),
           (account: UserAccount) => (listed(account) ? userJson(account) : removal(account)),
         ];
-  let last: UserAccount | undefined;
-  return () => {
-    const accounts = readSlice(last);
-    last = accounts.at(-1);
-    const records = accounts.map(shown).filter((record) => record !== undefined);
-    return { records, more: accounts.length === SLICE_ACCOUNTS };
-  };
+  return sendCompressedList(
+    reply,
+    () => {
+      const slice = accounts.take(SLICE_ACCOUNTS);
+      const records = slice.map(shown).filter((record) => record !== undefined);
+      return { records, more: slice.length === SLICE_ACCOUNTS };
+    },
+    () => accounts.close(),
+  );
 }
 
 function registerLogin(api: ModuleApi): void {
@@ -140,13 +143,13 @@ function registerLogin(api: ModuleApi): void {
 
 function registerLists(api: ModuleApi): void {
   api.app.get('/user', (request: FastifyRequest, reply) =>
-    sendCompressedList(reply, visibleSlices(api, api.authenticate(tokenOf(request.query)), null)),
+    sendVisibleList(api, reply, api.authenticate(tokenOf(request.query)), null),
   );
 
   api.app.get('/user/updated', (request: FastifyRequest, reply) => {
     const viewer = api.authenticate(tokenOf(request.query));
     const { lastUpdated } = changedAfterQuery(request.query, '');
-    return sendCompressedList(reply, visibleSlices(api, viewer, lastUpdated));
+    return sendVisibleList(api, reply, viewer, lastUpdated);
   });
 }
 

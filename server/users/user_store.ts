@@ -2,6 +2,7 @@
 // never leave this file except for the checks of login and recovery.
 import type { Clock } from '../core/clock';
 import type { ServerDatabase } from '../core/database';
+import type { SnapshotCursor, SnapshotReads } from '../core/snapshot_reads';
 import { formatDateText, formatOptionalDateText } from '../core/dates';
 import type { RecordJson } from '../../src/common/socket_events';
 import { GROUP_SCHEMA } from '../groups/group_table';
@@ -101,6 +102,10 @@ SELECT u.userId, u.statusId, u.createdDate, u.modifiedDate, manager.name AS mana
 FROM users u LEFT JOIN users manager ON manager.userId = u.managerUserId
 LEFT JOIN departmentalGroups own ON own.groupId = u.groupId AND own.statusId = ${STATUS_ACTIVE}`;
 
+const ACTIVE_LIST = `${ACCOUNT_SELECT} WHERE +u.statusId = ${STATUS_ACTIVE} ORDER BY u.userId`;
+
+const CHANGED_LIST = `${ACCOUNT_SELECT} WHERE u.modifiedDate > ? ORDER BY u.modifiedDate, u.userId`;
+
 /** The JSON form the application reads; "password" and "securityAnswer" are never sent. */
 export function userJson(account: UserAccount): RecordJson {
   const json: RecordJson = {
@@ -138,8 +143,6 @@ export class UserStore {
   private readonly activeByName;
   private readonly secretsById;
   private readonly activeList;
-  private readonly activeAfter;
-  private readonly changedAfter;
   private readonly nameTaken;
   private readonly emailTaken;
   private readonly memberOf;
@@ -164,13 +167,6 @@ export class UserStore {
     );
     this.activeList = db.prepare<[], UserAccount>(
       `${ACCOUNT_SELECT} WHERE u.statusId = ${STATUS_ACTIVE} ORDER BY u.userId`,
-    );
-    this.activeAfter = db.prepare<[number, number], UserAccount>(
-      `${ACCOUNT_SELECT} WHERE +u.statusId = ${STATUS_ACTIVE} AND u.userId > ? ORDER BY u.userId LIMIT ?`,
-    );
-    this.changedAfter = db.prepare<[number, number, number, number], UserAccount>(
-      `${ACCOUNT_SELECT} WHERE u.modifiedDate >= ? AND (u.modifiedDate > ? OR u.userId > ?)
-       ORDER BY u.modifiedDate, u.userId LIMIT ?`,
     );
     this.nameTaken = db.prepare<[string, number], { userId: number }>(
       `SELECT userId FROM users WHERE userName = ? COLLATE NOCASE AND statusId = ${STATUS_ACTIVE} AND userId <> ?`,
@@ -221,15 +217,14 @@ export class UserStore {
     return this.activeList.all();
   }
 
-  /** At most `limit` active accounts after the given id, in id order: long lists are read in slices. */
-  activeSlice(afterUserId: number, limit: number): UserAccount[] {
-    return this.activeAfter.all(afterUserId, limit);
+  /** The active accounts in id order, as they are now. */
+  readActive(reads: SnapshotReads): SnapshotCursor<UserAccount> {
+    return reads.read<UserAccount>(ACTIVE_LIST, []);
   }
 
-  /** At most `limit` accounts changed after the mark, removed ones included, in the order of change. */
-  changedSlice(after: Pick<UserAccount, 'modifiedDate' | 'userId'>, limit: number): UserAccount[] {
-    const { modifiedDate, userId } = after;
-    return this.changedAfter.all(modifiedDate, modifiedDate, userId, limit);
+  /** The accounts changed after the time, removed ones included, in the order of change, as they are now. */
+  readChangedAfter(reads: SnapshotReads, milliseconds: number): SnapshotCursor<UserAccount> {
+    return reads.read<UserAccount>(CHANGED_LIST, [milliseconds]);
   }
 
   /** Whether another active account (not `exceptUserId`) has the name or e-mail address. */

@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { hazardEventCheck } from '../../server/hazard_events/hazard_event_checks';
+import { HazardEvents } from '../../server/hazard_events/hazard_events';
 import { solidPng } from '../../server/seed/solid_png';
 import { addTestUser, login, request, type TestAccount } from '../../server/test_server';
 import type { ProgressBarController } from '../common/progress_bar_controller';
@@ -9,11 +11,12 @@ import { HazardEvent } from '../models/hazard_event';
 import { HazardEventMedia } from '../models/hazard_event_media';
 import { nodeUploadTransport } from '../platform/upload_transport/node';
 import { HazardEventService } from '../services/hazard_event_service';
+import type { JsonMap } from '../models/json_map';
 import { ImageService } from '../services/image_service';
 import type { DatabaseProvider } from './database_provider';
 import { HazardEventProvider } from './hazard_event_provider';
 import { HazardProvider } from './hazard_provider';
-import { takeServerDown, useStoreTestEnvironment, type Session } from './store_test_support';
+import { STORE_ADMIN, takeServerDown, useStoreTestEnvironment, type Session } from './store_test_support';
 import { UploadProvider } from './upload_provider';
 
 const env = useStoreTestEnvironment();
@@ -342,6 +345,34 @@ describe('HazardEventProvider asks the server for the events once per login and 
       'listed',
       'meanwhile',
     ]);
+  });
+  it('ends a cold login with an early event edited and a report added after the server took its list', async () => {
+    const hazardId = await addHazard('Landslide');
+    await addTestUser(env.server, REPORTER);
+    // Enough events for several slices of the server's list and several of the device's putting.
+    const events = new HazardEvents(env.server.db, env.server.clock);
+    const author = env.server.users.findActiveByName(STORE_ADMIN.userName)!;
+    const [early] = Array.from({ length: 250 }, (_, n) => {
+      const body = hazardEventCheck(report(hazardId, `listed ${n}`).toJson(), '');
+      return HazardEvent.fromJson(JSON.parse(events.create(author, body).row.body) as JsonMap);
+    });
+    const stores = wire(await env.session(), env.database(), hazardId);
+    const handlers = watchLoginAndRegistration(stores.session);
+    await env.holdAnswers('GET', '/hazard-event');
+
+    await stores.session.auth.login(REPORTER.userName, REPORTER.password);
+    await env.answerHeld();
+    early.comments = 'edited';
+    await env.adminRequest('PUT', '/hazard-event', early.toJson());
+    await env.adminRequest('POST', '/hazard-event', report(hazardId, 'added').toJson());
+    await env.releaseHeld();
+    await handlers.settled(2);
+
+    const comments = stores.provider.hazardEvents.map((event) => event.comments);
+    expect(comments).toHaveLength(251);
+    expect(comments).toEqual(expect.arrayContaining(['edited', 'added', 'listed 249']));
+    expect(comments).not.toContain('listed 0');
+    expect(stores.provider.getHazardEvent(early.hazardEventId)?.comments).toBe('edited');
   });
 });
 

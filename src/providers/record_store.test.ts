@@ -32,14 +32,18 @@ async function addLanguage(languageName: string, languageLocale = languageName.s
   };
 }
 
-/** A store whose server list is the given JSON, read as the services read a fetched list. */
-function storeOfList(database: DatabaseProvider, serverList: () => object[]) {
+/** A store whose server lists are the given JSON, read as the services read a fetched list. */
+function storeOfList(
+  database: DatabaseProvider,
+  serverList: () => object[],
+  changes: () => object[] = () => [],
+) {
   const store = new RecordStore<Language>({
     table: 'Language',
     fromJson: Language.fromJson,
     idOf: (language) => language.languageId,
     fetchAll: async () => storeAnswer('Success', 'Success', await recordsOf(Language, serverList())),
-    fetchUpdated: async () => storeAnswer('Success', 'Success', []),
+    fetchUpdated: async () => storeAnswer('Success', 'Success', await recordsOf(Language, changes())),
     sortKey: (language) => language.languageName,
   });
   store.database = database;
@@ -288,6 +292,41 @@ describe('RecordStore against the reference server and SQLite', () => {
     await store.remove(1);
     await store.upsert(language(3, 'G'));
     expect(names(store)).toEqual(['E', 'G', 'F']);
+  });
+
+  it('applies a list that names a record more than once in its order: the last entry wins in cache and table', async () => {
+    const language = (languageId: number, languageName: string, statusId: number, millisecond: number) => ({
+      languageId,
+      languageName,
+      languageLocale: 'xx',
+      statusId,
+      modifiedDate: `2026-03-01 10:00:00.${String(millisecond).padStart(3, '0')}Z`,
+    });
+    const database = env.database();
+    const fullList = [language(1, 'Tamil', 1, 1), language(2, 'Hindi', 1, 2)];
+    // A list of changes read in slices as the records changed: Hindi live and then deleted, Tamil renamed twice.
+    const changes = [
+      language(2, 'Hindi', 1, 5),
+      language(1, 'Tamizh', 1, 6),
+      language(2, 'Hindi', 2, 7),
+      language(1, 'Aatamil', 1, 8),
+    ];
+    const store = storeOfList(
+      database,
+      () => fullList,
+      () => changes,
+    );
+    await store.getAll();
+    expect((await store.getAllUpdated())?.status).toBe('Success');
+
+    expect(names(store)).toEqual(['Aatamil']);
+    expect(store.get(2)).toBeUndefined();
+    expect(await tableOf(database)).toEqual({
+      ids: [1],
+      lastUpdated: Date.parse('2026-03-01T10:00:00.008Z'),
+    });
+    const afterRestart = storeOfList(await env.reopen(), () => []);
+    expect((await afterRestart.getAll()).payload?.map((record) => record.languageName)).toEqual(['Aatamil']);
   });
 
   it('writes a long list in several transactions, the time with the last, and loads a cut write whole again', async () => {

@@ -604,9 +604,13 @@ export class RecordStore<T extends StoredRecord> {
       return;
     }
     const isKept = this.options.isKept ?? isActive;
+    // A list may name a record twice (an older server's, read in slices): its last entry wins.
+    const latest = new Map<number, T>();
+    for (const record of list) latest.set(this.idOf(record), record);
+    const applied = latest.size === list.length ? list : [...latest.values()];
     const kept: T[] = [];
     const leaving: number[] = [];
-    for (const record of list) {
+    for (const record of applied) {
       if (isKept(record)) kept.push(record);
       else leaving.push(this.idOf(record));
     }
@@ -616,7 +620,7 @@ export class RecordStore<T extends StoredRecord> {
     this.options.onCacheChanged?.();
     cached?.();
     await this.writeFetchedRows(kept, leaving, {
-      lastUpdated: ModelUtils.getLatestUpdatedTime(list),
+      lastUpdated: ModelUtils.getLatestUpdatedTime(applied),
       emptyFirst: replacesTable,
       ended: () => session !== this.sessionCount,
     });
