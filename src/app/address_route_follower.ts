@@ -39,7 +39,8 @@ export async function openAddressRoute(context: AppContext): Promise<void> {
       hasTranslationLanguages: languages.getLanguagesFromLocales(user.allowedTranslationLanguages).length > 0,
     });
   if (allowed) {
-    void navigator.pushReplacementNamed(route);
+    // The screen shown already stays as it is.
+    if (navigator.top?.settings.name !== route) void navigator.pushReplacementNamed(route);
     return;
   }
   const message = known
