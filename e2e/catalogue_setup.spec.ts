@@ -424,3 +424,31 @@ test('a double tap on "Create Hazard" and on "Create Question" makes one record 
   expect(questionRows(sinkholes[0].hazardId).map((row) => row.displayOrder)).toEqual([1]);
   await setServerFaults(server, {});
 });
+
+test('a double tap on the answer choice’s "OK" or on a back arrow closes that page only', async ({
+  page,
+}) => {
+  const setup = await openSetup(page);
+  await setup.card('Sinkhole').getByText('Sinkhole').click();
+  await setup.button('Add question').click();
+  await setup.field('Question').fill('Shape of the rim');
+  await setup.select('Answer type', 'Choice');
+
+  await setup.button('Add answer choice').click();
+  await setup.field('Answer choice').fill('Round');
+  await setup.button('OK').dblclick();
+  await expect(setup.title()).toHaveText('Create Question');
+  await expect(setup.field('Question')).toHaveValue('Shape of the rim');
+  await expect(setup.screen()).toContainText('Answer choices: (1)');
+
+  await setup.button('Add answer choice').click();
+  await expect(setup.title()).toHaveText('Answer Choice Question');
+  await setup.button('Back').dblclick();
+  await expect(setup.title()).toHaveText('Create Question');
+  await expect(setup.field('Question')).toHaveValue('Shape of the rim');
+
+  await setup.button('Back').dblclick();
+  await expect(setup.title()).toHaveText('Update Sinkhole');
+  await setup.button('Back').dblclick();
+  await expect(setup.title()).toHaveText('Setup Hazards');
+});

@@ -86,6 +86,36 @@ test('a team member sees the team role name and the group, and "Translations" fo
   expectEntriesOf(shown, [...HAZARD_LISTS, 'Translations', ...CITIZEN_ENTRIES.slice(HAZARD_LISTS.length)]);
 });
 
+test('the drawer shows the same entries at its first opening after a login as at its second', async ({
+  page,
+}) => {
+  // "Translations" depends on the languages the team member's account names: they load with the login, so
+  // the drawer, opened a moment after the start screen, has them at once.
+  const languagesLoaded = page.waitForEvent('requestfinished', {
+    predicate: (request) => new URL(request.url()).pathname === '/language',
+    timeout: 15_000,
+  });
+  const login = new LoginPage(page);
+  await login.open();
+  const account = logins.get('teammember')!;
+  await login.logIn(account.userName, account.password);
+  await login.expectLoggedIn();
+  await languagesLoaded;
+  // The event lists' entries come and go with their lists, which may still be loading.
+  const eventListEntries = ['Landslides For Approval', 'Team Landslides', 'Pending Landslides'];
+  const drawer = new DrawerPage(page);
+  const entriesBesidesEventLists = async () =>
+    (await drawer.entries()).filter((label) => !eventListEntries.includes(label));
+
+  await drawer.open();
+  const first = await entriesBesidesEventLists();
+  expect(first).toContain('Translations');
+  await page.keyboard.press('Escape');
+  await expect(drawer.menu).toBeHidden();
+  await drawer.open();
+  expect(await entriesBesidesEventLists()).toEqual(first);
+});
+
 test('"FAQ" takes the place of the home screen, so the back key asks to log out', async ({ page }) => {
   const drawer = await openDrawerAs(page, 'citizen');
 

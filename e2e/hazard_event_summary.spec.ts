@@ -12,12 +12,15 @@ const server = useAppServer();
 const day = (date: string) => Date.parse(`${date}T06:30:00Z`);
 
 let admin: DemoLogin;
+let teamMember: DemoLogin;
 // Beside the demo's two active events (a landslide at Gap road, Munnar, and rainfall at the Idukki dam, both
 // a few days old), the admin's events in Wayanad, Idukki and at a place the server knows no hierarchy of.
 let ids: { puthumala: number; kalpetta: number; cheruthoni: number; unknownPlace: number };
 
 test.beforeAll(async () => {
-  admin = (await seedDemo(server)).get('admin')!;
+  const logins = await seedDemo(server);
+  admin = logins.get('admin')!;
+  teamMember = logins.get('teammember')!;
   const [puthumala, kalpetta, cheruthoni, unknownPlace] = await addEvents(
     server.handle,
     server.dataDir,
@@ -124,4 +127,42 @@ test('"Details" opens the browse screen on the same filters; its "Clear Filter" 
   await summary.expectCount(6);
   expect(await summary.chipLabels()).toEqual([]);
   await expect(summary.details).toBeDisabled();
+});
+
+test.describe('a screen named in the address', () => {
+  const topRoute = (page: Page) =>
+    page.locator('#app-column > div:not([inert])').getAttribute('data-route', { timeout: 15_000 });
+
+  test('opens after the automatic login of a reload, and a new one typed in later opens too', async ({
+    page,
+  }) => {
+    await logInToStartScreen(page, admin.userName, admin.password);
+    await page.evaluate(() => window.history.replaceState(null, '', '/#/hazard_event_summary'));
+    await page.reload();
+    const summary = new SummaryPage(page);
+    await expect(summary.screen.getByRole('heading', { level: 1 })).toHaveText('HazardEvents Summary', {
+      timeout: 15_000,
+    });
+    await summary.expectCount(6);
+    // The address keeps no route, so the next one typed in is a change of the address.
+    expect(new URL(page.url()).hash).toBe('');
+    await page.goto('/#faq_screen');
+    await expect.poll(() => topRoute(page)).toBe('faq_screen');
+  });
+
+  test('that the role may not open is refused in so many words; one it may open opens', async ({ page }) => {
+    await logInToStartScreen(page, teamMember.userName, teamMember.password);
+    await page.goto('/#/user_list');
+    const refusal = page
+      .getByRole('dialog')
+      .filter({ hasText: 'This account may not open the screen "/user_list".' });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await topRoute(page)).toBe('/track_hazards_list');
+
+    // The team member's account names a translation language.
+    await page.goto('/#/translations_list_screen');
+    await expect.poll(() => topRoute(page)).toBe('/translations_list_screen');
+  });
 });

@@ -5,6 +5,7 @@ import { useDemoLogins } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { logInToStartScreen, type StartScreenPage } from './pages/report_page';
 import { addEvents } from './pages/seeded_events';
+import { storedEvent } from './pages/server_records';
 import { useAppServer } from './support/app_server';
 
 // A keyboard at a desk, as well as a phone.
@@ -156,4 +157,46 @@ test('a report whose answers do not validate puts the focus in the first wrong a
   await report.submit();
   await expect(report.question('Area affected')).toContainText('Please enter valid number');
   await expect(area).toBeFocused();
+});
+
+test.describe('an exact occurrence date by keyboard', () => {
+  // The stored date then reads as the picked one.
+  test.use({ timezoneId: 'UTC' });
+
+  test('Enter on the date field and Space on the time field open their pickers, and the report is sent', async ({
+    page,
+  }) => {
+    const report = await (await logIn(page, 'admin')).startReport('Landslide');
+    await report.tapMap();
+    const certainty = report.screen().getByRole('combobox', { name: 'Occurrence date certainty' });
+    await certainty.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('option', { name: 'I know the EXACT Occurrence Date', exact: true }).press('Enter');
+    const dateField = report.screen().getByRole('textbox', { name: 'Occurrence Date' });
+    const timeField = report.screen().getByRole('textbox', { name: 'Time' });
+
+    const pickWithKeys = async (field: string, value: string) => {
+      const input = page.getByLabel(field, { exact: true });
+      await expect(input).toBeVisible();
+      await input.fill(value);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).press('Enter');
+      await expect(input).toBeHidden();
+    };
+    await dateField.focus();
+    await page.keyboard.press('Enter');
+    await pickWithKeys('Day', '2024-07-30');
+    // The time picker follows the first date pick by itself; Space opens it again.
+    await pickWithKeys('Time of day', '06:15');
+    await timeField.focus();
+    await page.keyboard.press('Space');
+    await pickWithKeys('Time of day', '07:45');
+    await expect(dateField).toHaveValue('30/07/2024');
+    await expect(timeField).toHaveValue('7:45 AM');
+
+    await report.submit();
+    const created = report.dialog('Created');
+    await expect(created).toContainText('Submitted hazard event Id is ', { timeout: 30_000 });
+    const id = Number(/Id is (\d+)/.exec((await created.textContent()) ?? '')![1]);
+    expect(storedEvent(server, id)?.hazardEventDate).toBe('2024-07-30 07:45:00.000');
+  });
 });

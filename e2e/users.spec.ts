@@ -49,6 +49,45 @@ test('a visitor signs up from the login screen and logs in as the new public use
   await expect(drawer.menu.getByRole('button', { name: 'Profile photo' })).toBeVisible();
 });
 
+test.describe('a new account that fails its check puts the focus in the first wrong field', () => {
+  const cases: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a sign-up',
+      open: async (page) => {
+        await new LoginPage(page).open();
+        await page.getByRole('button', { name: 'Click to Sign Up' }).click();
+      },
+    },
+    {
+      name: 'a new user from the user list',
+      open: async (page) => {
+        await logInAs(page, 'admin');
+        const list = new UserListPage(page);
+        await list.openFromDrawer();
+        await list.newUser();
+      },
+    },
+  ];
+  for (const { name, open } of cases) {
+    test(name, async ({ page }) => {
+      await open(page);
+      const editor = new UserEditorPage(page);
+      // Everything above the e-mail address passes; the button lies far below it.
+      await editor.fillAccount({
+        userName: 'fieldhand',
+        name: 'Field Hand',
+        email: 'no address',
+        phoneNumber: '98765',
+      });
+      await editor.fillPassword('s3cret pass', 'my usual', 'Dune');
+      await editor.button('Create New User').click();
+      await editor.acknowledge('Failed', 'Form validation failed. Please check');
+      await expect(editor.field('Email')).toBeFocused();
+      await expect(editor.field('Email')).toBeInViewport();
+    });
+  }
+});
+
 test('an administrator makes a team member, finds it, moves it and resets its password', async ({ page }) => {
   await logInAs(page, 'admin');
   const list = new UserListPage(page);

@@ -121,6 +121,7 @@ export function appStoreDefinitions(platform: StorePlatform): StoreDefinition<un
           HazardEventProvider,
           UserProvider,
           GroupProvider,
+          LanguageProvider,
         ];
         for (const store of loginLoaded) lookup(store);
         session.update(lookup(AuthProvider), lookup(DatabaseProvider), lookup(SharedPreferencesProvider));

@@ -2,12 +2,11 @@ import {
   FullScreenImageViewScreen,
   type FullScreenImageArgs,
 } from '../screens/full_screen_image_view_screen';
-import { useAppContext } from './app_context';
-import { useRouteArguments } from './page_route';
+import { usePagePop, useRouteArguments } from './page_route';
 
 /** The full-screen image as a page: its arguments are the route's, its back arrow closes the page. */
 export function FullScreenImageRoute() {
-  const { navigator } = useAppContext();
+  const pop = usePagePop();
   const args = useRouteArguments<FullScreenImageArgs>() ?? { imageUrl: '' };
-  return <FullScreenImageViewScreen args={args} onBack={() => navigator.pop()} />;
+  return <FullScreenImageViewScreen args={args} onBack={() => pop()} />;
 }

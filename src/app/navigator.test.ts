@@ -77,6 +77,25 @@ describe('Navigator', () => {
       await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    // how the page's own close is called, pages left
+    ['twice in a row', ['login', 'home']],
+    ['under a page opened above it', ['login', 'home', 'user editor', 'faq']],
+  ])('closes only the page a close belongs to: %s', async (how, left) => {
+    const navigator = navigatorAtLogin();
+    void navigator.pushNamed('/track_hazards_list');
+    const closed = navigator.pushNamed<string>('/user_details');
+    const editor = navigator.top!.key;
+    if (how === 'twice in a row') {
+      expect(navigator.popRoute(editor, 'saved')).toBe(true);
+      await expect(closed).resolves.toBe('saved');
+    } else void navigator.pushNamed('faq_screen');
+
+    expect(navigator.popRoute(editor)).toBe(false);
+    await expect(navigator.maybePop(editor)).resolves.toBe(false);
+    expect(pages(navigator)).toEqual(left);
+  });
+
   it('refuses a route name that is not in the table', () => {
     const navigator = navigatorAtLogin();
     expect(navigator.hasRoute('faq_screen')).toBe(true);

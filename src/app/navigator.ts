@@ -109,6 +109,15 @@ export class Navigator<Page> extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * A page's own close: closes the page of the key, with the result, when it is on top, and does nothing
+   * when it is not (already closed, or under another page). A second tap on a close button then never takes
+   * the page below with it. Answers whether the page was closed.
+   */
+  popRoute(key: number, result?: unknown): boolean {
+    return this.stack.at(-1)?.key === key && this.pop(result);
+  }
+
   /** Closes pages from the top until the named route is on top; the bottom page always stays. */
   popUntil(name: string): void {
     let keep = this.stack.length;
@@ -132,11 +141,12 @@ export class Navigator<Page> extends ChangeNotifier {
 
   /**
    * The system back key: the top page's handler decides; without one the page closes when there is a page
-   * below it. Answers whether a page was closed.
+   * below it. With a key it is the back arrow of that page, which does nothing once the page is not on top.
+   * Answers whether a page was closed.
    */
-  async maybePop(): Promise<boolean> {
+  async maybePop(key?: number): Promise<boolean> {
     const top = this.stack.at(-1);
-    if (!top) return false;
+    if (!top || (key !== undefined && top.key !== key)) return false;
     if (top.backHandler && (await top.backHandler()) !== true) return false;
     // The handler may have changed the stack; only the page it spoke for is closed.
     if (this.stack.at(-1) !== top) return false;

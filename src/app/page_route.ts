@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useAppContext } from './app_context';
 import type { BackHandler, PageRoute } from './navigator';
 
@@ -28,4 +28,21 @@ export function useBackHandler(handler: BackHandler): void {
     navigator.setBackHandler(key, () => latest.current());
     return () => navigator.setBackHandler(key, undefined);
   }, [navigator, key]);
+}
+
+/**
+ * Closes the view's page with a result, and only that page: once it is closed, or while another page lies
+ * above it, the call does nothing. Answers whether the page was closed.
+ */
+export function usePagePop(): (result?: unknown) => boolean {
+  const { navigator } = useAppContext();
+  const { key } = useRoute();
+  return useCallback((result?: unknown) => navigator.popRoute(key, result), [navigator, key]);
+}
+
+/** The back arrow of the view's page: the system back key for that page only. */
+export function usePageBack(): () => Promise<boolean> {
+  const { navigator } = useAppContext();
+  const { key } = useRoute();
+  return useCallback(() => navigator.maybePop(key), [navigator, key]);
 }

@@ -1,8 +1,11 @@
 import { Language, SOURCE_LOCALE } from '../models/language';
 import type { ServerResponse } from '../models/server_response';
 import { LanguageService } from '../services/language_service';
+import type { AuthProvider } from './auth_provider';
+import type { DatabaseProvider } from './database_provider';
 import { RecordStore, storeAnswer } from './record_store';
 import { SelfLoadingRecordProvider } from './self_loading_record_provider';
+import type { SocketProvider } from './socket_provider';
 
 /** How a user's allowed translation languages are joined. */
 const LOCALE_SEPARATOR = ', ';
@@ -29,6 +32,19 @@ export class LanguageProvider extends SelfLoadingRecordProvider<Language> {
 
   constructor() {
     super('/language', 'atEveryReconnection');
+  }
+
+  /**
+   * Besides loading itself, the store loads at every login with the stores that load then: the drawer's
+   * "Translations" depends on the languages, so the drawer is whole at its first opening.
+   */
+  override update(
+    authProvider: AuthProvider,
+    databaseProvider: DatabaseProvider,
+    socketProvider: SocketProvider,
+  ): void {
+    super.update(authProvider, databaseProvider, socketProvider);
+    authProvider.addLoginHandler('LanguageProvider', () => this.getAllLanguages());
   }
 
   getAllLanguages(): Promise<ServerResponse<Language[]>> {

@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import { AnswerChoiceEditorModel } from '../common/answer_choice_editor_model';
 import type { AnswerChoice } from '../models/answer_choice';
 import type { Question } from '../models/question';
@@ -28,7 +29,7 @@ export interface HazardAnswerChoiceScreenProps {
  */
 export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswerChoiceScreenProps) {
   const context = useAppContext();
-  const { navigator } = context;
+  const pop = usePagePop();
   const hazards = useStore(HazardProvider);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const guard = useActionGuard();
@@ -53,7 +54,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
       setDisplay(copy.answerChoiceDisplay ?? '');
       return accepted;
     });
-    if (confirmed) navigator.pop();
+    if (confirmed) pop();
   }
 
   async function removeAnswerChoice() {
@@ -61,12 +62,12 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
       editor.remove();
       await WidgetRepo.showSimpleDialog(context, 'Success', 'Answer choice removed', 'OK');
     }
-    navigator.pop();
+    pop();
   }
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <BackAppBar title="Answer Choice Question" onBack={() => navigator.pop()} />
+      <BackAppBar title="Answer Choice Question" onBack={() => pop()} />
       <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <Typography variant="h6" component="h2">
           Edit Answer Choice

@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
+import { usePageBack, usePagePop } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { HazardEditorModel } from '../common/hazard_editor_model';
 import { ImageUtil } from '../common/image_util';
@@ -45,6 +46,8 @@ const NAME_MESSAGE = 'Please enter hazard name';
 export function HazardDetails({ hazardId }: { hazardId?: number }) {
   const context = useAppContext();
   const { navigator } = context;
+  const pop = usePagePop();
+  const back = usePageBack();
   useLanguageChangeHandler('HazardDetails');
   const hazards = useWatchedStore(HazardProvider);
   const uploads = useStore(UploadProvider);
@@ -101,7 +104,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
       return;
     }
     await WidgetRepo.showSimpleDialog(context, 'Success', 'Hazard created successfully', 'OK');
-    navigator.pop();
+    pop();
   }
 
   async function updateHazard() {
@@ -136,7 +139,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
     const hazardToDelete = copy.hazardId;
     if (hazardToDelete === undefined || !(await confirmDeletion(context))) return;
     const texts = { progress: 'Deleting hazard, please wait...', success: 'Hazard deleted successfully' };
-    if (await runStoreAction(context, texts, () => hazards.deleteHazard(hazardToDelete))) navigator.pop();
+    if (await runStoreAction(context, texts, () => hazards.deleteHazard(hazardToDelete))) pop();
   }
 
   async function editCategory(index?: number) {
@@ -209,7 +212,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
   );
 
   const title = createMode ? 'Create Hazard' : `Update ${copy.hazardName ?? ''}`;
-  const backButton = <BackArrow onBack={() => void navigator.maybePop()} />;
+  const backButton = <BackArrow onBack={() => void back()} />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>

@@ -343,7 +343,7 @@ function ChoiceField({
   );
 }
 
-/** A read-only field that reacts to a tap only. */
+/** A read-only field that reacts to a tap only, and to the keyboard's tap (Enter, Space) when it has the focus. */
 function TapField({
   label,
   value,
@@ -363,6 +363,11 @@ function TapField({
       label={label}
       value={value}
       onClick={onTap}
+      onKeyDown={(key) => {
+        if (key.key !== 'Enter' && key.key !== ' ') return;
+        key.preventDefault();
+        onTap();
+      }}
       size="small"
       fullWidth
       slotProps={{

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef, useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import { QuestionEditorModel, setPickedIcon, type IconPicking } from '../common/question_editor_model';
 import type { AnswerChoice } from '../models/answer_choice';
 import type { Question } from '../models/question';
@@ -45,6 +46,7 @@ export interface HazardQuestionProps {
 export function HazardQuestion({ question, categories }: HazardQuestionProps) {
   const context = useAppContext();
   const { navigator } = context;
+  const pop = usePagePop();
   const hazards = useStore(HazardProvider);
   const uploads = useStore(UploadProvider);
   const authToken = useStore(AuthProvider).authToken;
@@ -125,7 +127,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
     }
     const message = createMode ? 'Question created successfully' : 'Question updated successfully';
     await WidgetRepo.showSimpleDialog(context, 'Success', message, 'OK');
-    navigator.pop(true);
+    pop(true);
   }
 
   /** A failed delete closes the editor without a result. */
@@ -134,7 +136,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
     if (questionId === undefined || !(await confirmDeletion(context))) return;
     const texts = { progress: 'Deteting question, please wait...', success: 'Question deleted successfully' };
     const deleted = await runStoreAction(context, texts, () => hazards.deleteQuestion(questionId));
-    navigator.pop(deleted ? true : undefined);
+    pop(deleted ? true : undefined);
   }
 
   const chooseConditionQuestion = (questionId: number) => {
@@ -148,7 +150,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <BackAppBar title={createMode ? 'Create Question' : 'Update Question'} onBack={() => navigator.pop()} />
+      <BackAppBar title={createMode ? 'Create Question' : 'Update Question'} onBack={() => pop()} />
       <Box ref={fields} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton aria-label="Choose question icon" onClick={() => void pick(copy)} sx={{ p: 0 }}>

@@ -1,5 +1,6 @@
 // What the login screen does beyond its form, with the stores: the logins, the automatic login of the
 // remembered user and the password recovery. Its code arrives after the screen's first view.
+import { startOpeningAddressRoute } from '../app/address_route_follower';
 import type { AppContext } from '../app/app_context';
 import { debugLog, errorText } from '../common/debug_log';
 import { yieldToPage } from '../common/time_slices';
@@ -113,6 +114,8 @@ export class LoginActions {
       // The stores' first requests of the session go out before the start screen's first draw holds the page.
       await yieldToPage();
       void context.navigator.pushNamed('/track_hazards_list');
+      // An address that names a screen, as after a reload, opens it in place of the start screen.
+      startOpeningAddressRoute(context);
     });
   }
 }

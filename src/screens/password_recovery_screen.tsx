@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import { isJsonMap } from '../models/json_map';
 import { User } from '../models/user';
 import { UserProvider } from '../providers/user_provider';
@@ -30,6 +31,7 @@ export function recoveredUserId(data: unknown): number | undefined {
 export function PasswordRecoveryScreen() {
   const context = useAppContext();
   const { navigator } = context;
+  const pop = usePagePop();
   const users = useStore(UserProvider);
   const t = useTranslate();
   const [userName, setUserName] = useState('');
@@ -67,7 +69,7 @@ export function PasswordRecoveryScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <BackAppBar title="Password Recovery" onBack={() => navigator.pop()} />
+      <BackAppBar title="Password Recovery" onBack={() => pop()} />
       <Box
         component="form"
         noValidate

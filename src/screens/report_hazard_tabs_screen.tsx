@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
-import { useBackHandler } from '../app/page_route';
+import { useBackHandler, usePagePop } from '../app/page_route';
 import { debugLog, errorText } from '../common/debug_log';
 import { FormValidators } from '../common/form_validators';
 import { refusalSentence } from '../common/report_refusal';
@@ -69,6 +69,7 @@ export interface ReportHazardTabsScreenProps {
 /** The report screen of one hazard event: a new report, or a stored or pending event to view, edit or approve. */
 export function ReportHazardTabsScreen({ hazard, hazardEventId, isPending }: ReportHazardTabsScreenProps) {
   const context = useAppContext();
+  const pop = usePagePop();
   if (!hazard) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -77,7 +78,7 @@ export function ReportHazardTabsScreen({ hazard, hazardEventId, isPending }: Rep
           context,
           undefined,
           undefined,
-          <BackArrow onBack={() => context.navigator.pop()} />,
+          <BackArrow onBack={() => pop()} />,
         )}
         {WidgetRepo.getErrorBox('Failed', 'No hazard type was given for this report.')}
       </Box>
@@ -93,6 +94,7 @@ function ReportScreen({
 }: ReportHazardTabsScreenProps & { hazard: Hazard }) {
   const context = useAppContext();
   const { navigator } = context;
+  const pop = usePagePop();
   const hazards = useWatchedStore(HazardProvider);
   const hazardEvents = useWatchedStore(HazardEventProvider);
   const auth = useStore(AuthProvider);
@@ -136,7 +138,7 @@ function ReportScreen({
         // Every field writes into the working copy as it changes, so saving is validating.
         saveAndValidate: () => checkAndFocusInvalid(formElement.current, () => form.validate()),
         focusDateIfShown: () => mapScreen.current?.setDateFocus(),
-        close: (result) => navigator.pop(result),
+        close: (result) => pop(result),
         reopen: (id, pending) =>
           void navigator.push(
             <ReportHazardTabsScreen hazard={hazard} hazardEventId={id} isPending={pending} />,
@@ -155,7 +157,7 @@ function ReportScreen({
 
   const leaveAfterAsking = async () => {
     const answer = await WidgetRepo.confirmDialog(context, title, LEAVE_QUESTION, 'Ok', 'Cancel');
-    if (answer === 'ok') navigator.pop();
+    if (answer === 'ok') pop();
   };
   const run = (action: () => Promise<void>) => () =>
     void action().catch((error: unknown) => debugLog(`A report action failed: ${errorText(error)}`));
@@ -164,7 +166,7 @@ function ReportScreen({
 
   const startAction = (action: ReportAction) => {
     const handlers: Record<ReportAction, () => Promise<void>> = {
-      CANCEL: async () => (cancelAsksFirst(copy) ? leaveAfterAsking() : void navigator.pop()),
+      CANCEL: async () => (cancelAsksFirst(copy) ? leaveAfterAsking() : void pop()),
       SUBMIT: () => flows().submit(),
       Update: () => flows().update(),
       Delete: () => flows().delete(),
@@ -206,7 +208,7 @@ function ReportScreen({
         context,
         undefined,
         undefined,
-        <BackArrow onBack={openedAsNew ? run(leaveAfterAsking) : () => navigator.pop()} />,
+        <BackArrow onBack={openedAsNew ? run(leaveAfterAsking) : () => pop()} />,
       )}
       {refusal !== undefined && (
         <Alert severity="warning" sx={{ borderRadius: 0, flexShrink: 0 }}>

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppContext, useStore } from '../app/app_context';
-import { useRouteArguments } from '../app/page_route';
+import { usePagePop, useRouteArguments } from '../app/page_route';
 import { changedTranslations } from '../common/changed_translations';
 import type { Language } from '../models/language';
 import { Translation } from '../models/translation';
@@ -50,6 +50,7 @@ function saveTypedTexts(workingSet: Map<number, Translation>, texts: Map<number,
 /** The translations of one English text into every language the user may translate, sent in one request. */
 export function TranslationsDetailsScreen() {
   const context = useAppContext();
+  const pop = usePagePop();
   const translationSourceId = useRouteArguments<number>();
   const translations = useStore(TranslationProvider);
   const languageStore = useStore(LanguageProvider);
@@ -71,7 +72,7 @@ export function TranslationsDetailsScreen() {
       { progress: 'Updating translation, please wait...', success: 'Translation updated successfully...' },
       () => translations.updateTranslations(changedTranslations(workingSet.values())),
     );
-    context.navigator.pop(succeeded);
+    pop(succeeded);
   }
 
   const appBar = WidgetRepo.getAppBar(
@@ -79,7 +80,7 @@ export function TranslationsDetailsScreen() {
     context,
     undefined,
     undefined,
-    <BackArrow onBack={() => context.navigator.pop()} />,
+    <BackArrow onBack={() => pop()} />,
   );
   let problem: string | undefined;
   if (sourceText === undefined) problem = 'This translation source no longer exists.';
@@ -113,7 +114,7 @@ export function TranslationsDetailsScreen() {
           />
         ))}
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-          <Button onClick={() => context.navigator.pop(false)}>Cancel</Button>
+          <Button onClick={() => pop(false)}>Cancel</Button>
           <Button type="submit" variant="contained">
             Update
           </Button>

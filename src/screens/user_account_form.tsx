@@ -12,7 +12,7 @@ import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { useActionGuard } from '../widgets/action_guard';
-import { checkAndFocusInvalid } from '../widgets/form_validation';
+import { checkAndFocusInvalid, focusFirstInvalid } from '../widgets/form_validation';
 import { useTranslate } from '../widgets/translate';
 import {
   createAccount,
@@ -123,6 +123,14 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
       if (await action()) onDone();
       else redraw();
     }).catch((error: unknown) => debugLog(`The user action failed: ${errorText(error)}`));
+  // The check runs under the progress dialog, whose closing hands the focus back to the button: once the
+  // "Failed" dialog is closed too, the first field found wrong takes it.
+  const runChecked = (action: typeof createAccount) =>
+    run(async () => {
+      const done = await action(context, editor, validate);
+      if (!done) focusFirstInvalid(fields.current);
+      return done;
+    });
 
   const text = (field: keyof UserFieldTexts, label: string, type?: 'email' | 'tel') => (
     <UserTextField
@@ -191,7 +199,7 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
         <Button
           variant="contained"
           sx={{ alignSelf: 'center', px: 4 }}
-          onClick={() => run(() => createAccount(context, editor, validate))}
+          onClick={() => runChecked(createAccount)}
         >
           {t('Create New User')}
         </Button>
@@ -228,7 +236,7 @@ export function UserAccountForm({ mode, editor, onDone }: UserAccountFormProps) 
           <Button onClick={() => run(() => deleteAccount(context, editor))}>Delete</Button>
         )}
         {auth.canUpdate(copy, team) && (
-          <Button variant="contained" onClick={() => run(() => updateAccount(context, editor, validate))}>
+          <Button variant="contained" onClick={() => runChecked(updateAccount)}>
             {t('Update')}
           </Button>
         )}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useAppContext, useStore, useWatchedStore } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { callerTeam } from '../common/user_rights';
 import { User } from '../models/user';
@@ -48,7 +49,6 @@ function openRecord(me: User | undefined, userId: number | undefined, users: Use
 export function UserDetailsScreen({ userId, user, passwordOnly }: UserDetailsScreenProps) {
   useLanguageChangeHandler('UserDetailsScreen');
   const context = useAppContext();
-  const { navigator } = context;
   const t = useTranslate();
   const auth = useStore(AuthProvider);
   const users = useWatchedStore(UserProvider);
@@ -62,7 +62,8 @@ export function UserDetailsScreen({ userId, user, passwordOnly }: UserDetailsScr
     return loaded && { loaded, copy: loaded.clone(), taken: {} };
   });
   const [tab, setTab] = useState(0);
-  const close = () => navigator.pop();
+  const pop = usePagePop();
+  const close = () => pop();
 
   if (passwordOnly && editor) {
     return (

@@ -9,7 +9,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
-import { useAppContext, useWatchedStore } from '../app/app_context';
+import { useWatchedStore } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import { rememberQuery, searchSuggestions } from '../common/user_search_history';
 import { UserProvider } from '../providers/user_provider';
 import { BackArrow } from '../widgets/back_app_bar';
@@ -20,7 +21,7 @@ import { UserCards } from './user_cards';
  * list's cards. `history` is the list screen's own list, which every search page reads and extends.
  */
 export function UserSearch({ history }: { history: string[] }) {
-  const { navigator } = useAppContext();
+  const pop = usePagePop();
   const users = useWatchedStore(UserProvider);
   const [query, setQuery] = useState('');
   const [resultsShown, setResultsShown] = useState(false);
@@ -35,7 +36,7 @@ export function UserSearch({ history }: { history: string[] }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <BackArrow onBack={() => navigator.pop()} />
+          <BackArrow onBack={() => pop()} />
           <InputBase
             autoFocus
             value={query}

@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useStore, useWatchedStore, type AppContext } from '../app/app_context';
-import { useBackHandler, useRouteArguments } from '../app/page_route';
+import { useBackHandler, usePagePop, useRouteArguments } from '../app/page_route';
 import { useLanguageChangeHandler } from '../app/screen_texts';
 import { debugLog, errorText } from '../common/debug_log';
 import { restoreFilters, storeFilters } from '../common/filter_preferences';
@@ -61,14 +61,14 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
   const routeArgs = useRouteArguments<Partial<ViewHazardsArgs>>();
   const args: ViewHazardsArgs = { ...ALL_EVENTS_MODE, ...routeArgs, ...props };
   const context = useAppContext();
-  const { navigator } = context;
+  const pop = usePagePop();
   const hazardEvents = useWatchedStore(HazardEventProvider);
   const hazardStore = useWatchedStore(HazardProvider);
   const users = useWatchedStore(UserProvider);
   const socket = useStore(SocketProvider);
   const auth = useStore(AuthProvider);
   useLanguageChangeHandler('ViewHazards');
-  useBackHandler(() => (args.fromSummary ? navigator.pop() : WidgetRepo.exitApp(context)));
+  useBackHandler(() => (args.fromSummary ? pop() : WidgetRepo.exitApp(context)));
 
   const [view, setView] = useState<HazardEventView>('image');
   const [loaded, setLoaded] = useState<Loaded>();
@@ -211,7 +211,7 @@ export function ViewHazards(props: Partial<ViewHazardsArgs>) {
       <RefreshIcon />
     </IconButton>
   );
-  const leading = args.fromSummary ? <BackArrow onBack={() => navigator.pop()} /> : <AppDrawer />;
+  const leading = args.fromSummary ? <BackArrow onBack={() => pop()} /> : <AppDrawer />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -16,8 +16,13 @@ export function checkAndFocusInvalid(form: HTMLElement | null, check: () => bool
   flushSync(() => {
     valid = check();
   });
-  if (!valid) form?.querySelector<HTMLElement>(INVALID_FIELD)?.focus();
+  if (!valid) focusFirstInvalid(form);
   return valid;
+}
+
+/** Puts the focus in (and scrolls to) the first field of `form` that shows a message, when there is one. */
+export function focusFirstInvalid(form: HTMLElement | null): void {
+  form?.querySelector<HTMLElement>(INVALID_FIELD)?.focus();
 }
 
 /** The form of the fields below, which validates them when its screen asks; none outside a form. */

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../app/app_context';
+import { usePagePop } from '../app/page_route';
 import type { ServerResponse } from '../models/server_response';
 import { BackAppBar } from './back_app_bar';
 import { useActionGuard } from './action_guard';
@@ -49,6 +50,7 @@ export function RecordEditor({
   children,
 }: RecordEditorProps) {
   const context = useAppContext();
+  const pop = usePagePop();
   const guard = useActionGuard();
 
   async function save(valid: boolean): Promise<void> {
@@ -59,7 +61,7 @@ export function RecordEditor({
     const succeeded = isUpdate
       ? await runStoreAction(context, { progress: texts.updating, success: texts.updated }, update)
       : await runStoreAction(context, { progress: texts.creating, success: texts.created }, create);
-    context.navigator.pop(succeeded);
+    pop(succeeded);
   }
 
   async function confirmDelete(): Promise<void> {
@@ -69,15 +71,12 @@ export function RecordEditor({
       { progress: texts.deleting, success: texts.deleted },
       remove,
     );
-    context.navigator.pop(succeeded);
+    pop(succeeded);
   }
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <BackAppBar
-        title={isUpdate ? texts.updateTitle : texts.createTitle}
-        onBack={() => context.navigator.pop()}
-      />
+      <BackAppBar title={isUpdate ? texts.updateTitle : texts.createTitle} onBack={() => pop()} />
       <CheckedForm onSubmit={(valid) => void guard(() => save(valid))}>
         {children}
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
