@@ -15,6 +15,7 @@ import { DATABASE_FILE_NAME } from '../src/providers/database_provider';
 import { builtApp } from './built_app';
 import { longTasks, openProfile, startSeededBench, type ChromiumProfile } from './chromium_bench_setup';
 import { median, resultLine, type Benchmark } from './timing';
+import { momentReached, PHOTO_TILE, recordMoments } from './view_landslides_moments';
 
 const EVENTS = 10_000;
 const ROUNDS = 5;
@@ -74,49 +75,6 @@ window.floor = async function ({ worker, fileName, ids, size }) {
   return { tapToPhotograph: performance.now() - tappedAt, rows: rows.length };
 };
 </script></body></html>`;
-const TILE = '[data-route="/view_hazards"] [data-testid="photo-tile"]';
-
-interface Moments {
-  tappedAt?: number;
-  tileAt?: number;
-  photographAt?: number;
-}
-
-/**
- * Notes in the page when "View Landslides" was tapped, when the first tile was drawn after it and when the
- * first photograph in a tile had been decoded.
- */
-const recordMoments = (tile: string) => {
-  const moments = ((window as unknown as { moments: Moments }).moments = {} as Moments);
-  document.addEventListener(
-    'click',
-    (event) => {
-      if ((event.target as Element).closest('[role="button"], button')?.textContent !== 'View Landslides')
-        return;
-      moments.tappedAt = performance.now();
-    },
-    true,
-  );
-  let decoding = false;
-  new MutationObserver(() => {
-    if (moments.tappedAt === undefined) return;
-    if (moments.tileAt === undefined && document.querySelector(tile)) moments.tileAt = performance.now();
-    const photograph = document.querySelector<HTMLImageElement>(`${tile} img[data-image-state="image"]`);
-    if (!photograph || decoding) return;
-    decoding = true;
-    void photograph.decode().then(() => (moments.photographAt = performance.now()));
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-};
-
-const momentsOf = (page: Page) => page.evaluate(() => (window as unknown as { moments: Moments }).moments);
-
-const photographDrawn = (page: Page) =>
-  page.waitForFunction(
-    () => (window as unknown as { moments: Moments }).moments.photographAt !== undefined,
-    undefined,
-    { timeout: WAIT_LIMIT_MS, polling: 100 },
-  );
-
 /**
  * Waits until the device's database has stopped growing: the fetched events are written in the background,
  * and a browser closed before the last write would start from fewer cached events.
@@ -158,14 +116,13 @@ const screenCodeAskedAt = (page: Page) =>
  */
 async function openAfterRestart(profile: ChromiumProfile): Promise<Opened> {
   const page = await profile.relaunch();
-  await page.addInitScript(recordMoments, TILE);
+  await page.addInitScript(recordMoments, PHOTO_TILE);
   await page.goto('/');
   await new LoginPage(page).expectLoggedIn();
   const browse = new BrowsePage(page);
   await browse.drawer.open();
   await browse.drawer.choose('View Landslides');
-  await photographDrawn(page);
-  const { tappedAt, tileAt, photographAt } = (await momentsOf(page)) as Required<Moments>;
+  const { tappedAt, tileAt, photographAt } = await momentReached(page, 'photographAt');
   const tasks = await longTasks(page);
   const chips = await browse.tiles.locator('span', { hasText: /^Id: / }).allTextContents();
   return {
