@@ -5,6 +5,7 @@ import { BrowsePage } from '../e2e/pages/browse_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { signInToStartScreen } from '../e2e/pages/report_page';
 import { longTasks, startChromiumBench } from './chromium_bench_setup';
+import { momentReached, PHOTO_TILE, recordMoments } from './view_landslides_moments';
 
 const EVENTS = 10_000;
 // After the first draw, the page is watched this long for long tasks.
@@ -21,6 +22,7 @@ try {
   // The device writes the fetched events into its database in the background; a reload before that has
   // finished starts from fewer cached events.
   await page.waitForTimeout(15_000);
+  await page.addInitScript(recordMoments, PHOTO_TILE);
   await page.reload();
   await page
     .locator('[data-route="/track_hazards_list"]')
@@ -31,10 +33,8 @@ try {
   await page.waitForTimeout(2000);
 
   await browse.drawer.open();
-  const tappedAt = await page.evaluate(() => performance.now());
   await browse.drawer.choose('View Landslides');
-  await browse.tiles.first().waitFor({ timeout: 60_000 });
-  const drawnAt = await page.evaluate(() => performance.now());
+  const { tappedAt, tileAt: drawnAt } = await momentReached(page, 'tileAt');
   await page.waitForTimeout(SETTLE_MS);
   const shown = await browse.count.textContent();
   const tasks = await longTasks(page);

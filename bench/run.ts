@@ -1,5 +1,6 @@
 // Runs every benchmark in turn, or those whose names hold the text given. Each prints its times beside a floor
 // measured in the same run.
+import { browseAfterRestartChromium } from './browse_after_restart_chromium';
 import { browseFilters } from './browse_filters';
 import { browseViews } from './browse_views';
 import { coldLoginChromium } from './cold_login_chromium';
@@ -18,6 +19,7 @@ import { userSearch } from './user_search';
 import { userStoreLoad } from './user_store_load';
 
 const benchmarks: Benchmark[] = [
+  browseAfterRestartChromium,
   browseFilters,
   browseViews,
   coldLoginLoad,

@@ -1,7 +1,8 @@
 // Screens load their code when first opened, so the first load holds the login screen only.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { applicationStarted } from './application_loading';
 import { codeDidNotArrive } from './code_arrival';
+import { laterComponent } from './later_component';
 
 /** How long after the page's load an early screen's code is fetched, when the browser never says it is idle. */
 const IDLE_WAIT_MS = 1000;
@@ -18,7 +19,8 @@ function whenPageIdle(work: () => void): void {
 
 /**
  * A route builder for a screen whose module is fetched on its first opening; it shows nothing until then, nor
- * before the application's stores are in place.
+ * before the application's stores are in place. It shows as soon as both are there: under a suspense
+ * boundary, React would hold the screen back for a while after its fallback was drawn.
  * An `early` screen, one that most visits reach (the home screen after a login), has its code fetched once
  * the page is idle, so that opening it waits for nothing.
  */
@@ -26,25 +28,18 @@ export function lazyScreen(
   load: () => Promise<ComponentType>,
   { early = false }: { early?: boolean } = {},
 ): () => ReactNode {
-  let Loaded: ComponentType | undefined;
-  const loading = () => Promise.all([load(), applicationStarted()]).then(([screen]) => (Loaded = screen));
   // A screen whose code cannot be had shows nothing, under the shell's notice, rather than end the page.
-  const Screen = lazy(async (): Promise<{ default: ComponentType }> => {
-    try {
-      return { default: await loading() };
-    } catch (error) {
-      codeDidNotArrive("A screen's code", error);
-      return { default: () => null };
-    }
-  });
-  if (early && typeof window !== 'undefined')
-    whenPageIdle(() => loading().catch((error: unknown) => codeDidNotArrive("A screen's code", error)));
-  return () =>
-    Loaded ? (
-      <Loaded />
-    ) : (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+  const Screen = laterComponent(() =>
+    Promise.all([load(), applicationStarted()]).then(
+      ([screen]) => screen,
+      (error: unknown) => {
+        codeDidNotArrive("A screen's code", error);
+        return NoScreen;
+      },
+    ),
+  );
+  if (early && typeof window !== 'undefined') whenPageIdle(() => Screen.preload());
+  return () => <Screen />;
 }
+
+const NoScreen = () => null;
