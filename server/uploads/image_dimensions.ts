@@ -1,6 +1,5 @@
-// The sizes that image files declare in their headers, read before any pixel is decoded. JPEG and PNG
-// files are scaled from the size they declare; GIF and WebP files are stored as they came, but a viewer
-// decodes them all the same, so they are held to the pixel limit too.
+// The sizes that GIF and WebP files declare in their headers, read before any pixel is decoded. These files
+// are stored as they came, but a viewer decodes them all the same, so they are held to the pixel limit too.
 import type { Size } from './image_resize';
 
 const GIF_IMAGE = 0x2c;
@@ -52,51 +51,8 @@ function webpSizes(bytes: Buffer): Size[] | undefined {
   return undefined;
 }
 
-const JPEG_SCAN_START = 0xda;
-const JPEG_END = 0xd9;
-// Start-of-frame markers: 0xC0 to 0xCF but for the Huffman tables, the extension and the arithmetic coding.
-const NOT_FRAMES = new Set([0xc4, 0xc8, 0xcc]);
-/** Markers that stand alone, without a length: the start, the restarts and the temporary one. */
-const standsAlone = (marker: number) =>
-  marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
-
-/** The frame of a JPEG, from its start-of-frame segment; undefined when none comes before the scan. */
-function jpegSizes(bytes: Buffer): Size[] | undefined {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at += 1; // a fill byte before the marker
-      continue;
-    }
-    if (standsAlone(marker)) {
-      at += 2;
-      continue;
-    }
-    if (marker === JPEG_SCAN_START || marker === JPEG_END) return undefined;
-    if (marker >= 0xc0 && marker <= 0xcf && !NOT_FRAMES.has(marker)) {
-      if (at + 9 > bytes.length) return undefined;
-      const size = { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-      // A height of 0 is given later in the scan, which is not read here.
-      return size.width && size.height ? [size] : undefined;
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return undefined;
-}
-
-/** The size in a PNG's header chunk, which comes first after the signature. */
-function pngSizes(bytes: Buffer): Size[] | undefined {
-  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
-  const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  return size.width && size.height ? [size] : undefined;
-}
-
-/** The sizes an image declares; undefined for a header too short or unknown to be read. */
+/** The sizes a GIF or WebP image declares; undefined for a header too short or unknown to be read. */
 export function declaredSizes(bytes: Buffer, extension: string): Size[] | undefined {
-  if (extension === 'jpg') return jpegSizes(bytes);
-  if (extension === 'png') return pngSizes(bytes);
   if (extension === 'gif') return gifSizes(bytes);
   if (extension === 'webp') return webpSizes(bytes);
   return undefined;

@@ -24,32 +24,44 @@ const LONGEST_SIDES: Readonly<Record<SizePrefix, number>> = {
 
 const SCALED_TYPES = new Set(['jpg', 'png']);
 
-/** An image that is stored, and the size of its pixels when its sizes are scaled. */
+/** An image that is stored, the size of its pixels when its sizes are scaled, and how it is turned. */
 export interface CheckedImage {
   extension: string;
   scaledFrom?: Size;
+  orientation?: number;
+}
+
+/** The size and orientation of a JPEG or PNG as the image library reads them, from the header alone. */
+async function headerOf(bytes: Buffer): Promise<{ width: number; height: number; orientation?: number }> {
+  // The library's own limit would refuse without saying why; the limit is checked by the caller.
+  const metadata = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => undefined);
+  if (!metadata?.width || !metadata.height) throw new Failure(UNREADABLE);
+  return metadata;
 }
 
 /**
- * Holds an image to the pixel limit by the sizes its header declares, before any pixel memory is taken;
- * throws a Failure for one that is refused.
+ * Holds an image to the pixel limit before any pixel memory is taken; throws a Failure for one that is
+ * refused. The scaled types are read as the library that scales them reads them (and as viewers do), so
+ * that no header can show one size to this check and another to a decoder.
  */
-export function checkImage(bytes: Buffer, extension: string): CheckedImage {
-  const declared = declaredSizes(bytes, extension);
+export async function checkImage(bytes: Buffer, extension: string): Promise<CheckedImage> {
   if (!SCALED_TYPES.has(extension)) {
     // A viewer decodes these all the same, so they are held to the limit too.
-    if (declared?.some(({ width, height }) => width * height > MAX_PIXELS))
+    if (declaredSizes(bytes, extension)?.some(({ width, height }) => width * height > MAX_PIXELS))
       throw new Failure(TOO_MANY_PIXELS);
     return { extension };
   }
-  // The limit is checked here, so that a refusal says why.
-  const [size] = declared ?? [];
-  if (!size) throw new Failure(UNREADABLE);
-  if (size.width * size.height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
-  return { extension, scaledFrom: size };
+  const { width, height, orientation } = await headerOf(bytes);
+  if (width * height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
+  return { extension, scaledFrom: { width, height }, orientation };
 }
 
-/** One size of a scaled type; the camera's Exif data goes with it, as it holds the orientation viewers use. */
+/**
+ * One size of a scaled type. Its Exif data is that of the stored original, which holds only the
+ * orientation viewers use to show it upright.
+ */
 function scaledCopy(bytes: Buffer, extension: string, size: Size): Promise<Buffer> {
   const scaled = sharp(bytes, { limitInputPixels: MAX_PIXELS })
     .resize(size.width, size.height, { fit: 'fill' })
