@@ -1,35 +1,15 @@
 // The sizes that GIF and WebP files declare in their headers, read before any pixel is decoded. These files
-// are stored as they came, but a viewer decodes them all the same, so they are held to the pixel limit too.
+// are not scaled, but a viewer decodes them all the same, so they are held to the pixel limit too.
+import { gifBlocks, hasGifHeader } from './gif_blocks';
 import type { Size } from './image_resize';
 
-const GIF_IMAGE = 0x2c;
-const GIF_EXTENSION = 0x21;
-
-/** The length of a GIF colour table announced by a packed field, or 0 when there is none. */
-const colourTableLength = (packed: number): number => (packed & 0x80 ? 3 * 2 ** ((packed & 0x07) + 1) : 0);
-
-/** The offset after a run of GIF data sub-blocks (each a length byte and its data, ended by a 0). */
-function afterSubBlocks(bytes: Buffer, offset: number): number {
-  let at = offset;
-  while (at < bytes.length && bytes[at] !== 0) at += bytes[at] + 1;
-  return at + 1;
-}
-
-/** The logical screen and every frame of a GIF; a walk that meets something else stops there. */
+/** The logical screen and every frame of a GIF. */
 function gifSizes(bytes: Buffer): Size[] | undefined {
-  if (bytes.length < 13) return undefined;
+  if (!hasGifHeader(bytes)) return undefined;
   const sizes = [{ width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) }];
-  let at = 13 + colourTableLength(bytes[10]);
-  while (at < bytes.length) {
-    const block = bytes[at];
-    if (block === GIF_IMAGE && at + 10 <= bytes.length) {
-      sizes.push({ width: bytes.readUInt16LE(at + 5), height: bytes.readUInt16LE(at + 7) });
-      at = afterSubBlocks(bytes, at + 10 + colourTableLength(bytes[at + 9]) + 1);
-    } else if (block === GIF_EXTENSION) {
-      at = afterSubBlocks(bytes, at + 2);
-    } else {
-      break;
-    }
+  for (const { start, label } of gifBlocks(bytes)) {
+    if (label === undefined)
+      sizes.push({ width: bytes.readUInt16LE(start + 5), height: bytes.readUInt16LE(start + 7) });
   }
   return sizes;
 }

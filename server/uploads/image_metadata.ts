@@ -1,10 +1,12 @@
 // What a stored image keeps beside its pixels. Cameras and editors write the owner's name, the copyright, the
 // device's serial number and the place into Exif, XMP, IPTC and comments; a published photograph keeps none
-// of it, only what shows its pixels right (colour profile, transparency, density) and the orientation, as
-// the one Exif tag. The files are rewritten without decoding them, so the upload's answer does not wait for
-// the image library, and a file that ends before its end marker is refused on the way.
+// of it, only what shows its pixels right (colour profile, transparency, density, loop count) and the
+// orientation, as the one Exif tag. The files are rewritten without decoding them, so the upload's answer
+// does not wait for the image library, and a JPEG or PNG that ends before its end marker is refused on the
+// way.
 import { crc32 } from 'node:zlib';
 import { Failure } from '../core/envelope';
+import { firstGifBlock, gifBlocks, hasGifHeader, type GifBlock } from './gif_blocks';
 
 export const CUT_SHORT = 'The image ends before it is complete';
 
@@ -145,12 +147,87 @@ function strippedPng(bytes: Buffer, orientation: number | undefined): Buffer {
   throw new Failure(CUT_SHORT);
 }
 
+const WEBP_HEADER_LENGTH = 12;
+const WEBP_EXIF_FLAG = 0x08;
+const WEBP_XMP_FLAG = 0x04;
+
+function webpChunk(type: string, content: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.write(type, 0, 'latin1');
+  head.writeUInt32LE(content.length, 4);
+  return Buffer.concat([head, content, Buffer.alloc(content.length % 2)]);
+}
+
 /**
- * The bytes to store of a JPEG or PNG, without the metadata that could name a person and with the given
- * orientation; other types are kept as they came. Throws a Failure for a file cut short.
+ * A WebP without its XMP chunk and with an Exif chunk of the orientation alone, its header's length and
+ * flags told so. A chunk cut short is kept as it is: a viewer shows what it can of it.
+ */
+function strippedWebp(bytes: Buffer, orientation: number | undefined): Buffer {
+  const kept: Buffer[] = [bytes.subarray(0, WEBP_HEADER_LENGTH)];
+  let hadMetadata = false;
+  let keepsExif = false;
+  let at = WEBP_HEADER_LENGTH;
+  while (at + 8 <= bytes.length) {
+    const length = bytes.readUInt32LE(at + 4);
+    const end = Math.min(bytes.length, at + 8 + length + (length % 2));
+    const type = bytes.toString('latin1', at, at + 4);
+    if (type === 'EXIF' || type === 'XMP ') {
+      hadMetadata = true;
+      if (type === 'EXIF' && turned(orientation)) {
+        kept.push(webpChunk('EXIF', orientationTiff(orientation)));
+        keepsExif = true;
+      }
+    } else {
+      kept.push(bytes.subarray(at, end));
+    }
+    at = end;
+  }
+  if (!hadMetadata) return bytes;
+  kept.push(bytes.subarray(at));
+  const stripped = Buffer.concat(kept);
+  stripped.writeUInt32LE(stripped.length - 8, 4);
+  // The extended header, when there is one, is the first chunk; its first byte holds the flags.
+  if (stripped.toString('latin1', 12, 16) === 'VP8X')
+    stripped[20] &= ~(WEBP_XMP_FLAG | (keepsExif ? 0 : WEBP_EXIF_FLAG));
+  return stripped;
+}
+
+const GIF_COMMENT = 0xfe;
+const GIF_APPLICATION = 0xff;
+/** The application extensions that draw the image: the loop count and the colour profile. */
+const GIF_IMAGE_APPLICATIONS = new Set(['NETSCAPE2.0', 'ANIMEXTS1.0', 'ICCRGBG1012']);
+
+function keepsGifBlock(bytes: Buffer, { start, label }: GifBlock): boolean {
+  if (label === GIF_COMMENT) return false;
+  if (label === GIF_APPLICATION)
+    return GIF_IMAGE_APPLICATIONS.has(bytes.toString('latin1', start + 3, start + 14));
+  return true;
+}
+
+/** A GIF without its comments and its other applications' data (XMP among them). */
+function strippedGif(bytes: Buffer): Buffer {
+  if (!hasGifHeader(bytes)) return bytes;
+  const kept: Buffer[] = [bytes.subarray(0, firstGifBlock(bytes))];
+  let dropped = false;
+  let at = firstGifBlock(bytes);
+  for (const block of gifBlocks(bytes)) {
+    if (keepsGifBlock(bytes, block)) kept.push(bytes.subarray(block.start, block.end));
+    else dropped = true;
+    at = block.end;
+  }
+  if (!dropped) return bytes;
+  kept.push(bytes.subarray(at)); // the trailer
+  return Buffer.concat(kept);
+}
+
+/**
+ * The bytes to store of an image, without the metadata that could name a person and with the given
+ * orientation. Throws a Failure for a JPEG or PNG cut short.
  */
 export function withoutPersonalMetadata(bytes: Buffer, extension: string, orientation?: number): Buffer {
   if (extension === 'jpg') return strippedJpeg(bytes, orientation);
   if (extension === 'png') return strippedPng(bytes, orientation);
+  if (extension === 'webp') return strippedWebp(bytes, orientation);
+  if (extension === 'gif') return strippedGif(bytes);
   return bytes;
 }

@@ -1,6 +1,6 @@
 // The sizes of an uploaded image: what is checked before it is stored (its type's limits, read from the
 // header alone), and the scaled copies, made by a native image library. JPEG and PNG sizes are scaled down
-// in their own format; other types stay as they came.
+// in their own format; the sizes of other types are their stored original.
 import sharp from 'sharp';
 import { Failure } from '../core/envelope';
 import { declaredSizes } from './image_dimensions';
@@ -31,15 +31,11 @@ export interface CheckedImage {
   orientation?: number;
 }
 
-/** The size and orientation of a JPEG or PNG as the image library reads them, from the header alone. */
-async function headerOf(bytes: Buffer): Promise<{ width: number; height: number; orientation?: number }> {
-  // The library's own limit would refuse without saying why; the limit is checked by the caller.
-  const metadata = await sharp(bytes, { limitInputPixels: false })
+/** The header as the image library reads it; its own pixel limit would refuse without saying why. */
+const libraryHeader = (bytes: Buffer) =>
+  sharp(bytes, { limitInputPixels: false })
     .metadata()
     .catch(() => undefined);
-  if (!metadata?.width || !metadata.height) throw new Failure(UNREADABLE);
-  return metadata;
-}
 
 /**
  * Holds an image to the pixel limit before any pixel memory is taken; throws a Failure for one that is
@@ -51,9 +47,15 @@ export async function checkImage(bytes: Buffer, extension: string): Promise<Chec
     // A viewer decodes these all the same, so they are held to the limit too.
     if (declaredSizes(bytes, extension)?.some(({ width, height }) => width * height > MAX_PIXELS))
       throw new Failure(TOO_MANY_PIXELS);
-    return { extension };
+    // A WebP may carry Exif, and with it the orientation to keep.
+    return {
+      extension,
+      orientation: extension === 'webp' ? (await libraryHeader(bytes))?.orientation : undefined,
+    };
   }
-  const { width, height, orientation } = await headerOf(bytes);
+  const header = await libraryHeader(bytes);
+  if (!header?.width || !header.height) throw new Failure(UNREADABLE);
+  const { width, height, orientation } = header;
   if (width * height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
   return { extension, scaledFrom: { width, height }, orientation };
 }

@@ -251,6 +251,7 @@ describe('personal metadata', () => {
   it.each([
     ['JPEG', personalJpeg],
     ['PNG', personalPng],
+    ['WebP', async () => withPersonalMetadata(await sharp(png(400, 200)).webp().toBuffer())],
   ])('goes from a %s and every size of it, and its orientation stays', async (_, make) => {
     const upload = await make();
     const sizes = await storedSizes(upload);
@@ -273,6 +274,30 @@ describe('personal metadata', () => {
     // The stored original keeps its pixels as they came.
     const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
     expect(await pixels(sizes.original)).toEqual(await pixels(upload));
+  });
+
+  it('goes from a GIF, its comment and XMP, while its loop count stays', async () => {
+    const extension = (label: number, head: string, data: string) =>
+      Buffer.concat([
+        Buffer.from([0x21, label]),
+        ...[head, data]
+          .filter(Boolean)
+          .map((block) => Buffer.from(`${String.fromCharCode(block.length)}${block}`)),
+        Buffer.from([0]),
+      ]);
+    const loop = extension(0xff, 'NETSCAPE2.0', '\x01\0\0');
+    const plain = gif([64, 64], [64, 64]);
+    const upload = Buffer.concat([
+      plain.subarray(0, 13),
+      loop,
+      extension(0xfe, `Taken by ${PERSON}`, ''),
+      extension(0xff, 'XMP DataXMP', `<dc:creator>${PERSON}</dc:creator>`),
+      plain.subarray(13),
+    ]);
+    const sizes = await storedSizes(upload);
+
+    expect(sizes.original).toEqual(Buffer.concat([plain.subarray(0, 13), loop, plain.subarray(13)]));
+    for (const prefix of SIZE_PREFIXES) expect(sizes[prefix]).toEqual(sizes.original);
   });
 });
 
