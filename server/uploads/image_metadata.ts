@@ -73,9 +73,20 @@ function jpegExifSegment(orientation: number): Buffer {
   return segment;
 }
 
-/** A JPEG up to the end of its image, with the segments it keeps; whatever follows the end goes too. */
+/** Whether what follows the end is only zeros: padding, which names nobody. */
+function onlyPadding(bytes: Buffer, from: number): boolean {
+  for (let at = from; at < bytes.length; at++) if (bytes[at] !== 0) return false;
+  return true;
+}
+
+/** The bytes to store: the file as it came when nothing is taken out of it, else the parts it keeps. */
+const rebuilt = (bytes: Buffer, kept: Buffer[], end: number, changed: boolean): Buffer =>
+  !changed && onlyPadding(bytes, end) ? bytes : Buffer.concat(kept);
+
+/** A JPEG up to the end of its image, with the segments it keeps; data after the end goes too. */
 function strippedJpeg(bytes: Buffer, orientation: number | undefined): Buffer {
   const kept: Buffer[] = [JPEG_START];
+  let changed = turned(orientation);
   if (turned(orientation)) kept.push(jpegExifSegment(orientation));
   let at = JPEG_START.length;
   let inScan = false;
@@ -83,6 +94,7 @@ function strippedJpeg(bytes: Buffer, orientation: number | undefined): Buffer {
     const marker = nextJpegMarker(bytes, at, inScan);
     if (marker === undefined) throw new Failure(CUT_SHORT);
     if (inScan) kept.push(bytes.subarray(at, marker));
+    else if (marker > at) changed = true; // bytes between segments, which decoders pass over
     const code = bytes[marker + 1];
     let end = marker + 2;
     if (!standsAlone(code)) {
@@ -92,7 +104,8 @@ function strippedJpeg(bytes: Buffer, orientation: number | undefined): Buffer {
     }
     const segment = bytes.subarray(marker, end);
     if (keepsJpegSegment(code, segment)) kept.push(segment);
-    if (code === JPEG_END) return Buffer.concat(kept);
+    else changed = true;
+    if (code === JPEG_END) return rebuilt(bytes, kept, end, changed);
     inScan = code === JPEG_SCAN;
     at = end;
   }
@@ -134,14 +147,19 @@ function pngExifChunk(orientation: number): Buffer {
 /** A PNG up to its end chunk, with the chunks it keeps; the orientation follows the header. */
 function strippedPng(bytes: Buffer, orientation: number | undefined): Buffer {
   const kept: Buffer[] = [bytes.subarray(0, PNG_SIGNATURE_LENGTH)];
+  let changed = false;
   let at = PNG_SIGNATURE_LENGTH;
   while (at + 12 <= bytes.length) {
     const end = at + 12 + bytes.readUInt32BE(at);
     if (end > bytes.length) break;
     const type = bytes.toString('latin1', at + 4, at + 8);
     if (PNG_IMAGE_CHUNKS.has(type)) kept.push(bytes.subarray(at, end));
-    if (type === 'IHDR' && turned(orientation)) kept.push(pngExifChunk(orientation));
-    if (type === 'IEND') return Buffer.concat(kept);
+    else changed = true;
+    if (type === 'IHDR' && turned(orientation)) {
+      kept.push(pngExifChunk(orientation));
+      changed = true;
+    }
+    if (type === 'IEND') return rebuilt(bytes, kept, end, changed);
     at = end;
   }
   throw new Failure(CUT_SHORT);

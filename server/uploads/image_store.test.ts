@@ -276,6 +276,21 @@ describe('personal metadata', () => {
     expect(await pixels(sizes.original)).toEqual(await pixels(upload));
   });
 
+  it.each([
+    // what follows the image, how it is stored
+    [
+      "a phone's video with the place in it",
+      Buffer.from(`ftypmp42 ${PERSON} +11.6+076.1`),
+      'as the image alone',
+    ],
+    ['padding', Buffer.alloc(3000), 'as it came'],
+  ])('stores a JPEG followed by %s %s', async (_, trailer, expected) => {
+    const image = jpeg(64, 64);
+    const upload = Buffer.concat([image, trailer]);
+    const { original } = await storedSizes(upload);
+    expect(original).toEqual(expected === 'as it came' ? upload : image);
+  });
+
   it('goes from a GIF, its comment and XMP, while its loop count stays', async () => {
     const extension = (label: number, head: string, data: string) =>
       Buffer.concat([
