@@ -73,9 +73,14 @@ function jpegExifSegment(orientation: number): Buffer {
   return segment;
 }
 
-/** Whether what follows the end is only zeros: padding, which names nobody. */
+const ZEROS = Buffer.alloc(64 * 1024);
+
+/** Whether what follows the end is only zeros: padding, which names nobody. Compared a block at a time. */
 function onlyPadding(bytes: Buffer, from: number): boolean {
-  for (let at = from; at < bytes.length; at++) if (bytes[at] !== 0) return false;
+  for (let at = from; at < bytes.length; at += ZEROS.length) {
+    const block = bytes.subarray(at, at + ZEROS.length);
+    if (!block.equals(ZEROS.subarray(0, block.length))) return false;
+  }
   return true;
 }
 
