@@ -53,7 +53,10 @@ function bareRoute(folder: string): RouteModule {
   };
 }
 
-/** A camera-like JPEG of 12 megapixels whose noise keeps it from compressing to little. */
+/**
+ * A camera-like JPEG of 12 megapixels whose noise keeps it from compressing to little, with the Exif a phone
+ * writes (owner, device, place, orientation), which the server takes out before it stores the photograph.
+ */
 const photograph = (shade: number) =>
   sharp({
     create: {
@@ -65,6 +68,16 @@ const photograph = (shade: number) =>
     },
   })
     .jpeg({ quality: 72 })
+    .withMetadata({ orientation: 6 })
+    .withExif({
+      IFD0: { Artist: 'Field reporter', Make: 'Phone maker', Model: 'Phone 7' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '11/1 36/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '76/1 5/1 0/1',
+      },
+    })
     .toBuffer();
 
 /** A bare client's request: the whole body at once, the reply read whole and parsed. */

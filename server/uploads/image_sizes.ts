@@ -1,6 +1,6 @@
 // The sizes of an uploaded image: what is checked before it is stored (its type's limits, read from the
 // header alone), and the scaled copies, made by a native image library. JPEG and PNG sizes are scaled down
-// in their own format; other types stay as they came.
+// in their own format; the sizes of other types are their stored original.
 import sharp from 'sharp';
 import { Failure } from '../core/envelope';
 import { declaredSizes } from './image_dimensions';
@@ -24,32 +24,46 @@ const LONGEST_SIDES: Readonly<Record<SizePrefix, number>> = {
 
 const SCALED_TYPES = new Set(['jpg', 'png']);
 
-/** An image that is stored, and the size of its pixels when its sizes are scaled. */
+/** An image that is stored, the size of its pixels when its sizes are scaled, and how it is turned. */
 export interface CheckedImage {
   extension: string;
   scaledFrom?: Size;
+  orientation?: number;
+}
+
+/** The header as the image library reads it; its own pixel limit would refuse without saying why. */
+const libraryHeader = (bytes: Buffer) =>
+  sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => undefined);
+
+/**
+ * Holds an image to the pixel limit before any pixel memory is taken; throws a Failure for one that is
+ * refused. The scaled types are read as the library that scales them reads them (and as viewers do), so
+ * that no header can show one size to this check and another to a decoder.
+ */
+export async function checkImage(bytes: Buffer, extension: string): Promise<CheckedImage> {
+  if (!SCALED_TYPES.has(extension)) {
+    // A viewer decodes these all the same, so they are held to the limit too.
+    if (declaredSizes(bytes, extension)?.some(({ width, height }) => width * height > MAX_PIXELS))
+      throw new Failure(TOO_MANY_PIXELS);
+    // A WebP may carry Exif, and with it the orientation to keep.
+    return {
+      extension,
+      orientation: extension === 'webp' ? (await libraryHeader(bytes))?.orientation : undefined,
+    };
+  }
+  const header = await libraryHeader(bytes);
+  if (!header?.width || !header.height) throw new Failure(UNREADABLE);
+  const { width, height, orientation } = header;
+  if (width * height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
+  return { extension, scaledFrom: { width, height }, orientation };
 }
 
 /**
- * Holds an image to the pixel limit by the sizes its header declares, before any pixel memory is taken;
- * throws a Failure for one that is refused.
+ * One size of a scaled type. Its Exif data is that of the stored original, which holds only the
+ * orientation viewers use to show it upright.
  */
-export function checkImage(bytes: Buffer, extension: string): CheckedImage {
-  const declared = declaredSizes(bytes, extension);
-  if (!SCALED_TYPES.has(extension)) {
-    // A viewer decodes these all the same, so they are held to the limit too.
-    if (declared?.some(({ width, height }) => width * height > MAX_PIXELS))
-      throw new Failure(TOO_MANY_PIXELS);
-    return { extension };
-  }
-  // The limit is checked here, so that a refusal says why.
-  const [size] = declared ?? [];
-  if (!size) throw new Failure(UNREADABLE);
-  if (size.width * size.height > MAX_PIXELS) throw new Failure(TOO_MANY_PIXELS);
-  return { extension, scaledFrom: size };
-}
-
-/** One size of a scaled type; the camera's Exif data goes with it, as it holds the orientation viewers use. */
 function scaledCopy(bytes: Buffer, extension: string, size: Size): Promise<Buffer> {
   const scaled = sharp(bytes, { limitInputPixels: MAX_PIXELS })
     .resize(size.width, size.height, { fit: 'fill' })

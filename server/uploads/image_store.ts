@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Failure } from '../core/envelope';
-import { ensureSizingRoom, queueSizing, sizesOf } from './image_sizing_queue';
+import { withoutPersonalMetadata } from './image_metadata';
+import { sizesOf, takeSizingPlace } from './image_sizing_queue';
 import { checkImage, sizedCopies } from './image_sizes';
 import { imageTypeOf } from './image_type';
 
@@ -24,10 +25,6 @@ export const STORED_NAME =
 
 export const uploadsDir = (dataDir: string, kind: UploadKind): string => join(dataDir, 'uploads', kind);
 
-/**
- * Stores an image and answers the server-relative path under which it is fetched; its three sizes are made
- * after. An image whose header cannot be read, or declares more pixels than allowed, is refused.
- */
 /** Writes the file, making its folder first when it is not there yet (once, rather than on every upload). */
 async function writeFileMakingFolder(path: string, bytes: Buffer): Promise<void> {
   try {
@@ -39,21 +36,40 @@ async function writeFileMakingFolder(path: string, bytes: Buffer): Promise<void>
   }
 }
 
-export async function storeImage(dataDir: string, kind: UploadKind, bytes: Buffer): Promise<string> {
+/**
+ * Stores an image without its personal metadata and answers the server-relative path under which it is
+ * fetched; its three sizes are made after, from the stored file. An image whose header cannot be read, that
+ * declares more pixels than allowed or is cut short, is refused, and so is any while the queue or the share
+ * of `owner` (the sending account; none for the server's own images) is full.
+ */
+export async function storeImage(
+  dataDir: string,
+  kind: UploadKind,
+  bytes: Buffer,
+  owner?: string,
+): Promise<string> {
   const type = imageTypeOf(bytes);
   if (!type) throw new Failure('The file is not a JPEG, PNG, GIF or WebP image');
-  const checked = checkImage(bytes, type.extension);
-  ensureSizingRoom();
-  const name = `${randomUUID()}.${type.extension}`;
-  const folder = uploadsDir(dataDir, kind);
-  const original = join(folder, name);
-  await writeFileMakingFolder(original, bytes);
-  queueSizing(original, async () => {
-    for await (const [prefix, copy] of sizedCopies(bytes, checked)) {
-      await writeFile(join(folder, `${prefix}${name}`), copy);
-    }
-  });
-  return `uploads/${kind}/${name}`;
+  const place = takeSizingPlace(owner);
+  try {
+    const checked = await checkImage(bytes, type.extension);
+    const stored = withoutPersonalMetadata(bytes, type.extension, checked.orientation);
+    const name = `${randomUUID()}.${type.extension}`;
+    const folder = uploadsDir(dataDir, kind);
+    const original = join(folder, name);
+    await writeFileMakingFolder(original, stored);
+    // The queued job holds the file's name only: waiting images stay on disk, not in memory.
+    place.queue(original, async () => {
+      const originalBytes = await readFile(original);
+      for await (const [prefix, copy] of sizedCopies(originalBytes, checked)) {
+        await writeFile(join(folder, `${prefix}${name}`), copy);
+      }
+    });
+    return `uploads/${kind}/${name}`;
+  } catch (error) {
+    place.release();
+    throw error;
+  }
 }
 
 /**

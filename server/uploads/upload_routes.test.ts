@@ -1,11 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentRoutes } from '../documents/document_routes';
+import { hazardEventRoutes } from '../hazard_events/hazard_event_routes';
+import { HazardCatalogue } from '../hazards/hazard_catalogue';
+import { hazardRoutes } from '../hazards/hazard_routes';
 import { solidPng } from '../seed/solid_png';
 import { addAndLogin, request, startTestServer, type LoggedIn, type TestServer } from '../test_server';
 import { userRoutes } from '../users/user_routes';
 import { uploadsDir } from './image_store';
+import { allSizesMade } from './image_sizing_queue';
 import { uploadRoutes } from './upload_routes';
 
 let server: TestServer;
@@ -48,7 +53,9 @@ function gradientJpeg(width: number, height: number): Buffer {
 const fetchImage = (path: string) => fetch(`${server.url}/${path}`);
 
 beforeAll(async () => {
-  server = await startTestServer({ modules: [userRoutes, uploadRoutes, documentRoutes] });
+  server = await startTestServer({
+    modules: [userRoutes, uploadRoutes, documentRoutes, hazardRoutes, hazardEventRoutes],
+  });
   admin = await addAndLogin(server, { userName: 'admin', password: 'admin secret', roleName: 'Admin' });
   citizen = await addAndLogin(server, {
     userName: 'citizen',
@@ -57,7 +64,10 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await allSizesMade();
+  await server.close();
+});
 
 describe('photograph upload', () => {
   it('stores a real image under a name of its own, with the three sizes, served with the token', async () => {
@@ -75,6 +85,7 @@ describe('photograph upload', () => {
       const withTokenReply = await fetchImage(`uploads/hazard-images/${served}?authToken=${citizen.token}`);
       expect(withTokenReply.status).toBe(200);
       expect(withTokenReply.headers.get('content-type')).toBe('image/png');
+      expect(withTokenReply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await withTokenReply.arrayBuffer())).toEqual(png);
       expect((await fetchImage(`uploads/hazard-images/${served}`)).status).toBe(401);
     }
@@ -127,6 +138,58 @@ describe('photograph upload', () => {
     expect(thumb.status).toBe(200);
     const { width, height } = decodeJpeg(Buffer.from(await thumb.arrayBuffer()), { useTArray: true });
     expect({ width, height }).toEqual({ width: 200, height: 150 });
+  });
+});
+
+describe('the photograph of an anonymous report', () => {
+  it("names nobody, in its original and its sizes, and keeps the camera's orientation", async () => {
+    const owner = 'Meera Thomas';
+    const photograph = await sharp(gradientJpeg(2000, 1500))
+      .withMetadata({ orientation: 8 })
+      .withExif({
+        IFD0: { Artist: owner, Copyright: owner },
+        IFD2: { BodySerialNumber: 'R58M60XYZ' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '11/1 41/1 0/1' },
+      })
+      .withXmp(`<x:xmpmeta xmlns:x="adobe:ns:meta/">${owner}</x:xmpmeta>`)
+      .toBuffer();
+    const uploaded = await postPhotograph(
+      withToken('/upload/hazard-images', citizen.token),
+      photographForm(photograph),
+    );
+    const hazardId = new HazardCatalogue(server.db).createHazard(
+      {
+        hazardName: 'Landslide',
+        hazardIconUrl: null,
+        questionCategories: null,
+        displayOrder: 1,
+        Questions: [],
+      },
+      server.clock.stamp(),
+    ).hazardId;
+    const report = await request(server, 'POST', withToken('/hazard-event', citizen.token), {
+      hazardId,
+      isExactEventDate: 'YES',
+      hazardEventDate: '2024-07-04 10:20:30.000',
+      consentToContact: 'N',
+      displayAnonymous: 'Y',
+      address: 'Ghat road',
+      latLngCoordinates: { type: 'Point', coordinates: [10.5, 76.25] },
+      HazardEventQuestions: [],
+      HazardEventMedia: [
+        { mediaName: 'IMG 1.jpg', mimeType: 'image/jpeg', mediaURL: uploaded.envelope.data },
+      ],
+    });
+    expect(report.envelope.status).toBe('Success');
+
+    const [media] = (report.envelope.data as { HazardEventMedia: { mediaURL: string }[] }).HazardEventMedia;
+    const sized = media.mediaURL.replace(/[^/]+$/, (name) => `medium_${name}`);
+    for (const path of [media.mediaURL, sized]) {
+      const served = Buffer.from(await (await fetchImage(`${path}?authToken=${admin.token}`)).arrayBuffer());
+      for (const personal of [owner, 'R58M60XYZ', 'GPS', 'xmpmeta'])
+        expect(served.includes(personal)).toBe(false);
+      expect((await sharp(served).metadata()).orientation).toBe(8);
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RoleName } from '../auth/roles';
+import type { UserAccount } from '../users/user_store';
 import { formatDateText } from '../core/dates';
 import { Failure, failed, success } from '../core/envelope';
 import { ADMINISTRATORS } from '../core/record_routes';
@@ -39,6 +40,10 @@ function decodeBase64(textValue: string, maxBytes: number): Buffer {
   return bytes;
 }
 
+/** Whose share of the image queue an upload takes: its account's, or its address's before sign-up. */
+const queueOwner = (viewer: UserAccount | undefined, request: FastifyRequest): string =>
+  viewer ? `user ${viewer.userId}` : `address ${request.ip}`;
+
 function registerBase64Upload(api: ModuleApi, kind: UploadKind, access: 'administrators' | 'anyone'): void {
   api.route(
     {
@@ -59,15 +64,19 @@ function registerBase64Upload(api: ModuleApi, kind: UploadKind, access: 'adminis
       body: base64Form,
       bodyLimitBytes: ICON_FORM_LIMIT,
     },
-    async ({ body, viewer }) => {
+    async ({ body, viewer, request }) => {
       const maxBytes = viewer === undefined ? MAX_SIGN_UP_PHOTO_BYTES : MAX_ICON_BYTES;
-      return success(await storeImage(api.dataDir, kind, decodeBase64(body.image, maxBytes)));
+      const image = decodeBase64(body.image, maxBytes);
+      return success(await storeImage(api.dataDir, kind, image, queueOwner(viewer, request)));
     },
   );
 }
 
-async function receivePhotograph(api: ModuleApi, request: FastifyRequest): Promise<Buffer> {
-  api.authenticate(tokenOf(request.query));
+async function receivePhotograph(
+  api: ModuleApi,
+  request: FastifyRequest,
+): Promise<{ bytes: Buffer; sender: UserAccount }> {
+  const sender = api.authenticate(tokenOf(request.query));
   if (!request.isMultipart()) throw new Failure('The photograph must come as a multipart form');
   const part = await request.file();
   if (!part || part.fieldname !== 'hazard-image') throw new Failure('The form has no part "hazard-image"');
@@ -76,7 +85,7 @@ async function receivePhotograph(api: ModuleApi, request: FastifyRequest): Promi
   });
   // The parser may end a file cut at the limit without raising its error.
   if (part.file.truncated) throw new Failure(TOO_LARGE);
-  return bytes;
+  return { bytes, sender };
 }
 
 function registerPhotographUpload(api: ModuleApi): void {
@@ -85,8 +94,8 @@ function registerPhotographUpload(api: ModuleApi): void {
       limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
     });
     scope.post('/upload/hazard-images', async (request) => {
-      const bytes = await receivePhotograph(api, request);
-      return success(await storeImage(api.dataDir, 'hazard-images', bytes));
+      const { bytes, sender } = await receivePhotograph(api, request);
+      return success(await storeImage(api.dataDir, 'hazard-images', bytes, queueOwner(sender, request)));
     });
   });
 }
@@ -120,6 +129,8 @@ const PUBLIC_KINDS: readonly UploadKind[] = ['hazard-icons', 'question-icons', '
 /** Images need a valid token, except the catalogue's icons: photographs show people and places. */
 function registerImageServing(api: ModuleApi): void {
   api.app.get('/uploads/:kind/:name', async (request: FastifyRequest, reply: FastifyReply) => {
+    // A browser shows the bytes only as the type given, never as a page or script it guessed.
+    reply.header('X-Content-Type-Options', 'nosniff');
     const { kind, name } = request.params as { kind: string; name: string };
     const known = UPLOAD_KINDS.find((uploadKind) => uploadKind === kind);
     if (!known) return reply.code(404).send(failed('There is no such image'));

@@ -6,7 +6,7 @@ import { setServerSettings } from '../config';
 import { createMemoryIconCache } from '../platform/icon_cache/node';
 import { ImageService, markerIconOf } from './image_service';
 
-/** A real 2 by 2 PNG, with a text chunk to bring it to about the given size. */
+/** A real PNG of about the given size: a strip two pixels high, its pixel data stored uncompressed. */
 function pngOfAbout(size: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -16,16 +16,17 @@ function pngOfAbout(size: number): Buffer {
     crc.writeUInt32BE(crc32(typed));
     return Buffer.concat([length, typed, crc]);
   };
+  const width = Math.max(2, Math.ceil((size - 70) / 6));
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(width, 0);
   header.writeUInt32BE(2, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 255, 255, 255]);
+  // Each row is its filter byte and its black pixels.
+  const rows = Buffer.alloc(2 * (1 + 3 * width));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('tEXt', Buffer.from(`Comment\0${'x'.repeat(Math.max(0, size - 80))}`, 'latin1')),
+    chunk('IDAT', deflateSync(rows, { level: 0 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
