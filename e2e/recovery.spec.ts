@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { useAppServer } from './support/app_server';
 import { addAccount, seedDemo } from './pages/demo_accounts';
 import { LoginPage } from './pages/login_page';
 import { RecoveryPage } from './pages/recovery_page';
+import { setServerFaults } from './pages/server_faults';
 
 const server = useAppServer();
 
@@ -90,4 +91,65 @@ test('an unknown user name keeps the first step with the server message', async 
   await expect(login.dialog('Failed')).toContainText('User not found');
   await login.closeDialog('Failed');
   await expect(page.getByLabel('Username').filter({ visible: true })).toHaveValue('nobody_here');
+});
+
+/** How many requests the page has sent to each of the paths so far. */
+function countRequests(page: Page, paths: readonly string[]): () => number[] {
+  const sent = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    sent.set(path, (sent.get(path) ?? 0) + 1);
+  });
+  return () => paths.map((path) => sent.get(path) ?? 0);
+}
+
+test('a double tap on "Sign In" and on each step\'s "Submit" sends it once and opens one page', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  const recovery = new RecoveryPage(page);
+  const sent = countRequests(page, [
+    '/user/login',
+    '/user/availablity_password',
+    '/user/update_recovered_password',
+  ]);
+  // Slow answers leave the second tap time to land before any dialog covers the button.
+  await setServerFaults(server, {
+    delays: [
+      { method: 'POST', path: '/user/login', ms: 600 },
+      { method: 'GET', path: '/user/availablity_password', ms: 600 },
+      { method: 'POST', path: '/user/update_recovered_password', ms: 600 },
+    ],
+  });
+  await login.open();
+  await login.clickToSignIn.click();
+  await login.userName.fill(ACCOUNT.userName);
+  await login.password.fill('forgotten');
+  await login.signIn.dblclick();
+  await login.closeDialog('Failed');
+  expect(sent()).toEqual([1, 0, 0]);
+
+  await login.forgotPassword.click();
+  await recovery.expectOpen();
+  await page.getByLabel('Username').filter({ visible: true }).fill(ACCOUNT.userName);
+  await recovery.submit.dblclick();
+  await expect(recovery.question(ACCOUNT.securityQuestion)).toBeVisible();
+  expect(sent()).toEqual([1, 1, 0]);
+
+  const answerField = page.getByLabel('Answer your security question').filter({ visible: true });
+  await answerField.fill('Kuttappan');
+  await recovery.submit.dblclick();
+  await login.closeDialog('Failed');
+  await expect(login.dialog('Failed')).toHaveCount(0);
+  expect(sent()).toEqual([1, 1, 1]);
+
+  await answerField.fill(ACCOUNT.securityAnswer);
+  await recovery.submit.dblclick();
+  await expect(page.getByRole('heading', { name: 'Update Password Info' })).toBeVisible();
+  expect(sent()).toEqual([1, 1, 2]);
+  await setServerFaults(server, {});
+
+  // One password form took the recovery screen's place: its back arrow leads to the login screen.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await login.expectOnLoginForm(ACCOUNT.userName);
 });

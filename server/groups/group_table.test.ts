@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createClock } from '../core/clock';
 import type { ServerDatabase } from '../core/database';
+import { statusAwaitingApproval } from '../hazard_events/approval_chain';
+import { HazardEventTable } from '../hazard_events/hazard_event_table';
 import { blankProfile } from '../users/accounts';
 import { UserStore } from '../users/user_store';
 import { GroupTable, groupChain } from './group_table';
@@ -66,15 +68,35 @@ describe('groupChain', () => {
   });
 });
 
+/** A report kept as the event table stores it, with its group and its chain's group ids. */
+const addEvent = (groupId: number | null, chainIds: number[]) =>
+  new HazardEventTable(db).insert(
+    {
+      hazardId: 1,
+      createdByUserId: 1,
+      groupId,
+      statusId: statusAwaitingApproval,
+      isPublic: false,
+      approvalGroups: `,${chainIds.join(',')},`,
+      isAnonymous: false,
+      modifiedDate: 1000,
+    },
+    null,
+    () => '{}',
+  );
+
 describe('the ids of new groups', () => {
   it.each([
-    // what older data names before the first group is made
-    ['an account', () => addMember('lost', 3)],
-    ['a deleted account', () => users.softDelete(addMember('gone', 3).userId)],
-  ])('pass the group id that %s names, so the new group adopts nobody', (_case, nameGroup) => {
+    // what older data names before the first group is made, the first new id
+    ['an account', () => addMember('lost', 3), 4],
+    ['a deleted account', () => users.softDelete(addMember('gone', 3).userId), 4],
+    ['an event of a group', () => addEvent(3, [3]), 4],
+    ['an event whose chain names a higher group', () => addEvent(2, [5, 2]), 6],
+    ['an event in no group', () => addEvent(null, []), 1],
+  ])('pass the group id that %s names, so the new group adopts nothing', (_case, nameGroup, first) => {
     nameGroup();
     const created = ['First', 'Second', 'Third'].map((groupName) => addGroup(groupName, null));
-    expect(created).toEqual([4, 5, 6]);
+    expect(created).toEqual([first, first + 1, first + 2]);
   });
 
   it('pass the group ids that accounts and parent links name after groups were made', () => {

@@ -2,6 +2,7 @@
 import type { ServerDatabase } from '../core/database';
 import { RecordTable, STATUS_ACTIVE, type StampedRow } from '../core/record_table';
 import type { ChainGroup } from '../hazard_events/approval_chain';
+import { HAZARD_EVENT_SCHEMA } from '../hazard_events/hazard_event_table';
 
 export const GROUP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS departmentalGroups (
@@ -41,6 +42,8 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
 
   constructor(db: ServerDatabase) {
     db.exec(GROUP_SCHEMA);
+    // The events name the groups they were reported in; the event module fills this table.
+    db.exec(HAZARD_EVENT_SCHEMA);
     super(db, {
       table: 'departmentalGroups',
       idColumn: 'groupId',
@@ -59,11 +62,14 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
     this.activeChild = db.prepare<[number], { groupId: number }>(
       `SELECT groupId FROM departmentalGroups WHERE parentGroupId = ? AND statusId = ${STATUS_ACTIVE} LIMIT 1`,
     );
-    // Older data may hold accounts, and parent links, that name a group which never existed; a new group
-    // that took such an id would adopt those members and sub-groups. The sequence starts past them.
+    // Older data may hold accounts, parent links and events that name a group which never existed; a new
+    // group that took such an id would adopt those members, sub-groups and reports. The sequence starts past
+    // them. An event's chain ("," around each id) holds its own group.
     const namedIds = `MAX(
       (SELECT IFNULL(MAX(groupId), 0) FROM users),
-      (SELECT IFNULL(MAX(parentGroupId), 0) FROM departmentalGroups))`;
+      (SELECT IFNULL(MAX(parentGroupId), 0) FROM departmentalGroups),
+      (SELECT IFNULL(MAX(step.value), 0)
+        FROM hazardEvents, json_each('[' || trim(approvalGroups, ',') || ']') AS step))`;
     this.skipNamedIds = db.prepare(
       `UPDATE sqlite_sequence SET seq = MAX(seq, ${namedIds}) WHERE name = 'departmentalGroups'`,
     );

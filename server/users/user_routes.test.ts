@@ -119,6 +119,11 @@ describe('login', () => {
 });
 
 describe('user lists', () => {
+  const listAt = async (path: string) =>
+    inflateList((await request(harness.server, 'GET', `${path}authToken=${admin.token}`)).envelope.data);
+  const newestStamp = (list: Record<string, unknown>[]) =>
+    Math.max(...list.map((user) => Date.parse(String(user.modifiedDate).replace(' ', 'T'))));
+
   it('sends a managing user every active user as a compressed list', async () => {
     const { envelope } = await request(harness.server, 'GET', `/user?authToken=${admin.token}`);
     expect(envelope.status).toBe('Success');
@@ -179,12 +184,8 @@ describe('user lists', () => {
       rename(made[0], 'Renamed early');
       rename(made[550], 'Renamed late');
     });
-    const listAt = async (path: string) =>
-      inflateList((await request(harness.server, 'GET', `${path}authToken=${admin.token}`)).envelope.data);
-
     const first = await listAt('/user?');
-    const newest = Math.max(...first.map((user) => Date.parse(String(user.modifiedDate).replace(' ', 'T'))));
-    const next = await listAt(`/user/updated?lastUpdated=${newest}&`);
+    const next = await listAt(`/user/updated?lastUpdated=${newestStamp(first)}&`);
 
     expect(first.filter((user) => String(user.name).startsWith('Renamed'))).toEqual([]);
     const held = appliedInTurn([first, next], 'userId');
@@ -192,6 +193,36 @@ describe('user lists', () => {
       'Renamed early',
       'Renamed late',
     ]);
+  });
+
+  it.each([
+    // what the manager's change sets, whether the next changes carry the managed account
+    [{ name: 'New Boss' }, true],
+    [{ phoneNumber: '555 0100' }, false],
+  ])('after a change of their manager to %o, lists a managed account again: %s', async (fields, listed) => {
+    const boss = await addTestUser(harness.server, {
+      userName: 'boss',
+      password: 'pw',
+      roleName: 'OfficialAdmin',
+      name: 'Old Boss',
+    });
+    const worker = await addTestUser(harness.server, {
+      userName: 'worker',
+      password: 'pw',
+      roleName: 'Official',
+      managerUserId: Number(boss.userId),
+    });
+    const first = await listAt('/user?');
+    const changed = await request(harness.server, 'PUT', `/user/${boss.userId}?authToken=${sysAdmin.token}`, {
+      ...boss,
+      ...fields,
+    });
+    expect(changed.envelope.status).toBe('Success');
+    const next = await listAt(`/user/updated?lastUpdated=${newestStamp(first)}&`);
+
+    expect(next.map((user) => user.userName)).toEqual(listed ? ['boss', 'worker'] : ['boss']);
+    const held = appliedInTurn([first, next], 'userId');
+    expect(held.get(worker.userId)?.managerName).toBe(held.get(boss.userId)?.name);
   });
 
   it.each([

@@ -150,9 +150,11 @@ export class UserStore {
   private readonly updateProfileStatement;
   private readonly updateSecretsStatement;
   private readonly markDeleted;
+  private readonly nameOf;
+  private readonly stampManaged;
 
   constructor(
-    db: ServerDatabase,
+    private readonly db: ServerDatabase,
     private readonly clock: Clock,
   ) {
     db.exec(USER_SCHEMA);
@@ -193,6 +195,10 @@ export class UserStore {
     );
     this.markDeleted = db.prepare(
       `UPDATE users SET statusId = ${STATUS_DELETED}, modifiedDate = @stamp WHERE userId = @userId`,
+    );
+    this.nameOf = db.prepare<[number], string | null>('SELECT name FROM users WHERE userId = ?').pluck();
+    this.stampManaged = db.prepare(
+      `UPDATE users SET modifiedDate = @stamp WHERE managerUserId = @userId AND statusId = ${STATUS_ACTIVE}`,
     );
   }
 
@@ -245,8 +251,17 @@ export class UserStore {
     return this.find(Number(result.lastInsertRowid))!;
   }
 
+  /**
+   * The accounts a user manages show the manager's name, read at the time of each list: a rename changes
+   * them too, with the same stamp, so the next changes list carries them.
+   */
   updateProfile(userId: number, profile: UserProfile): UserAccount {
-    this.updateProfileStatement.run({ ...profile, userId, stamp: this.clock.stamp() });
+    const stamp = this.clock.stamp();
+    this.db.transaction(() => {
+      const renamed = this.nameOf.get(userId) !== profile.name;
+      this.updateProfileStatement.run({ ...profile, userId, stamp });
+      if (renamed) this.stampManaged.run({ userId, stamp });
+    })();
     return this.find(userId)!;
   }
 
@@ -258,6 +273,7 @@ export class UserStore {
     return this.find(userId)!;
   }
 
+  /** The accounts the user managed keep its name: the manager is read whatever its status. */
   softDelete(userId: number): void {
     this.markDeleted.run({ userId, stamp: this.clock.stamp() });
   }

@@ -12,6 +12,7 @@ import { usePagePop } from '../app/page_route';
 import { isJsonMap } from '../models/json_map';
 import { User } from '../models/user';
 import { UserProvider } from '../providers/user_provider';
+import { useActionGuard } from '../widgets/action_guard';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
@@ -33,6 +34,7 @@ export function PasswordRecoveryScreen() {
   const { navigator } = context;
   const pop = usePagePop();
   const users = useStore(UserProvider);
+  const guard = useActionGuard();
   const t = useTranslate();
   const [userName, setUserName] = useState('');
   const [securityAnswer, setSecurityAnswer] = useState('');
@@ -75,7 +77,7 @@ export function PasswordRecoveryScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void (questionShown ? submitAnswer() : submitUserName());
+          void guard(questionShown ? submitAnswer : submitUserName);
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 3, p: 3 }}
       >
