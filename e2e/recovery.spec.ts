@@ -103,7 +103,7 @@ function countRequests(page: Page, paths: readonly string[]): () => number[] {
   return () => paths.map((path) => sent.get(path) ?? 0);
 }
 
-test('a double tap on "Sign In" and on each step\'s "Submit" sends it once and opens one page', async ({
+test('a double tap on "Sign In", "Forgot password?" and each step\'s "Submit" sends it once and opens one page', async ({
   page,
 }) => {
   const login = new LoginPage(page);
@@ -129,7 +129,7 @@ test('a double tap on "Sign In" and on each step\'s "Submit" sends it once and o
   await login.closeDialog('Failed');
   expect(sent()).toEqual([1, 0, 0]);
 
-  await login.forgotPassword.click();
+  await login.forgotPassword.dblclick();
   await recovery.expectOpen();
   await page.getByLabel('Username').filter({ visible: true }).fill(ACCOUNT.userName);
   await recovery.submit.dblclick();

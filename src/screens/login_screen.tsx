@@ -9,6 +9,7 @@ import { laterComponent } from '../app/later_component';
 import { useRouteArguments } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
+import { useActionGuard } from '../widgets/action_guard';
 import type { LogoutArguments } from '../widgets/shared_dialogs';
 import { useTranslate } from '../widgets/translate';
 import type { LoginActions } from './login_actions';
@@ -67,10 +68,14 @@ export function Login() {
   const formShown = showForm || isLogout;
 
   /** A recovered account has a new password and hint, so the old hint goes. */
+  // The recovery completes when its screen closes: a second tap meanwhile opens no second one.
+  const recoveryGuard = useActionGuard();
   function recoverPassword(): void {
-    void withLoginActions(async (actions) => {
-      if (await actions.recoverPassword()) setHintMessage(undefined);
-    });
+    void recoveryGuard(() =>
+      withLoginActions(async (actions) => {
+        if (await actions.recoverPassword()) setHintMessage(undefined);
+      }),
+    );
   }
 
   function onLoginPressed(): void {
