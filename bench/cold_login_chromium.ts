@@ -2,6 +2,8 @@
 // memory), at a phone's size, against the built application and a seeded reference server, at 10k and 100k
 // events. Each figure beside a floor measured in the same run:
 // - the login screen's buttons ready to be pressed, beside a page with one button served by the same server;
+// - the sign-in form shown after a tap on "Click to Sign In" as soon as the first screen has painted, beside
+//   the same tap on that page, whose button shows a form;
 // - Sign In to the start screen's hazard tiles, beside the login request's own round trip plus the start
 //   screen drawn from the cached hazards: the browser started again on the same device, whose remembered
 //   login then draws it, from the login's answer on. A browser started afresh draws the start screen for the
