@@ -2,6 +2,8 @@
 // memory), at a phone's size, against the built application and a seeded reference server, at 10k and 100k
 // events. Each figure beside a floor measured in the same run:
 // - the login screen's buttons ready to be pressed, beside a page with one button served by the same server;
+// - the sign-in form shown after a tap on "Click to Sign In" as soon as the first screen has painted, beside
+//   the same tap on that page, whose button shows a form;
 // - Sign In to the start screen's hazard tiles, beside the login request's own round trip plus the start
 //   screen drawn from the cached hazards: the browser started again on the same device, whose remembered
 //   login then draws it, from the login's answer on. A browser started afresh draws the start screen for the
@@ -12,21 +14,31 @@
 //   on the page's thread, all in one task.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import type { ServerHandle } from '../server/app';
 import { LoginPage } from '../e2e/pages/login_page';
 import { builtApp } from './built_app';
 import { longTasks, openProfile, startSeededBench, type SeededBench } from './chromium_bench_setup';
 import { median, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
-// Fresh profiles per size: one cold login each, the median of each figure printed.
-const ROUNDS = 3;
+// Fresh profiles per size: one cold login each, the median of each figure printed. An even count, so the
+// one-button page is loaded first as often as second.
+const ROUNDS = 4;
 const QUIET_MS = 3000;
 const SETTLE_LIMIT_MS = 60_000;
 const FLOOR_PAGE = 'bench-one-button.html';
 const ONE_BUTTON_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
-<body><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200"><button>Sign In</button>
-<script>document.querySelector('button').addEventListener('click', function () {});</script></body></html>`;
+<body><button>Click to Sign In</button><img src="/assets/images/QV_Minimal_logo.png" alt="Quorvane" width="200">
+<form hidden><label>Login <input autocomplete="username"></label>
+<label>Password <input type="password" autocomplete="current-password"></label></form>
+<script>document.querySelector('button').addEventListener('click', function () {
+  document.querySelector('form').hidden = false;
+  document.querySelector('input').focus();
+});</script></body></html>`;
+// The sign-in form's user-name field, on the one-button page and in the application.
+const USER_NAME_FIELD = 'input[autocomplete="username"]';
 const TILE = '[data-route="/track_hazards_list"] [aria-label="Report Landslide"]';
 
 /**
@@ -63,15 +75,17 @@ async function settledLongTasks(page: Page) {
 
 interface Moments {
   appScreenAt?: number;
+  formShownAt?: number;
   signInAt?: number;
   tilesAt?: number;
 }
 
 /**
- * Notes in the page when the application's login screen took the place of the first screen, when "Sign In"
- * was pressed, and when the start screen first showed its hazard tiles after that (or after the page's load).
+ * Notes in the page when the application's login screen took the place of the first screen, when the sign-in
+ * form's user-name field first showed, when "Sign In" was pressed, and when the start screen first showed its
+ * hazard tiles after that (or after the page's load).
  */
-const recordMoments = (tile: string) => {
+const recordMoments = ({ tile, field }: { tile: string; field: string }) => {
   const moments = ((window as unknown as { moments: Moments }).moments = {} as Moments);
   document.addEventListener(
     'click',
@@ -86,8 +100,9 @@ const recordMoments = (tile: string) => {
     moments.appScreenAt ??= document.querySelector('#root > :not(.first-screen)')
       ? performance.now()
       : undefined;
+    moments.formShownAt ??= document.querySelector(field)?.checkVisibility() ? performance.now() : undefined;
     if (moments.tilesAt === undefined && document.querySelector(tile)) moments.tilesAt = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
 const momentsOf = (page: Page) => page.evaluate(() => (window as unknown as { moments: Moments }).moments);
@@ -118,10 +133,83 @@ async function signIn(page: Page, userName: string, password: string): Promise<R
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+const PAGE_MOMENTS = { tile: TILE, field: USER_NAME_FIELD };
+
+interface FirstPress {
+  /** When the page's buttons could be pressed, from the start of its load. */
+  pressable: number;
+  /** When the sign-in form showed after a press made as soon as the button could be pressed. */
+  formShown: number;
+}
+
+/** Where "Click to Sign In" shows on the one-button page and on the application's first screen. */
+interface TapPlaces {
+  floor: { x: number; y: number };
+  app: { x: number; y: number };
+}
+
+/**
+ * The places of the buttons, read in a browser of their own with the application's scripts held back, so
+ * that the first screen stays as the page draws it and the measured profiles stay cold.
+ */
+async function tapPlaces(server: ServerHandle): Promise<TapPlaces> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ ...devices['Pixel 7'], baseURL: server.url });
+    await page.route(/\.js$/, (route) => route.abort());
+    const placeOf = async (address: string) => {
+      await page.goto(address);
+      const box = (await page.getByRole('button', { name: 'Click to Sign In' }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    return { floor: await placeOf(`/${FLOOR_PAGE}`), app: await placeOf('/') };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Loads the page and taps "Click to Sign In" at its place once the page has first painted: the tap is put to
+ * the page at once, as a finger gives it, and taken when the page's thread is free. Answers when the button
+ * was pressable and when the form showed.
+ */
+async function pressAtOnce(
+  page: Page,
+  address: string,
+  place: { x: number; y: number },
+): Promise<FirstPress> {
+  await page.addInitScript(recordMoments, PAGE_MOMENTS);
+  const browserSide = await page.context().newCDPSession(page);
+  await browserSide.send('Page.enable');
+  await browserSide.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve) =>
+    browserSide.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()),
+  );
+  await page.goto(address, { waitUntil: 'commit' });
+  await painted;
+  await page.mouse.click(place.x, place.y);
+  await browserSide.detach();
+  await page.waitForFunction(
+    () => (window as unknown as { moments: Moments }).moments.formShownAt !== undefined,
+    undefined,
+    { timeout: SETTLE_LIMIT_MS },
+  );
+  return { pressable: await pressableAt(page), formShown: (await momentsOf(page)).formShownAt! };
+}
+
+/** The one-button page in a tab of its own, beside the application's. */
+async function floorPress(context: BrowserContext, places: TapPlaces): Promise<FirstPress> {
+  const tab = await context.newPage();
+  try {
+    return await pressAtOnce(tab, `/${FLOOR_PAGE}`, places.floor);
+  } finally {
+    await tab.close();
+  }
+}
 
 interface ColdLogin {
-  floorPressable: number;
-  appPressable: number;
+  floor: FirstPress;
+  app: FirstPress;
   appScreen: number;
   signInToStart: number;
   signInFloor: { roundTrip: number; drawFromCache: number };
@@ -129,16 +217,23 @@ interface ColdLogin {
   parseFloor?: { parseAndStringify: number; records: number };
 }
 
-async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
+/**
+ * One cold login on a fresh profile. The one-button page is loaded before the application's first visit in
+ * even rounds and after it in odd ones, so that neither always meets the browser as it starts.
+ */
+async function coldLogin(
+  { server, admin }: SeededBench,
+  places: TapPlaces,
+  round: number,
+): Promise<ColdLogin> {
   const profile = await openProfile(server);
-  const { page } = profile;
+  const { page, context } = profile;
   try {
-    await page.goto(`/${FLOOR_PAGE}`);
-    const floorPressable = await pressableAt(page);
+    const floorFirst = round % 2 === 0;
+    const earlyFloor = floorFirst ? await floorPress(context, places) : undefined;
     // The application's first visit, then its first load of the events.
-    await page.addInitScript(recordMoments, TILE);
-    await new LoginPage(page).open();
-    const appPressable = await pressableAt(page);
+    const app = await pressAtOnce(page, '/', places.app);
+    const floor = earlyFloor ?? (await floorPress(context, places));
     const { appScreenAt } = await momentsOf(page);
 
     let listAddress = '';
@@ -172,14 +267,14 @@ async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
     // The start screen drawn from the cached hazards in the browser started again on the same profile, from
     // the answer of the remembered login on.
     const again = await profile.relaunch();
-    await again.addInitScript(recordMoments, TILE);
+    await again.addInitScript(recordMoments, PAGE_MOMENTS);
     await again.goto('/');
     const { tilesAt } = await tilesShown(again);
     const drawFromCache = tilesAt! - (await loginAfter(again, 0)).answeredAt;
 
     return {
-      floorPressable,
-      appPressable,
+      floor,
+      app,
       appScreen: appScreenAt!,
       signInToStart: cold.tilesAt - cold.signInAt,
       signInFloor: { roundTrip, drawFromCache },
@@ -194,16 +289,19 @@ async function coldLogin({ server, admin }: SeededBench): Promise<ColdLogin> {
 const times = (figure: number, floor: number) => `${(figure / floor).toFixed(2)}×`;
 
 function report(events: number, figures: ColdLogin): void {
-  const { floorPressable, appPressable, appScreen, signInToStart, signInFloor, longestTask, parseFloor } =
-    figures;
+  const { floor, app, appScreen, signInToStart, signInFloor, longestTask, parseFloor } = figures;
   const startFloor = signInFloor.roundTrip + signInFloor.drawFromCache;
   console.log(`${events / 1000}k events`);
-  console.log(`  buttons pressable, one-button page     ${ms(floorPressable)}`);
+  console.log(`  buttons pressable, one-button page     ${ms(floor.pressable)}`);
   console.log(
-    `  buttons pressable, login screen        ${ms(appPressable)}  (${times(appPressable, floorPressable)}; aim: at most 2)`,
+    `  buttons pressable, login screen        ${ms(app.pressable)}  (${times(app.pressable, floor.pressable)}; aim: at most 2)`,
+  );
+  console.log(`  pressed at once, form shown, one-button page ${ms(floor.formShown)}`);
+  console.log(
+    `  pressed at once, form shown, login screen    ${ms(app.formShown)}  (${times(app.formShown, floor.formShown)}; aim: at most 2)`,
   );
   console.log(
-    `  the application's login screen drawn   ${ms(appScreen)}  (${times(appScreen, floorPressable)} of the one-button page)`,
+    `  the application's login screen drawn   ${ms(appScreen)}  (${times(appScreen, floor.pressable)} of the one-button page's buttons)`,
   );
   console.log(
     `  Sign In to the start screen            ${ms(signInToStart)}  floor ${ms(startFloor)}  ` +
@@ -229,8 +327,14 @@ function medianLogin(rounds: ColdLogin[]): ColdLogin {
   const of = (figure: (login: ColdLogin) => number) => median(rounds.map(figure));
   const parsed = rounds.flatMap((login) => (login.parseFloor ? [login.parseFloor] : []));
   return {
-    floorPressable: of((login) => login.floorPressable),
-    appPressable: of((login) => login.appPressable),
+    floor: {
+      pressable: of((login) => login.floor.pressable),
+      formShown: of((login) => login.floor.formShown),
+    },
+    app: {
+      pressable: of((login) => login.app.pressable),
+      formShown: of((login) => login.app.formShown),
+    },
     appScreen: of((login) => login.appScreen),
     signInToStart: of((login) => login.signInToStart),
     signInFloor: {
@@ -258,8 +362,9 @@ export const coldLoginChromium: Benchmark = {
     for (const events of SIZES) {
       const seeded = await startSeededBench(events, 0, staticDir);
       try {
+        const places = await tapPlaces(seeded.server);
         const rounds: ColdLogin[] = [];
-        for (let round = 0; round < ROUNDS; round++) rounds.push(await coldLogin(seeded));
+        for (let round = 0; round < ROUNDS; round++) rounds.push(await coldLogin(seeded, places, round));
         figures.set(events, medianLogin(rounds));
       } finally {
         await seeded.close();
@@ -268,11 +373,17 @@ export const coldLoginChromium: Benchmark = {
     }
     const growth = (of: (figure: ColdLogin) => number) =>
       (of(figures.get(large)!) / of(figures.get(small)!)).toFixed(2);
+    // A growth from no long task at all is no ratio: the longest task at the larger size is told instead.
+    const [smallTask, largeTask] = [small, large].map((events) => figures.get(events)!.longestTask);
+    const taskGrowth =
+      smallTask > 0
+        ? growth((figure) => figure.longestTask)
+        : `none at ${small / 1000}k, ${largeTask > 0 ? `${largeTask.toFixed(0)} ms` : 'none'} at ${large / 1000}k`;
     console.log(
       `${large / 1000}k/${small / 1000}k growth: Sign In to the start screen ` +
         `${growth((figure) => figure.signInToStart)} (floor ` +
         `${growth((figure) => figure.signInFloor.roundTrip + figure.signInFloor.drawFromCache)}), ` +
-        `longest task ${growth((figure) => figure.longestTask)}`,
+        `longest task ${taskGrowth}`,
     );
   },
 };

@@ -14,6 +14,7 @@ import { photoAddingChromium } from './photo_adding_chromium';
 import { photographUploads } from './photograph_uploads';
 import { recordStoresTranslationLookup } from './record_stores_translation_lookup';
 import { storeRemovalsAndChanges } from './store_removals_and_changes';
+import { submitChromium } from './submit_chromium';
 import type { Benchmark } from './timing';
 import { userSearch } from './user_search';
 import { userStoreLoad } from './user_store_load';
@@ -33,6 +34,7 @@ const benchmarks: Benchmark[] = [
   photographUploads,
   recordStoresTranslationLookup,
   storeRemovalsAndChanges,
+  submitChromium,
   userStoreLoad,
   userSearch,
 ];

@@ -6,6 +6,17 @@ interface FirstScreenPage {
   firstScreenPress?: number;
 }
 
+/**
+ * Whether the press left behind was on "Click to Sign In", the first screen's first button; takes it, so that
+ * it is not made again. The login screen then draws its form at once.
+ */
+export function takeFirstScreenSignIn(): boolean {
+  const page = window as FirstScreenPage;
+  if (page.firstScreenPress !== 0) return false;
+  delete page.firstScreenPress;
+  return true;
+}
+
 /** Watches `root` until the application has replaced the first screen, then presses the same button. */
 export function replayFirstScreenPress(root: HTMLElement, loginRoute: string): void {
   const page = window as FirstScreenPage;

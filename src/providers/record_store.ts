@@ -268,7 +268,8 @@ export class RecordStore<T extends StoredRecord> {
       const { hookWork } = await this.putAll(records);
       this.order(records);
       this.options.onCacheChanged?.();
-      await this.db().writeRows(this.options.table, rows);
+      // The database writes in the order it was asked and tells a failure itself: the cache answers at once.
+      void this.db().writeRows(this.options.table, rows);
       await hookWork;
     });
   }

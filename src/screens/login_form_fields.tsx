@@ -1,4 +1,5 @@
-// The login screen's two fields. Their code comes after the screen's start view, which shows neither.
+// The login screen's two fields. Their code comes with the screen's own, so that a press of "Click to Sign In"
+// on the page's first screen shows them with the application's first draw.
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';

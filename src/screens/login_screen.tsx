@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../app/app_context';
 import { applicationStarted, applicationStartedNow } from '../app/application_loading';
-import { laterComponent } from '../app/later_component';
+import { takeFirstScreenSignIn } from '../app/first_screen_press';
 import { useRouteArguments } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
@@ -13,17 +13,13 @@ import { useActionGuard } from '../widgets/action_guard';
 import type { LogoutArguments } from '../widgets/shared_dialogs';
 import { useTranslate } from '../widgets/translate';
 import type { LoginActions } from './login_actions';
+import { LoginFormFields } from './login_form_fields';
 
 const AUTOMATIC_LOGIN_DELAY_MS = 500;
 const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;
 
 const userNameError = (text: string) => (text.trim() === '' ? 'Please enter login name' : undefined);
 const passwordError = (text: string) => (text === '' ? 'Please enter password' : undefined);
-
-// The fields are not on the start view: their code is fetched as the screen opens.
-const LoginFormFields = laterComponent(() =>
-  import('./login_form_fields').then((fields) => fields.LoginFormFields),
-);
 
 /**
  * Runs what needs the rest of the application once it has arrived: the screen is drawn before it, and a press
@@ -52,7 +48,8 @@ export function Login() {
   const isLogout = args?.isLogout === true;
 
   const [loginMode, setLoginMode] = useState(true);
-  const [showForm, setShowForm] = useState(false);
+  // "Click to Sign In" pressed on the page's first screen, before this one was drawn: the form shows at once.
+  const [showForm, setShowForm] = useState(takeFirstScreenSignIn);
   const [hintMessage, setHintMessage] = useState<string>();
   // "Sign In" pressed before the rest of the application has arrived: the button shows it is on its way.
   const [signInWaiting, setSignInWaiting] = useState(false);
@@ -98,8 +95,6 @@ export function Login() {
       setSignInWaiting(false),
     );
   }
-
-  useEffect(() => LoginFormFields.preload(), []);
 
   // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => {

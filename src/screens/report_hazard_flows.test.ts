@@ -267,13 +267,45 @@ describe('submit', () => {
     expect(isNewReport(screen.workingCopy)).toBe(true);
   });
 
-  it('an error on the way closes the progress dialog and shows "Failed"', async () => {
+  it.each([
+    ['at once', 0, 0],
+    ['once the progress dialog is open', 5, 1],
+  ])('an error on the way %s leaves no progress dialog open and shows "Failed"', async (_, after, opened) => {
     const { flows, log, progress } = setUp({
-      store: { createHazardEvent: vi.fn(async () => Promise.reject(new Error('socket hang up'))) },
+      store: {
+        createHazardEvent: vi.fn(async () => {
+          if (after > 0) await new Promise((resolve) => setTimeout(resolve, after));
+          throw new Error('socket hang up');
+        }),
+      },
     });
     await flows.submit();
-    expect(progress.dismissed).toBe(1);
+    expect(log.filter((line) => line.startsWith('... '))).toHaveLength(opened);
+    expect(progress.dismissed).toBe(opened);
     expect(log.at(-1)).toBe('Failed: socket hang up');
+  });
+
+  it('starts the send before the progress dialog opens, which then shows what the store told it', async () => {
+    const told: string[] = [];
+    let shownBeforeSend: string[] | undefined;
+    const { flows, log, progress } = setUp({
+      store: {
+        createHazardEvent: vi.fn(async (event: HazardEvent, controller?: ProgressBarController) => {
+          shownBeforeSend = [...log];
+          controller?.update('Uploading images..1 of 1');
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          controller?.update('Doing final updates. Please wait...');
+          return storeAnswer('Success', 'Success', savedWithId(event, 77));
+        }),
+      },
+    });
+    progress.update = (text) => told.push(text);
+    await flows.submit();
+    expect(shownBeforeSend).toEqual([
+      '? Report Landslide hazard: Are you sure you want to submit the report? [Cancel|Ok]',
+    ]);
+    expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
+    expect(told).toEqual(['Uploading images..1 of 1', 'Doing final updates. Please wait...']);
   });
 
   it('a saved event still marked pending ends the flow without a dialog', async () => {

@@ -2,6 +2,7 @@
 // hazard-event store, with the questions and result dialogs around them, the privacy question before a
 // submission and the check for missing photographs, answers and details after a save.
 import { debugLog, errorText } from '../common/debug_log';
+import { DeferredProgress } from '../common/deferred_progress';
 import type { ProgressBarController } from '../common/progress_bar_controller';
 import { DateTimeValue } from '../models/date_time';
 import type { Hazard } from '../models/hazard';
@@ -11,6 +12,7 @@ import type { User } from '../models/user';
 import type { HazardEventProvider, ScreenTextTranslator } from '../providers/hazard_event_provider';
 import { storeAnswer } from '../providers/record_store';
 import { refusalMessage } from '../common/report_refusal';
+import { yieldToPage } from '../common/time_slices';
 import type { FlowDialogs } from './flow_dialogs';
 
 export type ReportEventStore = Pick<
@@ -199,8 +201,12 @@ export class ReportHazardFlows {
     send: (progress: ProgressBarController) => Promise<ServerResponse<HazardEvent>>,
   ): Promise<boolean> {
     const { hazardEventId, isPending } = this.copy;
-    const progress = await this.dialogs.showProgressIndicator(texts.progress);
-    const response = await this.answerOf(progress, () => send(progress));
+    const progress = new DeferredProgress();
+    const answer = this.answerOf(progress, () => send(progress));
+    // The dialog opens a turn later: opened now, its first draw would hold the first request back.
+    await yieldToPage();
+    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress));
+    const response = await answer;
     if (response.isSuccess()) {
       if (isPending && hazardEventId !== undefined)
         await this.stores.hazardEvents.removePending(hazardEventId);

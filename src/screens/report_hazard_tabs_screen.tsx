@@ -96,7 +96,8 @@ function ReportScreen({
   const { navigator } = context;
   const pop = usePagePop();
   const hazards = useWatchedStore(HazardProvider);
-  const hazardEvents = useWatchedStore(HazardEventProvider);
+  // Read when the screen opens and when an action starts: the screen shows nothing of the store's lists.
+  const hazardEvents = useStore(HazardEventProvider);
   const auth = useStore(AuthProvider);
   const groups = useStore(GroupProvider);
   const translations = useStore(TranslationProvider);

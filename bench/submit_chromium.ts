@@ -1,0 +1,197 @@
+// SUBMIT of a new report with two photographs in Chromium (persistent profile, phone size), with events cached:
+// the time from the press of "Ok" in the confirmation to the "Created" dialog, over several reports. The
+// floor, in the same run and page: the same photograph uploads and the same create request, each with the
+// bytes the application sent, fetched one after the other by a bare client that reads each answer.
+import { expect, type Page, type Request } from '@playwright/test';
+import { noisyJpeg } from '../e2e/harness/test_images';
+import { ReportPage, signInToStartScreen, StartScreenPage } from '../e2e/pages/report_page';
+import { LoginPage } from '../e2e/pages/login_page';
+import { builtApp } from './built_app';
+import { startChromiumBench } from './chromium_bench_setup';
+import { median, resultLine, type Benchmark } from './timing';
+
+const EVENTS = 10_000;
+const ROUNDS = 5;
+const PHOTOS = [noisyJpeg(1600, 1200), noisyJpeg(1200, 1600)];
+const CONFIRMATION = 'Report Landslide hazard';
+const UPLOAD_PATH = '/upload/hazard-images';
+const CREATE_PATH = '/hazard-event';
+
+/** A request as the application sent it, to be sent again bare. */
+interface SentRequest {
+  url: string;
+  contentType: string;
+  body: string;
+}
+
+interface SubmitMoments {
+  okAt: number;
+  createdAt: number;
+  firstUploadAt: number;
+  createAnsweredAt: number;
+}
+
+/**
+ * Notes in the page the next click (the confirmation's "Ok"), then the first "Created" dialog, and the
+ * timings of the uploads and of the create request between them; answers when they will be known.
+ */
+async function watchSubmit(page: Page): Promise<() => Promise<SubmitMoments>> {
+  // No helper functions in the page's code: the page would not know the names that the bench's build gives them.
+  await page.evaluate(
+    ({ uploadPath, createPath }) => {
+      const watched = window as unknown as { submitMoments?: SubmitMoments };
+      watched.submitMoments = undefined;
+      let okAt = 0;
+      document.addEventListener('click', () => (okAt = performance.now()), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        const created = [...document.querySelectorAll('[role="dialog"] h2')].some(
+          (title) => title.textContent === 'Created',
+        );
+        if (!okAt || !created) return;
+        const createdAt = performance.now();
+        watch.disconnect();
+        const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (entry) => entry.startTime >= okAt,
+        );
+        const upload = requests.find((entry) => new URL(entry.name).pathname === uploadPath);
+        const create = requests.find(
+          (entry) => new URL(entry.name).pathname === createPath && entry.initiatorType === 'fetch',
+        );
+        watched.submitMoments = {
+          okAt,
+          createdAt,
+          firstUploadAt: upload?.startTime ?? Number.NaN,
+          createAnsweredAt: create?.responseEnd ?? Number.NaN,
+        };
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { uploadPath: UPLOAD_PATH, createPath: CREATE_PATH },
+  );
+  return async () => {
+    const moments = await page.waitForFunction(
+      () => (window as unknown as { submitMoments?: SubmitMoments }).submitMoments,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await moments.jsonValue()) as SubmitMoments;
+  };
+}
+
+/** The uploads and the create the page sends from now on, with their bodies. */
+function recordSent(page: Page) {
+  const uploads: SentRequest[] = [];
+  let create: SentRequest | undefined;
+  const listener = (request: Request) => {
+    if (request.method() !== 'POST') return;
+    const path = new URL(request.url()).pathname;
+    if (path !== UPLOAD_PATH && path !== CREATE_PATH) return;
+    const sent = {
+      url: request.url(),
+      contentType: request.headers()['content-type'] ?? '',
+      body: (request.postDataBuffer() ?? Buffer.alloc(0)).toString('base64'),
+    };
+    if (path === UPLOAD_PATH) uploads.push(sent);
+    else create = sent;
+  };
+  page.on('request', listener);
+  return () => {
+    page.off('request', listener);
+    if (!create || uploads.length !== PHOTOS.length) throw new Error('The report was not sent as expected');
+    return { uploads, create };
+  };
+}
+
+/** The same uploads and create sent bare from the page; the create under a new temporary id, naming its uploads. */
+const bareSubmit = (page: Page, sent: { uploads: SentRequest[]; create: SentRequest }) =>
+  page.evaluate(async ({ uploads, create }) => {
+    const bodies = uploads.map((upload) => Uint8Array.from(atob(upload.body), (char) => char.charCodeAt(0)));
+    const event = JSON.parse(atob(create.body)) as {
+      hazardEventId: number;
+      HazardEventMedia: { mediaURL?: string }[];
+    };
+    const started = performance.now();
+    const names: string[] = [];
+    for (const [index, upload] of uploads.entries()) {
+      const answer = await fetch(upload.url, {
+        method: 'POST',
+        headers: { 'Content-Type': upload.contentType },
+        body: bodies[index],
+      });
+      names.push(((await answer.json()) as { data: string }).data);
+    }
+    event.hazardEventId = -Date.now();
+    event.HazardEventMedia.forEach((media, index) => (media.mediaURL = names[index]));
+    const answer = await fetch(create.url, {
+      method: 'POST',
+      headers: { 'Content-Type': create.contentType },
+      body: JSON.stringify(event),
+    });
+    const created = (await answer.json()) as { status: string };
+    if (created.status !== 'Success') throw new Error(`The bare create failed: ${JSON.stringify(created)}`);
+    return performance.now() - started;
+  }, sent);
+
+/** Fills a new report (date and two photographs), submits it up to the confirmation, and times from its "Ok". */
+async function submitOnce(page: Page, round: number) {
+  const report = await new StartScreenPage(page).startReport('Landslide');
+  await report.setExactDate('2024-07-30', '06:15');
+  for (const [index, photo] of PHOTOS.entries()) {
+    await report.addPhoto(`IMG_${round}_${index}.jpg`, photo, { first: index === 0 });
+    await expect(report.screen().getByTestId('photo-counter').first()).toHaveText(
+      `${index + 1}/${index + 1}`,
+    );
+  }
+  await report.action('SUBMIT').click();
+  const confirmation = report.dialog(CONFIRMATION);
+  await expect(confirmation).toBeVisible();
+  const sent = recordSent(page);
+  const moments = await watchSubmit(page);
+  await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+  const timed = await moments();
+  await leaveAfterCreated(report);
+  return { timed, sent: sent() };
+}
+
+/** "Created", then the question about the missing answers, back to the start screen. */
+async function leaveAfterCreated(report: ReportPage) {
+  await report.answer('Created', 'Ok');
+  await report.answer('Missing answers', 'Ignore');
+  await expect(
+    report.page.locator('[data-route="/track_hazards_list"]').filter({ visible: true }),
+  ).toBeVisible();
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export const submitChromium: Benchmark = {
+  name: `SUBMIT in the browser: a report with two photographs, from the confirmation's OK to "Created", with ${EVENTS / 1000}k events cached, against the same uploads and create sent bare (median of ${ROUNDS})`,
+  async run() {
+    const staticDir = await builtApp();
+    const { page, context, admin, close } = await startChromiumBench(EVENTS, 0, staticDir);
+    try {
+      // A new report starts from the device's position.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 11.6, longitude: 76.1 });
+      await new LoginPage(page).open();
+      await signInToStartScreen(page, admin.userName, admin.password);
+      const submits: number[] = [];
+      const floors: number[] = [];
+      const beforeUploads: number[] = [];
+      const afterAnswer: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const { timed, sent } = await submitOnce(page, round);
+        submits.push(timed.createdAt - timed.okAt);
+        beforeUploads.push(timed.firstUploadAt - timed.okAt);
+        afterAnswer.push(timed.createdAt - timed.createAnsweredAt);
+        floors.push(await bareSubmit(page, sent));
+      }
+      console.log(resultLine('OK to "Created"', median(submits), median(floors)));
+      console.log(
+        `  OK to the first upload ${ms(median(beforeUploads))}; create answered to "Created" ${ms(median(afterAnswer))}`,
+      );
+    } finally {
+      await close();
+    }
+  },
+};
