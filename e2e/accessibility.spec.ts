@@ -4,6 +4,7 @@ import { useDemoLogins } from './pages/demo_accounts';
 import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
 import { RecoveryPage } from './pages/recovery_page';
+import { setServerFaults } from './pages/server_faults';
 import { logInToStartScreen } from './pages/report_page';
 import { UserEditorPage } from './pages/user_pages';
 import { useAppServer } from './support/app_server';
@@ -23,10 +24,18 @@ test('the login screen: its start view, its form, a failed login, the recovery a
     ['start view', () => login.open()],
     ['sign-in form', () => login.clickToSignIn.click()],
     [
+      'a login under way',
+      async () => {
+        await setServerFaults(server, { delays: [{ method: 'POST', path: '/user/login', ms: 3000 }] });
+        await login.logIn(citizen.userName, 'not the password');
+        await expect(page.getByText('Logging in, please wait...')).toBeVisible();
+      },
+    ],
+    [
       'failed login',
       async () => {
-        await login.logIn(citizen.userName, 'not the password');
-        await expect(login.dialog('Failed')).toBeVisible();
+        await expect(login.dialog('Failed')).toBeVisible({ timeout: 10_000 });
+        await setServerFaults(server, {});
       },
     ],
     [

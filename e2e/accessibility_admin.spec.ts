@@ -70,11 +70,20 @@ test('the catalogue: a hazard, a question and an answer choice in their editors,
       },
     ],
     [
-      'new question',
+      'a conditional question',
       async () => {
         // Declined, the removal closes the answer choice's editor all the same.
         await setup.answer('Confirmation', 'CANCEL');
         await expect(setup.button('Delete Question')).toBeVisible();
+        await back('Delete Hazard');
+        const panel = await setup.openPanel(/^Location \(\d+\)/);
+        await panel.getByText('2: How far did the debris travel?').click();
+        await expect(setup.screen().getByRole('radio', { name: 'Conditional' })).toBeChecked();
+      },
+    ],
+    [
+      'new question',
+      async () => {
         await back('Delete Hazard');
         await setup.button('Add question').click();
         await expect(setup.button('Create Question')).toBeVisible();
