@@ -19,7 +19,7 @@ export const appColors = {
   secondaryHeader: blue[50],
 } as const;
 
-/** The element that holds the application: the phone-width column. Dialogs and drawers open inside it. */
+// The delete buttons' colour is a palette colour of its own, so that a button can be given it by name.
 declare module '@mui/material/styles' {
   interface Palette {
     destructive: Palette['primary'];
@@ -35,6 +35,7 @@ declare module '@mui/material/Button' {
   }
 }
 
+/** The element that holds the application: the phone-width column. Dialogs and drawers open inside it. */
 export const APP_COLUMN_ID = 'app-column';
 
 const appColumn = () => document.getElementById(APP_COLUMN_ID);

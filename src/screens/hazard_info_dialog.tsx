@@ -10,9 +10,9 @@ import type { HazardEvent } from '../models/hazard_event';
 import { GroupProvider } from '../providers/group_provider';
 import { HostedDialog } from '../widgets/dialog_layer';
 import { HierarchyWidget } from '../widgets/hierarchyWidget';
+import { ScrollingDialogContent } from '../widgets/scrolling_dialog_content';
 import type { Translate } from '../widgets/translate';
 import type { AuditFacts, HazardInfoContent } from './hazard_info_content';
-import { ScrollingDialogContent } from '../widgets/scrolling_dialog_content';
 
 function Heading({ children }: { children: ReactNode }) {
   return (

@@ -6,8 +6,8 @@ import type { AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import { MarkedUpText } from './marked_up_text';
 import { HostedDialog } from './dialog_layer';
-import type { Translate } from './translate';
 import { ScrollingDialogContent } from './scrolling_dialog_content';
+import type { Translate } from './translate';
 
 // The items are shown as written, whatever the language; only the two headings are translated.
 export const REPORTING_SAFETY_ITEMS = [
