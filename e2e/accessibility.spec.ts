@@ -1,211 +1,181 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { appColors } from '../src/app/theme';
-import { noisyJpeg } from './harness/test_images';
-import { AdminPage } from './pages/admin_pages';
-import { BrowsePage } from './pages/browse_page';
+import { checkScreens, openList } from './pages/accessibility_checks';
 import { useDemoLogins } from './pages/demo_accounts';
+import { DrawerPage } from './pages/drawer_page';
 import { LoginPage } from './pages/login_page';
-import { logInToStartScreen, ReportPage, type StartScreenPage } from './pages/report_page';
-import { addEvents } from './pages/seeded_events';
+import { RecoveryPage } from './pages/recovery_page';
+import { setServerFaults } from './pages/server_faults';
+import { logInToStartScreen } from './pages/report_page';
+import { UserEditorPage } from './pages/user_pages';
 import { useAppServer } from './support/app_server';
 
-// The main screens under axe-core: none may break a rule of critical or serious impact.
+// The login screen, its recovery and sign-up, and the dialogs every screen's app bar opens, under axe-core.
 const server = useAppServer();
-test.use({ geolocation: { latitude: 10.09, longitude: 77.06 }, permissions: ['geolocation'] });
-
 const logins = useDemoLogins(server, 'beforeAll');
-test.beforeAll(async () => {
-  // Photographs for the grid to show.
-  await addEvents(server.handle, server.dataDir, 'admin', [
-    {
-      hazard: 'Landslide',
-      date: Date.parse('2024-06-01T06:00:00Z'),
-      address: 'Gap road, Munnar',
-      photographs: 2,
-    },
-    { hazard: 'Rainfall', date: Date.parse('2024-06-02T06:00:00Z'), place: [11.52, 76.13], photographs: 1 },
-  ]);
-});
 
-function logIn(page: Page, userName: string): Promise<StartScreenPage> {
-  return logInToStartScreen(page, userName, logins.get(userName)!.password);
-}
-
-/**
- * Colours the application is given rather than chooses, which axe finds too faint. Each is let through for the
- * contrast rule only, in its colour and only inside its place:
- * - the safety acknowledgement, in the theme's error colour (the material red accent) on white;
- * - the headings of the report's "Hazard Info" dialog, in the primary colour beside values in white: no
- *   background lets both read at 4.5:1.
- */
-const GIVEN_COLOURS = [
-  { colour: appColors.error, within: '[data-route="/track_hazards_list"] label' },
-  { colour: appColors.primary, within: '[role=dialog][aria-labelledby="hazard-info-title"]' },
-];
-
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-
-async function isGivenColour(
-  page: Page,
-  violation: Violation,
-  node: Violation['nodes'][number],
-): Promise<boolean> {
-  if (violation.id !== 'color-contrast') return false;
-  const foreground = String((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor).toLowerCase();
-  const places = GIVEN_COLOURS.filter(({ colour }) => colour.toLowerCase() === foreground);
-  return page.evaluate(
-    ([target, withins]) => withins.some((within) => document.querySelector(target)?.closest(within)),
-    [String(node.target[0]), places.map(({ within }) => within)] as const,
-  );
-}
-
-/** The critical and serious failures on the page as it is, one line per rule and element. */
-async function seriousFailures(page: Page): Promise<string[]> {
-  // A dialog still fading in blends its colours with the page's, so contrast is read once it has settled.
-  // Endless ones (a spinner) are not waited for, and one cancelled meanwhile counts as settled.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const failures: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    for (const node of violation.nodes) {
-      if (await isGivenColour(page, violation, node)) continue;
-      failures.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
-    }
-  }
-  return failures;
-}
-
-/** Checks each screen as the step brings it up; the test fails at the end with every screen's failures. */
-async function checkScreens(page: Page, screens: [name: string, bringUp: () => Promise<void>][]) {
-  const failures: Record<string, string[]> = {};
-  for (const [name, bringUp] of screens) {
-    await test.step(name, async () => {
-      await bringUp();
-      const found = await seriousFailures(page);
-      if (found.length > 0) failures[name] = found;
-    });
-  }
-  expect(failures).toEqual({});
-}
-
-test('the login screen, in its start view and with its form', async ({ page }) => {
+test('the login screen: its start view, its form, a failed login, the recovery and the sign-up', async ({
+  page,
+}) => {
   const login = new LoginPage(page);
+  const recovery = new RecoveryPage(page);
+  const citizen = logins.get('citizen')!;
+  const signUp = new UserEditorPage(page);
   await checkScreens(page, [
     ['start view', () => login.open()],
     ['sign-in form', () => login.clickToSignIn.click()],
+    [
+      'a login under way',
+      async () => {
+        await setServerFaults(server, { delays: [{ method: 'POST', path: '/user/login', ms: 3000 }] });
+        await login.logIn(citizen.userName, 'not the password');
+        await expect(page.getByText('Logging in, please wait...')).toBeVisible();
+      },
+    ],
+    [
+      'failed login',
+      async () => {
+        await expect(login.dialog('Failed')).toBeVisible({ timeout: 10_000 });
+        await setServerFaults(server, {});
+      },
+    ],
+    [
+      'the hint and "Forgot password?"',
+      async () => {
+        await login.closeDialog('Failed');
+        await expect(login.hint(citizen.passwordHint)).toBeVisible();
+      },
+    ],
+    [
+      'recovery: the user name',
+      async () => {
+        await login.forgotPassword.click();
+        await recovery.expectOpen();
+      },
+    ],
+    [
+      'recovery: the security question',
+      async () => {
+        await recovery.findQuestion(citizen.userName);
+        await expect(recovery.question(citizen.securityQuestion)).toBeVisible();
+      },
+    ],
+    [
+      'recovery: the new password',
+      async () => {
+        await recovery.answer(citizen.securityAnswer);
+        await expect(page.getByRole('heading', { name: 'Update Password Info' })).toBeVisible();
+      },
+    ],
+    [
+      'sign-up form',
+      async () => {
+        await login.open();
+        await page.getByRole('button', { name: 'Click to Sign Up' }).click();
+        await expect(page.getByRole('heading', { name: 'New User Details' })).toBeVisible();
+      },
+    ],
+    [
+      'sign-up form with its errors',
+      async () => {
+        await signUp.button('Create New User').click();
+        await expect(page.getByText('Please enter name').filter({ visible: true })).toBeVisible();
+      },
+    ],
   ]);
 });
 
-test('the report start screen and the four tabs of a new report', async ({ page }) => {
-  const start = await logIn(page, 'admin');
-  let report: ReportPage | undefined;
-  const showTab = (tab: 'Images' | 'Questions' | 'Details') => async () => {
-    await report!.tab(tab).click();
-    await expect(report!.screen().getByRole('tabpanel', { name: tab })).toBeVisible();
-  };
-  await checkScreens(page, [
-    ['start screen', async () => {}],
-    ['Location tab', async () => void (report = await start.startReport('Landslide'))],
-    ['Images tab', showTab('Images')],
-    [
-      'photo guidance',
-      async () => {
-        await report!.screen().getByRole('button', { name: 'Gallery' }).click();
-        await expect(page.getByRole('dialog', { name: 'PHOTOGRAPHS' })).toBeVisible();
-      },
-    ],
-    [
-      'Images tab with a photograph',
-      async () => {
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('dialog', { name: 'PHOTOGRAPHS' }).getByRole('button', { name: 'Okay' }).click();
-        await (
-          await chooser
-        ).setFiles({ name: 'slope.jpg', mimeType: 'image/jpeg', buffer: noisyJpeg(400, 300) });
-        await expect(report!.screen().getByTestId('local-photo')).toBeVisible();
-      },
-    ],
-    ['Questions tab', showTab('Questions')],
-    ['Details tab', showTab('Details')],
-  ]);
-});
+async function logIn(page: Page, userName: string) {
+  await logInToStartScreen(page, userName, logins.get(userName)!.password);
+}
 
-test('the browse screen in its three views, and its filter dialog', async ({ page }) => {
-  await logIn(page, 'admin');
-  const browse = new BrowsePage(page);
-  await checkScreens(page, [
-    [
-      'photo grid',
-      async () => {
-        await browse.openFromDrawer('View Landslides', 'Landslides');
-        await expect(browse.tiles.first()).toBeVisible();
-      },
-    ],
-    [
-      'table',
-      async () => {
-        await browse.showView('Table');
-        await expect(browse.screen.getByTestId('event-table')).toBeVisible();
-      },
-    ],
-    [
-      'map',
-      async () => {
-        await browse.showView('Map');
-        await expect(browse.map).toBeVisible();
-      },
-    ],
-    ['filter dialog', async () => void (await browse.openFilters())],
-  ]);
-});
-
-test("a listed event: its information dialog, its report screen and that screen's information", async ({
+test('the app bar menu, its safety information and language chooser, and the logout question', async ({
   page,
 }) => {
-  await logIn(page, 'admin');
-  const browse = new BrowsePage(page);
-  await browse.openFromDrawer('View Landslides', 'Landslides');
-  const report = new ReportPage(page);
+  await logIn(page, 'citizen');
+  const banner = page.getByRole('banner').filter({ visible: true });
+  const openMenu = async (entry?: string) => {
+    await banner.getByRole('button', { name: 'Menu', exact: true }).click();
+    if (entry) await page.getByRole('menuitem', { name: entry }).click();
+  };
+  const chooser = page.getByRole('dialog', { name: 'Select Language' });
   await checkScreens(page, [
-    ['event information', async () => void (await browse.openInfo('Gap road, Munnar'))],
+    ['menu', () => openMenu()],
     [
-      'stored report',
+      'safety information',
       async () => {
-        await browse.infoDialog().getByRole('button', { name: 'Details' }).click();
-        await expect(report.title).toHaveText('Edit Landslide hazard');
+        await page.getByRole('menuitem', { name: 'Safety Info' }).click();
+        await expect(page.getByRole('dialog', { name: 'Safety information' })).toBeVisible();
       },
     ],
     [
-      'report information',
+      'language chooser',
       async () => {
-        await report.screen().getByRole('button', { name: 'Hazard Info' }).click();
-        await expect(report.dialog('Hazard Info')).toBeVisible();
+        await page.getByRole('dialog', { name: 'Safety information' }).getByRole('button').click();
+        await openMenu('Languages');
+        await expect(chooser).toBeVisible();
+      },
+    ],
+    ['its open list', () => openList(chooser.getByRole('combobox', { name: 'Language' }))],
+    [
+      'logout question',
+      async () => {
+        await page.getByRole('option', { name: 'English' }).click();
+        await expect(chooser).toBeHidden();
+        await page.goBack();
+        await expect(page.getByRole('dialog', { name: 'Logout?' })).toBeVisible();
       },
     ],
   ]);
 });
 
-test('the administration screens: setup, users, groups and translations', async ({ page }) => {
-  await logIn(page, 'admin');
-  const admin = new AdminPage(page);
-  // Each once its list is drawn.
-  const open = (label: string, route: string, role: 'listitem' | 'treeitem' | 'row') => async () => {
-    await admin.openFromDrawer(label, route);
-    await expect(admin.screen(route).getByRole(role).first()).toBeVisible();
-  };
+test('the profile in both tabs, and the FAQ with a panel open', async ({ page }) => {
+  await logIn(page, 'teammember');
+  const drawer = new DrawerPage(page);
+  const editor = new UserEditorPage(page);
   await checkScreens(page, [
-    ['hazard setup', open('Setup Hazards', '/setup_hazards', 'listitem')],
-    ['users', open('Users', '/user_list', 'listitem')],
-    ['groups', open('Groups', 'group_list_screen', 'treeitem')],
-    ['translations', open('Translations', '/translations_list_screen', 'row')],
+    [
+      'profile',
+      async () => {
+        await drawer.open();
+        await drawer.choose('Profile');
+        await expect(editor.field('Username')).toHaveValue('teammember');
+      },
+    ],
+    ['an open drop-down of the profile', () => openList(editor.choice('Expertise'))],
+    [
+      'password tab',
+      async () => {
+        await page.keyboard.press('Escape');
+        await editor.openTab('Password');
+        await expect(editor.button('Update Password')).toBeVisible();
+      },
+    ],
+    [
+      'the refused password form',
+      async () => {
+        await editor.button('Update Password').click();
+        await expect(editor.dialog('User Password Update')).toBeVisible();
+      },
+    ],
+    [
+      'password tab with its errors',
+      async () => {
+        await editor.dialog('User Password Update').getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByText('Please enter password').filter({ visible: true }).first()).toBeVisible();
+      },
+    ],
+    [
+      'FAQ',
+      async () => {
+        await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+        await drawer.open();
+        await drawer.choose('FAQ');
+        await page.getByRole('button', { name: 'HARDWARE DEVICES' }).click();
+        await expect(page.getByRole('button', { name: 'HARDWARE DEVICES' })).toHaveAttribute(
+          'aria-expanded',
+          'true',
+        );
+      },
+    ],
   ]);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_TEXTS } from '../server/seed/demo_localisation';
 import { sourceCodeOf, TranslationSourceTable } from '../server/translations/translation_source_table';
 import { AdminPage, SourceTablePage, TranslationsPage } from './pages/admin_pages';
 import { useDemoLogins } from './pages/demo_accounts';
@@ -75,7 +76,7 @@ test('the source pager keeps its first row across a search and its clearing', as
   await logIn(page, 'admin');
   const sources = new SourceTablePage(page);
   await sources.openFromDrawer('Translation Source', '/translation_source_list');
-  await expect(sources.count()).toHaveText('Sources: 68');
+  await expect(sources.count()).toHaveText(`Sources: ${names.length + DEMO_TEXTS.length}`);
 
   for (let turn = 0; turn < 3; turn++) await sources.nextPage();
   // Row 45: the demo's first text sorts before the sixty.
@@ -90,7 +91,7 @@ test('the source pager keeps its first row across a search and its clearing', as
   expect((await sources.firstColumn('Translation sources'))[0]).toBe('Alpha text 01');
 
   await sources.clearSearch();
-  await expect(sources.count()).toHaveText('Sources: 68');
+  await expect(sources.count()).toHaveText(`Sources: ${names.length + DEMO_TEXTS.length}`);
   expect((await sources.firstColumn('Translation sources'))[0]).toBe('Beta text 05');
 });
 
@@ -103,6 +104,10 @@ test('a team member with one translation language sees only its column and field
   await expect(page.getByRole('option')).toHaveText(['Malayalam']);
   await page.keyboard.press('Escape');
   expect(await translations.headings()).toEqual(['English', 'Malayalam']);
+  // The first view lists the texts still to translate.
+  await expect(translations.notTranslated()).toBeChecked();
+  await expect(translations.table('Translations')).toContainText('Pending Landslides');
+  await expect(translations.table('Translations')).not.toContainText('Profile');
 
   await translations.notTranslated().uncheck();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -96,8 +96,22 @@ describe('demo seed', () => {
       string,
       number
     >;
-    const translations = JSON.parse(inflateSync(Uint8Array.from(Object.values(compressed))).toString('utf8'));
+    const translations = JSON.parse(
+      inflateSync(Uint8Array.from(Object.values(compressed))).toString('utf8'),
+    ) as Json[];
     expect(translations.length).toBeGreaterThanOrEqual(10);
+
+    // Each language a translator may pick has texts translated and texts still to translate.
+    const sources = await dataOf('/translation-source');
+    for (const language of languages.filter((language) => language.languageLocale !== 'en')) {
+      const translated = new Set(
+        translations
+          .filter((translation) => translation.languageId === language.languageId)
+          .map((translation) => translation.translationSourceId),
+      );
+      const untranslated = sources.filter((source) => !translated.has(source.translationSourceId));
+      expect.soft(untranslated.length, String(language.languageName)).toBeGreaterThan(0);
+    }
 
     const events = await dataOf(withToken('/hazard-event', admin.token));
     expect(events.length).toBeGreaterThanOrEqual(4);

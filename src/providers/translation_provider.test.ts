@@ -10,7 +10,8 @@ import { TranslationSourceProvider } from './translation_source_provider';
 const env = useStoreTestEnvironment();
 
 const TRANSLATOR: TestAccount = { ...STORE_ADMIN, userName: 'translator-admin' };
-const PROFILE_IN_HINDI = DEMO_TEXTS.find(([english]) => english === 'Profile')![1];
+const PROFILE_IN_HINDI = DEMO_TEXTS.find(({ source }) => source === 'Profile')!.hi;
+const DEMO_TRANSLATION_COUNT = DEMO_TEXTS.flatMap(({ hi, ml }) => [hi, ml]).filter(Boolean).length;
 
 interface Wired {
   database: DatabaseProvider;
@@ -159,7 +160,7 @@ describe('TranslationProvider against the reference server and SQLite', () => {
     session.socketService.callReconnectionHandlers();
 
     expect(env.getRequests('/translation/entities')).toHaveLength(2);
-    expect(translations.translations.length).toBe(DEMO_TEXTS.length * 2);
+    expect(translations.translations.length).toBe(DEMO_TRANSLATION_COUNT);
   });
 
   it('loads nothing while not connected, and after a restart with the server down reads the tables', async () => {

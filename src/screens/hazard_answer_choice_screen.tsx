@@ -118,7 +118,7 @@ export function HazardAnswerChoiceScreen({ question, answerChoice }: HazardAnswe
         />
         {WidgetRepo.buildExpertiseLevelField(copy, redraw)}
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
-          <Button variant="outlined" color="error" onClick={() => void guard(removeAnswerChoice)}>
+          <Button variant="outlined" color="destructive" onClick={() => void guard(removeAnswerChoice)}>
             Delete
           </Button>
           <Button variant="contained" onClick={() => void guard(confirm)}>

@@ -287,7 +287,7 @@ export function HazardDetails({ hazardId }: { hazardId?: number }) {
           </Button>
         ) : (
           <>
-            <Button variant="outlined" color="error" onClick={() => void guard(deleteHazard)}>
+            <Button variant="outlined" color="destructive" onClick={() => void guard(deleteHazard)}>
               Delete Hazard
             </Button>
             <Button variant="contained" onClick={() => void guard(updateHazard)}>

@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { Fragment, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useAppContext, useWatchedStore } from '../app/app_context';
 import { validateConditional } from '../common/hazard_event_rights';
 import { ExpandableController } from '../common/expandable_controller';
@@ -61,18 +69,28 @@ export function HazardEventQuestionsScreen({ hazardEvent }: HazardEventQuestions
   /** Draws the tab again after a choice answer changed, so conditional questions appear or vanish. */
   const updateChildQuestions = useCallback(() => redraw(), []);
 
-  const getImageIcon: BuildIcon = (url, placeholder) => {
+  const getImageIcon: BuildIcon = (url, placeholder, insideControl) => {
     if (!url) return placeholder ?? null;
+    const open = (event: MouseEvent) => {
+      // The tap opens the image only, not the control around it.
+      event.stopPropagation();
+      void navigator.pushNamed('full_screen_image_view_screen', { imageUrl: url });
+    };
+    const thumbnail = <CachedImage imageUrl={ImageUtil.getThumbSizedMediaURL(url)} width={50} height={50} />;
+    if (insideControl) {
+      return (
+        <Box component="span" onClick={open} sx={{ flex: 'none', width: 50, height: 50, cursor: 'pointer' }}>
+          {thumbnail}
+        </Box>
+      );
+    }
     return (
       <ButtonBase
         aria-label="Open image"
-        onClick={(event) => {
-          event.stopPropagation();
-          void navigator.pushNamed('full_screen_image_view_screen', { imageUrl: url });
-        }}
+        onClick={open}
         sx={{ flex: 'none', width: 50, height: 50, ...focusRingSx }}
       >
-        <CachedImage imageUrl={ImageUtil.getThumbSizedMediaURL(url)} width={50} height={50} />
+        {thumbnail}
       </ButtonBase>
     );
   };

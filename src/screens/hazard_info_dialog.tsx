@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -11,6 +10,7 @@ import type { HazardEvent } from '../models/hazard_event';
 import { GroupProvider } from '../providers/group_provider';
 import { HostedDialog } from '../widgets/dialog_layer';
 import { HierarchyWidget } from '../widgets/hierarchyWidget';
+import { ScrollingDialogContent } from '../widgets/scrolling_dialog_content';
 import type { Translate } from '../widgets/translate';
 import type { AuditFacts, HazardInfoContent } from './hazard_info_content';
 
@@ -57,7 +57,7 @@ export async function showHazardInfoDialog(
       <DialogTitle id="hazard-info-title" sx={{ textAlign: 'center', color: 'common.white' }}>
         {translate('Hazard Info')}
       </DialogTitle>
-      <DialogContent sx={{ maxHeight: content.height, overflowY: 'auto' }}>
+      <ScrollingDialogContent sx={{ maxHeight: content.height, overflowY: 'auto' }}>
         <Heading>
           {translate('Hazard Event Id')}:{' '}
           <Box component="span" sx={{ color: 'common.white', fontWeight: 400 }}>
@@ -88,7 +88,7 @@ export async function showHazardInfoDialog(
             <Line>{translate(content.topLevelGroupName)}</Line>
           </>
         )}
-      </DialogContent>
+      </ScrollingDialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: 'common.white' }}>
           {translate('Okay')}

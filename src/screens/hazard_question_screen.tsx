@@ -274,7 +274,7 @@ export function HazardQuestion({ question, categories }: HazardQuestionProps) {
             </Button>
           ) : (
             <>
-              <Button variant="outlined" color="error" onClick={() => void guard(deleteQuestion)}>
+              <Button variant="outlined" color="destructive" onClick={() => void guard(deleteQuestion)}>
                 Delete Question
               </Button>
               <Button variant="contained" onClick={() => void guard(saveQuestion)}>

@@ -18,6 +18,9 @@ import { useTranslate } from '../widgets/translate';
 import { WidgetRepo } from '../widgets/widget_repo';
 import { UserDetailsScreen } from './user_details_screen';
 
+/** The security question's line, which the answer field is described by. */
+const SECURITY_QUESTION_ID = 'security-question';
+
 /** The account id in the answer to a correct security answer: the first value of its data. */
 export function recoveredUserId(data: unknown): number | undefined {
   if (!isJsonMap(data)) return undefined;
@@ -86,9 +89,12 @@ export function PasswordRecoveryScreen() {
         </Typography>
         {questionShown ? (
           <>
-            <Typography sx={{ color: 'red' }}>{t(`${foundQuestion} :`)}</Typography>
+            <Typography id={SECURITY_QUESTION_ID} sx={{ color: 'red' }}>
+              {t(`${foundQuestion} :`)}
+            </Typography>
             <RecoveryField
               label="Answer your security question"
+              describedBy={SECURITY_QUESTION_ID}
               icon={<QuestionAnswer />}
               value={securityAnswer}
               onChange={setSecurityAnswer}
@@ -107,12 +113,14 @@ export function PasswordRecoveryScreen() {
 
 interface RecoveryFieldProps {
   label: string;
+  /** The id of the text that the field answers. */
+  describedBy?: string;
   icon: ReactNode;
   value: string;
   onChange: (value: string) => void;
 }
 
-function RecoveryField({ label, icon, value, onChange }: RecoveryFieldProps) {
+function RecoveryField({ label, describedBy, icon, value, onChange }: RecoveryFieldProps) {
   return (
     <TextField
       label={label}
@@ -120,6 +128,7 @@ function RecoveryField({ label, icon, value, onChange }: RecoveryFieldProps) {
       value={value}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
+        htmlInput: { 'aria-describedby': describedBy },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           endAdornment: (

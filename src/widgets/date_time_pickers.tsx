@@ -44,7 +44,7 @@ function PickerDialog({
   useBackKeyCloses(true, onCancel);
   return (
     <LightPicker>
-      <Dialog open onClose={onCancel} aria-label={label}>
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } }}>
         <DialogContent>{children}</DialogContent>
         <DialogActions>
           <Button onClick={onCancel}>{translate('CANCEL')}</Button>

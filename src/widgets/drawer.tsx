@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -127,7 +128,7 @@ export function AppDrawer() {
       <Drawer
         open={isOpen && onTopPage}
         onClose={close}
-        slotProps={{ paper: { sx: { width: '80%', maxWidth: 320 } } }}
+        slotProps={{ paper: { 'aria-label': 'Main menu', sx: { width: '80%', maxWidth: 320 } } }}
       >
         {/* Made at each opening, so it shows the session and lists as they are then. */}
         {isOpen && <DrawerContent context={context} close={close} />}
@@ -195,12 +196,14 @@ function DrawerContent({ context, close }: { context: AppContext; close: () => v
 
 function DrawerItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <ListItemButton onClick={onTap}>
-      <ListItemIcon sx={{ minWidth: 44 }}>
-        <Box component="img" src={`${ICONS}${icon}`} alt="" sx={{ width: 26, height: 26 }} />
-      </ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap}>
+        <ListItemIcon sx={{ minWidth: 44 }}>
+          <Box component="img" src={`${ICONS}${icon}`} alt="" sx={{ width: 26, height: 26 }} />
+        </ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppContext, useWatchedStore, type AppContext } from '../app/app_context';
@@ -15,6 +14,7 @@ import { HazardProvider } from '../providers/hazard_provider';
 import type { CloseDialog } from './dialog_host';
 import { HostedDialog } from './dialog_layer';
 import { HierarchyWidget } from './hierarchyWidget';
+import { ScrollingDialogContent } from './scrolling_dialog_content';
 
 const ADDRESS_HEADING_ID = 'hazard-event-info-address';
 
@@ -45,7 +45,7 @@ function HazardEventInfo({ event: tapped, close }: { event: HazardEvent; close: 
   const pendingLevel = groups.getHierarchyPendingLevel(event);
   return (
     <HostedDialog fullWidth aria-labelledby={ADDRESS_HEADING_ID}>
-      <DialogContent sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
+      <ScrollingDialogContent sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         <Heading id={ADDRESS_HEADING_ID}>{translate('Address')}</Heading>
         <Typography
           sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -70,7 +70,7 @@ function HazardEventInfo({ event: tapped, close }: { event: HazardEvent; close: 
             <Typography>{translate(topGroupName(event, groups))}</Typography>
           </>
         )}
-      </DialogContent>
+      </ScrollingDialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{translate('Cancel')}</Button>
         <Button variant="contained" onClick={() => close('details')}>

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { markerName } from '../common/event_markers';
 import { CLOSE_UP_ZOOM, toMapPoint } from '../common/map_point';
 import type { Hazard } from '../models/hazard';
@@ -12,6 +11,7 @@ import type { HazardEvent } from '../models/hazard_event';
 import { mapTileLayers, L, MAP_MAX_ZOOM } from '../platform/map_tiles';
 import { useBackKeyCloses } from './back_key_closes';
 import { hazardMarkerIcon } from './hazard_marker_icon';
+import { ScrollingDialogContent } from './scrolling_dialog_content';
 import { useTranslate } from './translate';
 
 /** Hands a new place to the Location tab: degrees, metres or none, and whether the map should follow. */
@@ -53,6 +53,7 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
   // The dialog shows the address of its first opening for the life of the view.
   const [address, setAddress] = useState<string>();
   const [addressShown, setAddressShown] = useState(false);
+  const addressHeading = useId();
   // The map's handlers are made once; they read the present props through this.
   const latest = useRef({ event, hazard, onNewLocation });
   useEffect(() => {
@@ -166,20 +167,21 @@ export function HazardEventMapWidget({ event, hazard, onNewLocation, ref }: Haza
       <Dialog
         open={addressShown}
         onClose={closeAddress}
+        aria-labelledby={addressHeading}
         slotProps={{
           paper: {
             sx: { bgcolor: 'rgba(0, 0, 0, 0.7)', color: 'common.white', borderRadius: 3, minWidth: 260 },
           },
         }}
       >
-        <DialogContent>
-          <Typography variant="h6" gutterBottom>
+        <ScrollingDialogContent>
+          <Typography id={addressHeading} variant="h6" gutterBottom>
             {translate('Address')}
           </Typography>
           <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap' }}>
             {address}
           </Typography>
-        </DialogContent>
+        </ScrollingDialogContent>
         <DialogActions>
           <Button onClick={closeAddress} sx={{ color: 'common.white' }}>
             {translate('Okay')}

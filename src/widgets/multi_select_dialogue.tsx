@@ -7,8 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { ImageUtil } from '../common/image_util';
@@ -71,26 +70,33 @@ export function MultiSelectDialogue({
         <List disablePadding>
           {items.map((item, index) => {
             const value = item.value ?? '';
-            const checked = selection.has(value);
+            const label = translate(item.label ?? '');
             return (
-              <ListItemButton
-                key={`${index}:${value}`}
-                disabled={!enabled}
-                onClick={() => onItemCheckedChange(value, !checked)}
-                sx={{ '&.Mui-disabled': { opacity: 1 } }}
-              >
-                <ListItemIcon sx={{ minWidth: 0, mr: 1 }}>
+              // The row is the check box's label: a tap anywhere on it but the icon ticks the box.
+              <ListItem key={`${index}:${value}`} disablePadding>
+                <Box
+                  component="label"
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    width: '100%',
+                    px: 2,
+                    py: 0.5,
+                    cursor: enabled ? 'pointer' : 'default',
+                  }}
+                >
                   <Checkbox
                     edge="start"
-                    checked={checked}
+                    checked={selection.has(value)}
                     disabled={!enabled}
-                    tabIndex={-1}
-                    inputProps={{ 'aria-label': translate(item.label ?? '') }}
+                    onChange={(event) => onItemCheckedChange(value, event.target.checked)}
+                    slotProps={{ input: { 'aria-label': label } }}
+                    sx={{ mr: 1 }}
                   />
-                </ListItemIcon>
-                <ItemIcon item={item} authToken={authToken} onOpenImage={onOpenImage} />
-                <ListItemText primary={translate(item.label ?? '')} />
-              </ListItemButton>
+                  <ItemIcon item={item} authToken={authToken} onOpenImage={onOpenImage} />
+                  <ListItemText primary={label} />
+                </Box>
+              </ListItem>
             );
           })}
         </List>
@@ -118,14 +124,9 @@ function ItemIcon({
   return (
     <ButtonBase
       aria-label="Open image"
-      onClick={(event) => {
-        event.stopPropagation();
-        onOpenImage?.({ imageUrl, authToken });
-      }}
-      // The row's own press effect and tick must not start from the icon.
-      onMouseDown={(event) => event.stopPropagation()}
-      onTouchStart={(event) => event.stopPropagation()}
-      sx={{ mr: 1, flex: 'none', pointerEvents: 'auto', ...focusRingSx }}
+      // A button inside the row's label does not tick its box.
+      onClick={() => onOpenImage?.({ imageUrl, authToken })}
+      sx={{ mr: 1, flex: 'none', ...focusRingSx }}
     >
       <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CachedImage

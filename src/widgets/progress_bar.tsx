@@ -15,10 +15,12 @@ export interface ProgressBarOptions {
 export interface ProgressBarProps {
   options: ProgressBarOptions;
   controller: ProgressDialogController;
+  /** The id of the message, which names the busy indicator (and the dialog around it). */
+  messageId: string;
 }
 
 /** A busy indicator with the message, and a bar below the message while the fraction done is known. */
-export function ProgressBar({ options, controller }: ProgressBarProps) {
+export function ProgressBar({ options, controller, messageId }: ProgressBarProps) {
   const [message, setMessage] = useState(options.message);
   const [progress, setProgress] = useState(options.progress);
 
@@ -38,9 +40,9 @@ export function ProgressBar({ options, controller }: ProgressBarProps) {
         p: 2.5,
       }}
     >
-      <CircularProgress color="primary" sx={{ flexShrink: 0 }} />
+      <CircularProgress color="primary" aria-labelledby={messageId} sx={{ flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography>{message}</Typography>
+        <Typography id={messageId}>{message}</Typography>
         {progress > 0 && (
           <LinearProgress
             variant="determinate"

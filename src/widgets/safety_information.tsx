@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import { MarkedUpText } from './marked_up_text';
 import { HostedDialog } from './dialog_layer';
+import { ScrollingDialogContent } from './scrolling_dialog_content';
 import type { Translate } from './translate';
 
 // The items are shown as written, whatever the language; only the two headings are translated.
@@ -55,7 +55,7 @@ export async function showSafetyInformation(context: AppContext): Promise<void> 
   const translate = screenTexts(context.stores);
   await context.dialogs.show<void>((close) => (
     <HostedDialog slotProps={{ paper: { 'aria-label': 'Safety information', sx: { bgcolor: 'grey.900' } } }}>
-      <DialogContent>{buildSafetyContent(translate)}</DialogContent>
+      <ScrollingDialogContent>{buildSafetyContent(translate)}</ScrollingDialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: 'common.white' }}>
           {translate('Okay')}

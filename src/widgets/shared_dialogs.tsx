@@ -9,7 +9,7 @@ import { screenTexts } from '../app/screen_texts';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { HostedDialog } from './dialog_layer';
-import { ProgressBar } from './progress_bar';
+import { ProgressBar, type ProgressBarProps } from './progress_bar';
 import { openProgressDialog, type ProgressDialogController } from './progress_dialog_controller';
 
 /** The route arguments with which every logout opens the login screen. */
@@ -118,10 +118,22 @@ export function showProgressIndicator(
   const options = { message: translate(message), progress: 0 };
   return Promise.resolve(
     openProgressDialog(context.dialogs, (controller) => (
-      <HostedDialog fullWidth slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
-        <ProgressBar options={options} controller={controller} />
-      </HostedDialog>
+      <ProgressDialog options={options} controller={controller} />
     )),
+  );
+}
+
+/** The progress dialog's frame, named by its message. */
+function ProgressDialog(props: Omit<ProgressBarProps, 'messageId'>) {
+  const messageId = useId();
+  return (
+    <HostedDialog
+      fullWidth
+      aria-labelledby={messageId}
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+    >
+      <ProgressBar {...props} messageId={messageId} />
+    </HostedDialog>
   );
 }
 

@@ -12,8 +12,16 @@ import type { Question } from '../../models/question';
 /** The Questions tab's title of a card: the question's icon beside its number and translated text. */
 export type BuildTitle = (question: Question, questionNo: number) => ReactNode;
 
-/** The Questions tab's icon of a question or choice: a thumbnail that opens full size, else the placeholder. */
-export type BuildIcon = (url: string | undefined, placeholder?: ReactNode) => ReactNode;
+/**
+ * The Questions tab's icon of a question or choice: a thumbnail that opens full size, else the placeholder.
+ * Inside another control (a list option, a tappable box) the thumbnail reacts to a tap only and is no focus
+ * stop of its own, since a control may not hold another one.
+ */
+export type BuildIcon = (
+  url: string | undefined,
+  placeholder?: ReactNode,
+  insideControl?: boolean,
+) => ReactNode;
 
 /** What every card is given. */
 export interface AnswerCardProps {

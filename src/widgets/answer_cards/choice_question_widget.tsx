@@ -87,7 +87,7 @@ export function ChoiceQuestionWidget({
           {offered.map((choice) => (
             <MenuItem key={choice.answerChoiceId} value={choice.answerChoiceId}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', minWidth: 0 }}>
-                {buildIcon(choice.answerChoiceIconUrl, <Box component="span" />)}
+                {buildIcon(choice.answerChoiceIconUrl, <Box component="span" />, true)}
                 <Box component="span" sx={{ whiteSpace: 'normal' }}>
                   {translate(shownChoiceText(choice))}
                 </Box>

@@ -78,7 +78,7 @@ export function DateQuestionWidget({
             ...focusRingSx,
           }}
         >
-          {buildIcon(question.questionIconUrl)}
+          {buildIcon(question.questionIconUrl, undefined, true)}
           <Box component="span" data-testid="date-answer" sx={{ flex: 1, textAlign: 'left' }}>
             {shownDateAnswer(eventQuestion.answer)}
           </Box>

@@ -1,0 +1,4 @@
+import { checkDrawersOf } from './pages/drawer_walk';
+
+// The administrating roles, each with its drawer and the screens it opens.
+checkDrawersOf(['teamadmin', 'stateadmin', 'admin']);
