@@ -203,9 +203,10 @@ export class ReportHazardFlows {
     const { hazardEventId, isPending } = this.copy;
     const progress = new DeferredProgress();
     const answer = this.answerOf(progress, () => send(progress));
-    // The dialog opens a turn later: opened now, its first draw would hold the first request back.
-    await yieldToPage();
-    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress));
+    // The dialog opens once the first upload is on its way, or a turn later: opened now, its first draw would
+    // hold the first request back, and opened a turn later it draws after the next frame, when the browser
+    // delivers the upload's answer, and holds that back instead.
+    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress), yieldToPage());
     const response = await answer;
     if (response.isSuccess()) {
       if (isPending && hazardEventId !== undefined)
