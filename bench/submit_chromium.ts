@@ -1,7 +1,8 @@
 // SUBMIT of a new report with two photographs in Chromium (persistent profile, phone size), with events cached:
 // the time from the press of "Ok" in the confirmation to the "Created" dialog, over several reports. The
-// floor, in the same run and page: the same photograph uploads and the same create request, each with the
-// bytes the application sent, fetched one after the other by a bare client that reads each answer.
+// floor, in the same run and page: the same photograph uploads (the very forms the application sent, their
+// photographs included) and the same create request, fetched one after the other by a bare client that reads
+// each answer.
 import { expect, type Page, type Request } from '@playwright/test';
 import { noisyJpeg } from '../e2e/harness/test_images';
 import { ReportPage, signInToStartScreen, StartScreenPage } from '../e2e/pages/report_page';
@@ -17,11 +18,16 @@ const CONFIRMATION = 'Report Landslide hazard';
 const UPLOAD_PATH = '/upload/hazard-images';
 const CREATE_PATH = '/hazard-event';
 
-/** A request as the application sent it, to be sent again bare. */
-interface SentRequest {
+/** The create request as the application sent it, to be sent again bare. */
+interface SentCreate {
   url: string;
   contentType: string;
   body: string;
+}
+
+/** Where the page keeps the upload forms the application sends, for the bare client to send again. */
+interface FormsKept {
+  sentForms?: FormData[];
 }
 
 interface SubmitMoments {
@@ -39,8 +45,16 @@ async function watchSubmit(page: Page): Promise<() => Promise<SubmitMoments>> {
   // No helper functions in the page's code: the page would not know the names that the bench's build gives them.
   await page.evaluate(
     ({ uploadPath, createPath }) => {
-      const watched = window as unknown as { submitMoments?: SubmitMoments };
+      const watched = window as unknown as { submitMoments?: SubmitMoments } & FormsKept;
       watched.submitMoments = undefined;
+      // The request log holds no file bodies, so the forms themselves are kept, as the uploads send them.
+      const forms: FormData[] = [];
+      watched.sentForms = forms;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        if (body instanceof FormData) forms.push(body);
+        return send.call(this, body as XMLHttpRequestBodyInit | null);
+      };
       let okAt = 0;
       document.addEventListener('click', () => (okAt = performance.now()), { capture: true, once: true });
       const watch = new MutationObserver(() => {
@@ -50,6 +64,7 @@ async function watchSubmit(page: Page): Promise<() => Promise<SubmitMoments>> {
         if (!okAt || !created) return;
         const createdAt = performance.now();
         watch.disconnect();
+        XMLHttpRequest.prototype.send = send;
         const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
           (entry) => entry.startTime >= okAt,
         );
@@ -78,21 +93,20 @@ async function watchSubmit(page: Page): Promise<() => Promise<SubmitMoments>> {
   };
 }
 
-/** The uploads and the create the page sends from now on, with their bodies. */
+/** The addresses of the uploads and the create the page sends from now on, and the create's body. */
 function recordSent(page: Page) {
-  const uploads: SentRequest[] = [];
-  let create: SentRequest | undefined;
+  const uploads: string[] = [];
+  let create: SentCreate | undefined;
   const listener = (request: Request) => {
     if (request.method() !== 'POST') return;
     const path = new URL(request.url()).pathname;
-    if (path !== UPLOAD_PATH && path !== CREATE_PATH) return;
-    const sent = {
+    if (path === UPLOAD_PATH) uploads.push(request.url());
+    if (path !== CREATE_PATH) return;
+    create = {
       url: request.url(),
       contentType: request.headers()['content-type'] ?? '',
       body: (request.postDataBuffer() ?? Buffer.alloc(0)).toString('base64'),
     };
-    if (path === UPLOAD_PATH) uploads.push(sent);
-    else create = sent;
   };
   page.on('request', listener);
   return () => {
@@ -102,10 +116,14 @@ function recordSent(page: Page) {
   };
 }
 
-/** The same uploads and create sent bare from the page; the create under a new temporary id, naming its uploads. */
-const bareSubmit = (page: Page, sent: { uploads: SentRequest[]; create: SentRequest }) =>
+/**
+ * The same upload forms and create sent bare from the page; the create under a new temporary id, naming its
+ * uploads. Each upload must be stored, as the application's were.
+ */
+const bareSubmit = (page: Page, sent: { uploads: string[]; create: SentCreate }) =>
   page.evaluate(async ({ uploads, create }) => {
-    const bodies = uploads.map((upload) => Uint8Array.from(atob(upload.body), (char) => char.charCodeAt(0)));
+    const forms = (window as unknown as FormsKept).sentForms ?? [];
+    if (forms.length !== uploads.length) throw new Error('The upload forms were not kept');
     const event = JSON.parse(atob(create.body)) as {
       hazardEventId: number;
       HazardEventMedia: { mediaURL?: string }[];
@@ -113,12 +131,10 @@ const bareSubmit = (page: Page, sent: { uploads: SentRequest[]; create: SentRequ
     const started = performance.now();
     const names: string[] = [];
     for (const [index, upload] of uploads.entries()) {
-      const answer = await fetch(upload.url, {
-        method: 'POST',
-        headers: { 'Content-Type': upload.contentType },
-        body: bodies[index],
-      });
-      names.push(((await answer.json()) as { data: string }).data);
+      const answer = await fetch(upload, { method: 'POST', body: forms[index] });
+      const stored = (await answer.json()) as { status: string; data: string };
+      if (stored.status !== 'Success') throw new Error(`A bare upload failed: ${JSON.stringify(stored)}`);
+      names.push(stored.data);
     }
     event.hazardEventId = -Date.now();
     event.HazardEventMedia.forEach((media, index) => (media.mediaURL = names[index]));

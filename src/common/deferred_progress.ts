@@ -9,6 +9,8 @@ export class DeferredProgress implements ProgressBarController {
   private text: string | undefined;
   private fraction: number | undefined;
   private dismissed = false;
+  private reported: (() => void) | undefined;
+  private readonly firstReport = new Promise<void>((resolve) => (this.reported = resolve));
 
   update(text: string): void {
     this.text = text;
@@ -17,6 +19,7 @@ export class DeferredProgress implements ProgressBarController {
 
   readonly onProgress = (fraction: number): void => {
     this.fraction = fraction;
+    this.reported?.();
     this.shown?.onProgress?.(fraction);
   };
 
@@ -25,8 +28,12 @@ export class DeferredProgress implements ProgressBarController {
     this.shown?.dismiss();
   }
 
-  /** Opens the dialog by `open`, unless the operation has ended, and shows what it was told so far. */
-  async show(open: () => Promise<ProgressBarController>): Promise<void> {
+  /**
+   * Opens the dialog by `open` once the operation reports its first progress or `due` has come, whichever is
+   * first, unless the operation has ended by then, and shows what it was told so far.
+   */
+  async show(open: () => Promise<ProgressBarController>, due: Promise<void>): Promise<void> {
+    await Promise.race([this.firstReport, due]);
     if (this.dismissed) return;
     const shown = await open();
     if (this.dismissed) return shown.dismiss();

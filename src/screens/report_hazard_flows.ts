@@ -203,9 +203,10 @@ export class ReportHazardFlows {
     const { hazardEventId, isPending } = this.copy;
     const progress = new DeferredProgress();
     const answer = this.answerOf(progress, () => send(progress));
-    // The dialog opens a turn later: opened now, its first draw would hold the first request back.
-    await yieldToPage();
-    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress));
+    // The dialog opens once the first upload is on its way, or a turn later when nothing is uploaded. Opened
+    // before, its first draw would hold the first request back; opened a turn later, it would draw only after
+    // the frame that follows the tap (the browser defers other tasks until then) and hold the upload's answer.
+    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress), yieldToPage());
     const response = await answer;
     if (response.isSuccess()) {
       if (isPending && hazardEventId !== undefined)

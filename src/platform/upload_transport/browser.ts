@@ -41,6 +41,8 @@ function send(request: MultipartRequest, file: UploadFile): Promise<UploadReply>
     if (request.signal.aborted) return reject(request.signal.reason);
     request.signal.addEventListener('abort', abort);
     xhr.send(form);
+    // The body is on its way, nothing of it counted yet.
+    request.onUploadProgress?.(0, file.size);
   });
 }
 

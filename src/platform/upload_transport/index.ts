@@ -14,7 +14,7 @@ export interface MultipartRequest {
   /** Text fields, sent in this order before the file part. */
   fields: ReadonlyArray<readonly [name: string, value: string]>;
   file: { fieldName: string; fileName: string; contentType: string };
-  /** Called after each chunk of the body with the bytes sent so far and the body's total length. */
+  /** Called once the body is on its way and after each chunk, with the bytes sent so far and the total. */
   onUploadProgress?: (sent: number, total: number) => void;
   /** Ends the request like a failed connection, with the signal's reason. */
   signal: AbortSignal;

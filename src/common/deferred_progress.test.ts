@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { DeferredProgress } from './deferred_progress';
+import type { ProgressBarController } from './progress_bar_controller';
+
+/** A dialog's controller that records what it was shown, and whether it was opened at all. */
+function recordingDialog() {
+  const shown = { opened: false, texts: [] as string[], fractions: [] as number[], dismissed: false };
+  const controller: ProgressBarController = {
+    update: (text) => shown.texts.push(text),
+    onProgress: (fraction) => shown.fractions.push(fraction),
+    dismiss: () => (shown.dismissed = true),
+  };
+  const open = () => {
+    shown.opened = true;
+    return Promise.resolve(controller);
+  };
+  return { shown, open };
+}
+
+const never = new Promise<void>(() => undefined);
+
+describe('DeferredProgress', () => {
+  it('opens at the first progress report without waiting for its turn, showing what it was told', async () => {
+    const progress = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    const showing = progress.show(open, never);
+    progress.update('Uploading images..1 of 2');
+    progress.onProgress(0);
+    await showing;
+
+    expect(shown).toEqual({
+      opened: true,
+      texts: ['Uploading images..1 of 2'],
+      fractions: [0],
+      dismissed: false,
+    });
+    progress.onProgress(0.5);
+    expect(shown.fractions).toEqual([0, 0.5]);
+  });
+
+  it('opens when its turn comes without any progress report', async () => {
+    const progress = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    await progress.show(open, Promise.resolve());
+    expect(shown.opened).toBe(true);
+  });
+
+  it('stays unopened when the operation ended before its turn', async () => {
+    const progress = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    progress.onProgress(1);
+    progress.dismiss();
+    await progress.show(open, Promise.resolve());
+    expect(shown.opened).toBe(false);
+  });
+});
