@@ -15,6 +15,7 @@ import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
+import { madeAlike, plainHazardEvent } from './plain_hazard_event';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
 const RUNS = 5;
@@ -98,25 +99,49 @@ async function loadFromTable(database: DatabaseProvider): Promise<HazardEventPro
   return provider;
 }
 
+/** The events as the screens read them: by id, and in the two lists the fixture fills (no user, no team). */
+interface LoadedEvents {
+  byId: Map<number, HazardEvent>;
+  hazardEvents: HazardEvent[];
+  hazardEventsToBeApproved: HazardEvent[];
+}
+
+/** The load's floor: each row made into the same model objects with the least work, put by id and in lists. */
+async function floorLoad(database: DatabaseProvider): Promise<LoadedEvents> {
+  const loaded: LoadedEvents = { byId: new Map(), hazardEvents: [], hazardEventsToBeApproved: [] };
+  for (const row of await database.getAll('HazardEvent')) {
+    const event = plainHazardEvent(row.json);
+    // The lists show these dates in local time, as the store makes them.
+    event.hazardEventDate = event.hazardEventDate?.toLocal();
+    event.createdDate = event.createdDate?.toLocal();
+    loaded.byId.set(event.hazardEventId!, event);
+    (event.statusId === 3 ? loaded.hazardEventsToBeApproved : loaded.hazardEvents).push(event);
+  }
+  return loaded;
+}
+
+function loadedBy(provider: HazardEventProvider): LoadedEvents {
+  const { index, records } = provider.store;
+  if (index.size !== records.length) throw new Error('The index does not hold every event');
+  const { hazardEvents, hazardEventsToBeApproved } = provider;
+  return { byId: new Map(index), hazardEvents, hazardEventsToBeApproved };
+}
+
 async function measureLoad(database: DatabaseProvider, size: number) {
-  const sums: number[] = [];
+  const [floorEvents, productEvents] = [await floorLoad(database), loadedBy(await loadFromTable(database))];
+  if (!madeAlike(floorEvents, productEvents, (loaded) => loaded.byId.values()))
+    throw new Error('The floor makes other events');
+  const sizes = new Set<number>();
   const [floor, load] = await medianTimes(RUNS, [
-    {
-      run: async () => {
-        const rows = await database.getAll('HazardEvent');
-        sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
-      },
-    },
+    { run: async () => sizes.add((await floorLoad(database)).byId.size) },
     {
       run: async () => {
         const provider = await loadFromTable(database);
-        const lists = provider.hazardEvents.length + provider.hazardEventsToBeApproved.length;
-        if (lists !== size) throw new Error('The lists do not hold every event');
-        sums.push(provider.store.records.reduce((sum, event) => sum + (event.hazardEventId ?? 0), 0));
+        sizes.add(provider.hazardEvents.length + provider.hazardEventsToBeApproved.length);
       },
     },
   ]);
-  if (new Set(sums).size !== 1) throw new Error('The loads did not all read the same rows');
+  if (sizes.size !== 1 || !sizes.has(size)) throw new Error('The loads did not all read every event');
   return { floor, load };
 }
 
