@@ -168,10 +168,12 @@ export const browseFilters: Benchmark = {
       console.log(resultLine(`${size / 1000}k events, empty map`, empty, emptyFloor));
       console.log(resultLine(`${size / 1000}k events, every key set`, full, fullFloor));
     });
-    const growth = (step: number) => (times[4 + step] / times[step]).toFixed(2);
+    const growth = (step: number) => {
+      const [own, floor] = [times[4 + step] / times[step], times[5 + step] / times[1 + step]];
+      return `${own.toFixed(2)} (floor ${floor.toFixed(2)}, ratio ${(own / floor).toFixed(2)})`;
+    };
     console.log(
-      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)} (floor ${growth(1)}), ` +
-        `every key set ${growth(2)} (floor ${growth(3)})`,
+      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)}, every key set ${growth(2)}`,
     );
   },
 };
