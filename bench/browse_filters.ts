@@ -151,17 +151,19 @@ export const browseFilters: Benchmark = {
       }
       if (inlineFloor(list).length !== list.length) throw new Error('the floor must keep the same events');
     }
-    // Both sizes take turns in one run, so neither meets a colder machine than the other.
+    // Both sizes take turns in one run, so neither meets a colder machine than the other. A step always follows
+    // the same one, so a pass that reads the events first makes one untimed: none meets them in the cache the
+    // step before left. A copy of the list reads no event.
+    const reading = (pass: () => unknown) => ({ prepare: pass, run: () => repeated(pass) });
+    const copying = (pass: () => unknown) => ({ run: () => repeated(pass) });
     const times = await medianTimes(
       ROUNDS,
-      lists.flatMap((list) =>
-        [
-          () => filterHazardEvents(list, {}, lookups),
-          () => copyFloor(list),
-          () => filterHazardEvents(list, EVERY_KEY, lookups),
-          () => inlineFloor(list),
-        ].map((pass) => ({ run: () => repeated(pass) })),
-      ),
+      lists.flatMap((list) => [
+        copying(() => filterHazardEvents(list, {}, lookups)),
+        copying(() => copyFloor(list)),
+        reading(() => filterHazardEvents(list, EVERY_KEY, lookups)),
+        reading(() => inlineFloor(list)),
+      ]),
     ).then((medians) => medians.map((ms) => ms / REPEAT));
     SIZES.forEach((size, index) => {
       const [empty, emptyFloor, full, fullFloor] = times.slice(index * 4, index * 4 + 4);
