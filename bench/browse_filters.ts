@@ -14,7 +14,7 @@ import { HazardEvent } from '../src/models/hazard_event';
 import { HazardEventQuestion } from '../src/models/hazard_event_question';
 import { HierarchyApprovals } from '../src/models/hierarchy_approvals';
 import { User } from '../src/models/user';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
 const ROUNDS = 9;
@@ -170,10 +170,8 @@ export const browseFilters: Benchmark = {
       console.log(resultLine(`${size / 1000}k events, empty map`, empty, emptyFloor));
       console.log(resultLine(`${size / 1000}k events, every key set`, full, fullFloor));
     });
-    const growth = (step: number) => {
-      const [own, floor] = [times[4 + step] / times[step], times[5 + step] / times[1 + step]];
-      return `${own.toFixed(2)} (floor ${floor.toFixed(2)}, ratio ${(own / floor).toFixed(2)})`;
-    };
+    const growth = (step: number) =>
+      growthText(times[4 + step] / times[step], times[5 + step] / times[1 + step]);
     console.log(
       `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)}, every key set ${growth(2)}`,
     );

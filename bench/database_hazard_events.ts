@@ -9,7 +9,7 @@ import { HazardEvent } from '../src/models/hazard_event';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { DatabaseProvider } from '../src/providers/database_provider';
 import { madeAlike, plainHazardEvent } from './plain_hazard_event';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 3;
@@ -188,10 +188,8 @@ export const databaseHazardEvents: Benchmark = {
         );
       }
       const [medium, large] = [results.get(10_000)!, results.get(50_000)!];
-      const growth = (label: string, key: keyof SizeResult, floorKey: keyof SizeResult) => {
-        const [own, floor] = [large[key] / medium[key], large[floorKey] / medium[floorKey]];
-        return `${label} ${own.toFixed(2)} (floor ${floor.toFixed(2)}, ratio ${(own / floor).toFixed(2)})`;
-      };
+      const growth = (label: string, key: keyof SizeResult, floorKey: keyof SizeResult) =>
+        `${label} ${growthText(large[key] / medium[key], large[floorKey] / medium[floorKey])}`;
       console.log(
         `50k/10k: ${growth('insertBulk', 'insert', 'floorInsert')}, ` +
           growth('getAll + HazardEvent.fromJson', 'read', 'floorRead'),

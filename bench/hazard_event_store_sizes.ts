@@ -16,7 +16,7 @@ import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
 import { madeAlike, plainHazardEvent } from './plain_hazard_event';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const RUNS = 5;
 const LIVE_EVENTS = 1000;
@@ -311,8 +311,8 @@ export const hazardEventStoreSizes: Benchmark = {
       }
       const [small, large] = exports;
       console.log(
-        `export ${EXPORT_SIZES[1] / 1000}k/${EXPORT_SIZES[0] / 1000}k: ${(large.time / small.time).toFixed(2)} ` +
-          `(floor ${(large.floor / small.floor).toFixed(2)})`,
+        `export ${EXPORT_SIZES[1] / 1000}k/${EXPORT_SIZES[0] / 1000}k: ` +
+          growthText(large.time / small.time, large.floor / small.floor),
       );
     } finally {
       rmSync(directory, { recursive: true, force: true });

@@ -37,6 +37,11 @@ export async function medianTimes(rounds: number, steps: Timed[]): Promise<numbe
   return times.map(median);
 }
 
+/** A growth beside its floor's, and their ratio. */
+export function growthText(growth: number, floorGrowth: number): string {
+  return `${growth.toFixed(2)} (floor ${floorGrowth.toFixed(2)}, ratio ${(growth / floorGrowth).toFixed(2)})`;
+}
+
 /** One result line: the time, the floor measured in the same run, and their ratio. */
 export function resultLine(label: string, ms: number, floorMs: number): string {
   // Below a millisecond the tenths alone would print 0.0 for a figure of some microseconds.

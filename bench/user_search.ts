@@ -7,7 +7,7 @@
 import { searchSuggestions } from '../src/common/user_search_history';
 import { User } from '../src/models/user';
 import { UserProvider } from '../src/providers/user_provider';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
 const RUNS = 9;
@@ -82,10 +82,8 @@ export const userSearch: Benchmark = {
       console.log(resultLine(`later search, ${size / 1000}k users`, later / BURST, laterFloor / BURST));
     }
     const [small, large] = figures;
-    const growth = (key: keyof Figures, floorKey: keyof Figures) => {
-      const [own, floor] = [large[key] / small[key], large[floorKey] / small[floorKey]];
-      return `${own.toFixed(2)} (floor ${floor.toFixed(2)}, ratio ${(own / floor).toFixed(2)})`;
-    };
+    const growth = (key: keyof Figures, floorKey: keyof Figures) =>
+      growthText(large[key] / small[key], large[floorKey] / small[floorKey]);
     console.log(
       `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: first search ${growth('first', 'firstFloor')}, ` +
         `later search ${growth('later', 'laterFloor')}`,
