@@ -1,8 +1,8 @@
 // The browse screen's three views in Chromium with 10,000 cached events, against a floor measured in the
 // same run: the same page drawing an empty list (a saved event-id filter that matches nothing), so that the
 // login, the store and the page's own frame weigh on both sides alike. The table's floor draws in that empty
-// table the rows the full table shows first, as bare markup; the map's draws on that empty map the markers
-// the full map shows, as bare images at the same places.
+// table the rows the full table shows, first and once sorted, as bare markup; the map's draws on that empty
+// map the markers the full map shows, as bare images at the same places.
 import { devices, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,7 +86,7 @@ function drawBare(page: Page, markers: BareMarkers): Promise<void> {
   }, markers);
 }
 
-/** The first rows the table drew, as markup. */
+/** The rows the table drew, as markup. */
 function drawnRowMarkup(page: Page): Promise<string> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="event-table"] tbody tr[data-index]')]
@@ -95,12 +95,17 @@ function drawnRowMarkup(page: Page): Promise<string> {
   );
 }
 
-/** The floor's rows: the same markup, bare, in a body of their own beside the empty table's. */
+/** The floor's rows: the same markup, bare, in a body of their own beside the empty table's, made once. */
 function drawBareRows(page: Page, rows: string): Promise<void> {
   return page.evaluate((rows) => {
-    const body = document.createElement('tbody');
+    const table = document.querySelector('[data-testid="event-table"] table')!;
+    let body = table.querySelector('tbody[data-bare]');
+    if (!body) {
+      body = document.createElement('tbody');
+      body.setAttribute('data-bare', '');
+      table.append(body);
+    }
     body.innerHTML = rows;
-    document.querySelector('[data-testid="event-table"] table')!.append(body);
   }, rows);
 }
 
@@ -164,23 +169,29 @@ const timed = async (step: () => Promise<unknown>): Promise<number> => {
   return performance.now() - start;
 };
 
-/** What the full page drew first, which the empty page's table and map draw bare. */
+/** The rows the full table drew: first, and once sorted by id. */
+interface DrawnRows {
+  first: string;
+  sorted: string;
+}
+
+/** What the full page drew, which the empty page's table and map draw bare. */
 interface BareViews {
-  rows: string;
+  rows: DrawnRows;
   markers: BareMarkers;
 }
 
 /**
  * Opens "View Landslides" with or without the filter that leaves nothing, and times each view. The empty
  * page's table and map draw the bare rows and markers given instead. `drawn` hears the rows the full table
- * drew first.
+ * drew.
  */
 async function measure(
   page: Page,
   empty: boolean,
   markers: number,
   bare?: BareViews,
-  drawn?: (rows: string) => void,
+  drawn?: (rows: DrawnRows) => void,
 ): Promise<Figures> {
   await page.evaluate((empty) => {
     if (empty) localStorage.setItem('hazardEventId', '-1');
@@ -199,31 +210,31 @@ async function measure(
     await screen.getByRole('button', { name: 'Table', exact: true }).click();
     if (empty && bare) {
       await wait('[data-testid="event-table"] thead');
-      await drawBareRows(page, bare.rows);
+      await drawBareRows(page, bare.rows.first);
     }
     await wait('tbody tr[data-index]');
   });
   const drawnRows = await screen.locator('tbody tr[data-index]').count();
-  if (!empty) drawn?.(await drawnRowMarkup(page));
+  const firstRows = empty ? '' : await drawnRowMarkup(page);
   // The table measures its first rows after drawing them: the tap comes once that is done.
   await quiet(page);
   const resort = await timed(async () => {
     await screen.getByRole('columnheader').getByRole('button', { name: 'ID' }).click();
     await wait('th[aria-sort="ascending"]');
-    if (!empty) {
-      // The rows on screen read smallest id first.
-      await page.waitForFunction(
-        () => {
-          const ids = [...document.querySelectorAll('tbody tr[data-index] td:first-child')]
-            .slice(0, 10)
-            .map((cell) => Number(cell.textContent));
-          return ids.length === 10 && ids.every((id, index) => index === 0 || ids[index - 1] < id);
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 'raf' },
-      );
-    }
+    if (empty && bare) await drawBareRows(page, bare.rows.sorted);
+    // The rows on screen read smallest id first.
+    await page.waitForFunction(
+      () => {
+        const ids = [...document.querySelectorAll('tbody tr[data-index] td:first-child')]
+          .slice(0, 10)
+          .map((cell) => Number(cell.textContent));
+        return ids.length === 10 && ids.every((id, index) => index === 0 || ids[index - 1] < id);
+      },
+      undefined,
+      { timeout: WAIT_MS, polling: 'raf' },
+    );
   });
+  if (!empty) drawn?.({ first: firstRows, sorted: await drawnRowMarkup(page) });
   const openedAt = await page.evaluate(() => performance.now());
   const mapMarkers = await timed(async () => {
     await screen.getByRole('button', { name: 'Map', exact: true }).click();
@@ -265,7 +276,7 @@ export const browseViews: Benchmark = {
 
       const runs: Record<'full' | 'floor', Figures[]> = { full: [], floor: [] };
       // What the map draws at its first camera, taken from a first opening outside the rounds.
-      let rows = '';
+      let rows: DrawnRows = { first: '', sorted: '' };
       await measure(page, false, markers, undefined, (drawn) => (rows = drawn));
       // The demo's own events are drawn beside the seeded ones, in the last slice.
       await page.waitForTimeout(1000);

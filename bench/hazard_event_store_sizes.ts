@@ -16,7 +16,7 @@ import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
 import { madeAlike, plainHazardEvent } from './plain_hazard_event';
-import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const RUNS = 5;
 const LIVE_EVENTS = 1000;
@@ -151,23 +151,24 @@ async function measureLive(database: DatabaseProvider): Promise<number> {
   const handler = liveHandlerOf(provider);
   const size = provider.store.records.length;
   let revision = 0;
-  const [time] = await medianTimes(RUNS, [
-    {
-      prepare: () => {
-        revision++;
-        return Array.from({ length: LIVE_EVENTS }, (_, n) => eventMap(1 + ((n * 7919) % size), revision));
-      },
-      run: async (updates: Record<string, unknown>[]) => {
-        const applied = updates.map(
-          (json) =>
-            new Promise<unknown>((resolve) => {
-              setImmediate(() => resolve(handler(json)));
-            }),
-        );
-        await Promise.all(applied);
-      },
+  const burst: Timed = {
+    prepare: () => {
+      revision++;
+      return Array.from({ length: LIVE_EVENTS }, (_, n) => eventMap(1 + ((n * 7919) % size), revision));
     },
-  ]);
+    run: async (updates: Record<string, unknown>[]) => {
+      const applied = updates.map(
+        (json) =>
+          new Promise<unknown>((resolve) => {
+            setImmediate(() => resolve(handler(json)));
+          }),
+      );
+      await Promise.all(applied);
+    },
+  };
+  // One burst untimed: the first size's would otherwise meet the handler's code not yet compiled.
+  await medianTimes(1, [burst]);
+  const [time] = await medianTimes(RUNS, [burst]);
   return time / LIVE_EVENTS;
 }
 
@@ -276,13 +277,14 @@ export const hazardEventStoreSizes: Benchmark = {
       const perEvent = new Map<number, number>();
       for (const size of [1_000, 10_000, 50_000]) {
         const database = await filledDatabase(directory, size);
+        // The live burst first: after the loads it would meet a heap full of their dropped events at 50k only.
+        if (size !== 10_000) perEvent.set(size, await measureLive(database));
         if (size !== 1_000) {
           const { floor, load } = await measureLoad(database, size);
           loads.set(size, load);
           floors.set(size, floor);
           console.log(resultLine(`login load from the table, ${size / 1000}k`, load, floor));
         }
-        if (size !== 10_000) perEvent.set(size, await measureLive(database));
         await (await database.getDatabase()).close();
       }
       // Against the floor's own growth: reading five times the rows costs more than five times as much on
