@@ -10,7 +10,8 @@ import { UserProvider } from '../src/providers/user_provider';
 import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
-const RUNS = 9;
+// A first search at 10k takes some milliseconds, so its median needs many rounds to hold still.
+const RUNS = 15;
 const QUERY = 'nair';
 const BURST = 20;
 const SUGGESTION_BURST = 200;
