@@ -14,7 +14,7 @@ import { HazardEvent } from '../src/models/hazard_event';
 import { HazardEventQuestion } from '../src/models/hazard_event_question';
 import { HierarchyApprovals } from '../src/models/hierarchy_approvals';
 import { User } from '../src/models/user';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
 const ROUNDS = 9;
@@ -151,27 +151,29 @@ export const browseFilters: Benchmark = {
       }
       if (inlineFloor(list).length !== list.length) throw new Error('the floor must keep the same events');
     }
-    // Both sizes take turns in one run, so neither meets a colder machine than the other.
+    // Both sizes take turns in one run, so neither meets a colder machine than the other. A step always follows
+    // the same one, so a pass that reads the events first makes one untimed: none meets them in the cache the
+    // step before left. A copy of the list reads no event.
+    const reading = (pass: () => unknown) => ({ prepare: pass, run: () => repeated(pass) });
+    const copying = (pass: () => unknown) => ({ run: () => repeated(pass) });
     const times = await medianTimes(
       ROUNDS,
-      lists.flatMap((list) =>
-        [
-          () => filterHazardEvents(list, {}, lookups),
-          () => copyFloor(list),
-          () => filterHazardEvents(list, EVERY_KEY, lookups),
-          () => inlineFloor(list),
-        ].map((pass) => ({ run: () => repeated(pass) })),
-      ),
+      lists.flatMap((list) => [
+        copying(() => filterHazardEvents(list, {}, lookups)),
+        copying(() => copyFloor(list)),
+        reading(() => filterHazardEvents(list, EVERY_KEY, lookups)),
+        reading(() => inlineFloor(list)),
+      ]),
     ).then((medians) => medians.map((ms) => ms / REPEAT));
     SIZES.forEach((size, index) => {
       const [empty, emptyFloor, full, fullFloor] = times.slice(index * 4, index * 4 + 4);
       console.log(resultLine(`${size / 1000}k events, empty map`, empty, emptyFloor));
       console.log(resultLine(`${size / 1000}k events, every key set`, full, fullFloor));
     });
-    const growth = (step: number) => (times[4 + step] / times[step]).toFixed(2);
+    const growth = (step: number) =>
+      growthText(times[4 + step] / times[step], times[5 + step] / times[1 + step]);
     console.log(
-      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)} (floor ${growth(1)}), ` +
-        `every key set ${growth(2)} (floor ${growth(3)})`,
+      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: empty map ${growth(0)}, every key set ${growth(2)}`,
     );
   },
 };

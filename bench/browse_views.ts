@@ -1,7 +1,8 @@
 // The browse screen's three views in Chromium with 10,000 cached events, against a floor measured in the
 // same run: the same page drawing an empty list (a saved event-id filter that matches nothing), so that the
-// login, the store and the page's own frame weigh on both sides alike. The map's floor draws on that empty map
-// the markers the full map shows, as bare images at the same places.
+// login, the store and the page's own frame weigh on both sides alike. The table's floor draws in that empty
+// table the rows the full table shows, first and once sorted, as bare markup; the map's draws on that empty
+// map the markers the full map shows, as bare images at the same places.
 import { devices, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,6 +86,29 @@ function drawBare(page: Page, markers: BareMarkers): Promise<void> {
   }, markers);
 }
 
+/** The rows the table drew, as markup. */
+function drawnRowMarkup(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="event-table"] tbody tr[data-index]')]
+      .map((row) => row.outerHTML)
+      .join(''),
+  );
+}
+
+/** The floor's rows: the same markup, bare, in a body of their own beside the empty table's, made once. */
+function drawBareRows(page: Page, rows: string): Promise<void> {
+  return page.evaluate((rows) => {
+    const table = document.querySelector('[data-testid="event-table"] table')!;
+    let body = table.querySelector('tbody[data-bare]');
+    if (!body) {
+      body = document.createElement('tbody');
+      body.setAttribute('data-bare', '');
+      table.append(body);
+    }
+    body.innerHTML = rows;
+  }, rows);
+}
+
 /** Records the page's long main-thread tasks from its first script on. */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -145,11 +169,30 @@ const timed = async (step: () => Promise<unknown>): Promise<number> => {
   return performance.now() - start;
 };
 
+/** The rows the full table drew: first, and once sorted by id. */
+interface DrawnRows {
+  first: string;
+  sorted: string;
+}
+
+/** What the full page drew, which the empty page's table and map draw bare. */
+interface BareViews {
+  rows: DrawnRows;
+  markers: BareMarkers;
+}
+
 /**
  * Opens "View Landslides" with or without the filter that leaves nothing, and times each view. The empty
- * page's map draws the bare markers given instead.
+ * page's table and map draw the bare rows and markers given instead. `drawn` hears the rows the full table
+ * drew.
  */
-async function measure(page: Page, empty: boolean, markers: number, bare?: BareMarkers): Promise<Figures> {
+async function measure(
+  page: Page,
+  empty: boolean,
+  markers: number,
+  bare?: BareViews,
+  drawn?: (rows: DrawnRows) => void,
+): Promise<Figures> {
   await page.evaluate((empty) => {
     if (empty) localStorage.setItem('hazardEventId', '-1');
     else localStorage.removeItem('hazardEventId');
@@ -165,36 +208,41 @@ async function measure(page: Page, empty: boolean, markers: number, bare?: BareM
   });
   const tableRows = await timed(async () => {
     await screen.getByRole('button', { name: 'Table', exact: true }).click();
-    await wait(empty ? '[data-testid="event-table"] thead' : 'tbody tr[data-index]');
+    if (empty && bare) {
+      await wait('[data-testid="event-table"] thead');
+      await drawBareRows(page, bare.rows.first);
+    }
+    await wait('tbody tr[data-index]');
   });
   const drawnRows = await screen.locator('tbody tr[data-index]').count();
+  const firstRows = empty ? '' : await drawnRowMarkup(page);
   // The table measures its first rows after drawing them: the tap comes once that is done.
   await quiet(page);
   const resort = await timed(async () => {
     await screen.getByRole('columnheader').getByRole('button', { name: 'ID' }).click();
     await wait('th[aria-sort="ascending"]');
-    if (!empty) {
-      // The rows on screen read smallest id first.
-      await page.waitForFunction(
-        () => {
-          const ids = [...document.querySelectorAll('tbody tr[data-index] td:first-child')]
-            .slice(0, 10)
-            .map((cell) => Number(cell.textContent));
-          return ids.length === 10 && ids.every((id, index) => index === 0 || ids[index - 1] < id);
-        },
-        undefined,
-        { timeout: WAIT_MS, polling: 'raf' },
-      );
-    }
+    if (empty && bare) await drawBareRows(page, bare.rows.sorted);
+    // The rows on screen read smallest id first.
+    await page.waitForFunction(
+      () => {
+        const ids = [...document.querySelectorAll('tbody tr[data-index] td:first-child')]
+          .slice(0, 10)
+          .map((cell) => Number(cell.textContent));
+        return ids.length === 10 && ids.every((id, index) => index === 0 || ids[index - 1] < id);
+      },
+      undefined,
+      { timeout: WAIT_MS, polling: 'raf' },
+    );
   });
+  if (!empty) drawn?.({ first: firstRows, sorted: await drawnRowMarkup(page) });
   const openedAt = await page.evaluate(() => performance.now());
   const mapMarkers = await timed(async () => {
     await screen.getByRole('button', { name: 'Map', exact: true }).click();
     await wait('.leaflet-container');
-    if (empty && bare) await drawBare(page, bare);
+    if (empty && bare) await drawBare(page, bare.markers);
     await page.waitForFunction(
       (count) => document.querySelectorAll('.leaflet-marker-icon').length >= count,
-      bare?.placed.length ?? markers,
+      bare?.markers.placed.length ?? markers,
       { timeout: WAIT_MS, polling: 'raf' },
     );
   });
@@ -228,10 +276,11 @@ export const browseViews: Benchmark = {
 
       const runs: Record<'full' | 'floor', Figures[]> = { full: [], floor: [] };
       // What the map draws at its first camera, taken from a first opening outside the rounds.
-      await measure(page, false, markers);
+      let rows: DrawnRows = { first: '', sorted: '' };
+      await measure(page, false, markers, undefined, (drawn) => (rows = drawn));
       // The demo's own events are drawn beside the seeded ones, in the last slice.
       await page.waitForTimeout(1000);
-      const bare = await drawnMarkers(page);
+      const bare = { rows, markers: await drawnMarkers(page) };
       const panTask = await panAbout(page);
       for (let round = 0; round < ROUNDS; round++) {
         const order = round % 2 === 0 ? (['full', 'floor'] as const) : (['floor', 'full'] as const);
@@ -245,7 +294,7 @@ export const browseViews: Benchmark = {
         ['first tiles of the photo grid', 'gridTiles'],
         ['first rows of the table', 'tableRows'],
         ['table re-sorted by a header tap', 'resort'],
-        [`all ${bare.placed.length} visible markers of the map`, 'mapMarkers'],
+        [`all ${bare.markers.placed.length} visible markers of the map`, 'mapMarkers'],
       ];
       for (const [label, key] of lines)
         console.log(resultLine(label, figure('full', key), figure('floor', key)));

@@ -10,7 +10,7 @@ import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import { signedInSession, startSeededServer } from './seeded_server';
-import { medianTimes, resultLine, type Benchmark, type Timed } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const SIZES = [10_000, 100_000];
 const RUNS = 5;
@@ -79,12 +79,15 @@ export const coldLoginLoad: Benchmark = {
     const folder = mkdtempSync(join(tmpdir(), 'quorvane-bench-cold-'));
     try {
       const loads = new Map<number, number>();
+      const floors = new Map<number, number>();
       for (const size of SIZES) {
         const { load, floor } = await measure(folder, size);
         loads.set(size, load);
+        floors.set(size, floor);
         console.log(resultLine(`cold load of ${size / 1000}k events`, load, floor) + '  (aim: at most 1.3)');
       }
-      console.log(`cold load 100k/10k: ${(loads.get(100_000)! / loads.get(10_000)!).toFixed(2)}`);
+      const growthOf = (times: Map<number, number>) => times.get(100_000)! / times.get(10_000)!;
+      console.log(`cold load 100k/10k: ${growthText(growthOf(loads), growthOf(floors))}`);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

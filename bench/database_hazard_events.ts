@@ -1,5 +1,6 @@
-// Bulk insert and full read of hazard-event rows through DatabaseProvider, against raw better-sqlite3 with
-// JSON.parse on the same texts.
+// Bulk insert and full read of hazard-event rows through DatabaseProvider, against raw better-sqlite3: the
+// read into model objects against the same rows made into the same objects with the least work, and the read
+// of the rows alone against the same rows parsed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,8 @@ import Database from 'better-sqlite3';
 import { HazardEvent } from '../src/models/hazard_event';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { DatabaseProvider } from '../src/providers/database_provider';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { madeAlike, plainHazardEvent } from './plain_hazard_event';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 3;
@@ -113,8 +115,9 @@ interface SizeResult {
   insert: number;
   floorInsert: number;
   read: number;
-  readRowsOnly: number;
   floorRead: number;
+  readRowsOnly: number;
+  floorReadRowsOnly: number;
 }
 
 async function measureSize(size: number, directory: string): Promise<SizeResult> {
@@ -140,35 +143,30 @@ async function measureSize(size: number, directory: string): Promise<SizeResult>
   await provider.insertBulk('HazardEvent', rows);
   await provider.insertOrUpdateLastUpdated('HazardEvent', Date.parse('2021-07-05T08:00:00Z'));
 
+  const rawRows = () => select.all() as { json: string }[];
+  const readEvents = async () =>
+    (await provider.getAll('HazardEvent')).map((row) => HazardEvent.fromJson(JSON.parse(row.json)));
+  const floorEvents = () => rawRows().map((row) => plainHazardEvent(row.json));
+  if (!madeAlike(floorEvents(), await readEvents(), (events) => events))
+    throw new Error('The floor makes other events');
+
   // Each read adds up the ids it decoded, so none of them can skip its work.
   const sums: number[] = [];
-  const [floorRead, readRowsOnly, read] = await medianTimes(RUNS, [
-    {
-      run: () => {
-        const rows = select.all() as { json: string }[];
-        sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
-      },
-    },
-    {
-      run: async () => {
-        const rows = await provider.getAll('HazardEvent');
-        sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
-      },
-    },
-    {
-      run: async () => {
-        const events = (await provider.getAll('HazardEvent')).map((row) =>
-          HazardEvent.fromJson(JSON.parse(row.json)),
-        );
-        sums.push(events.reduce((sum, event) => sum + (event.hazardEventId ?? 0), 0));
-      },
-    },
+  const sumOfIds = (rows: { json: string }[]) =>
+    sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
+  const sumOfEventIds = (events: HazardEvent[]) =>
+    sums.push(events.reduce((sum, event) => sum + (event.hazardEventId ?? 0), 0));
+  const [floorRead, read, floorReadRowsOnly, readRowsOnly] = await medianTimes(RUNS, [
+    { run: () => sumOfEventIds(floorEvents()) },
+    { run: async () => sumOfEventIds(await readEvents()) },
+    { run: () => sumOfIds(rawRows()) },
+    { run: async () => sumOfIds(await provider.getAll('HazardEvent')) },
   ]);
   if (new Set(sums).size !== 1) throw new Error('The reads did not all decode the same rows');
 
   floorFile.close();
   await closeProvider(provider);
-  return { insert, floorInsert, read, readRowsOnly, floorRead };
+  return { insert, floorInsert, read, floorRead, readRowsOnly, floorReadRowsOnly };
 }
 
 export const databaseHazardEvents: Benchmark = {
@@ -185,12 +183,16 @@ export const databaseHazardEvents: Benchmark = {
         const rows = `${size / 1000}k rows`;
         console.log(resultLine(`insertBulk ${rows}`, result.insert, result.floorInsert));
         console.log(resultLine(`getAll + HazardEvent.fromJson ${rows}`, result.read, result.floorRead));
-        console.log(resultLine(`  of which getAll + JSON.parse`, result.readRowsOnly, result.floorRead));
+        console.log(
+          resultLine(`  getAll + JSON.parse ${rows}`, result.readRowsOnly, result.floorReadRowsOnly),
+        );
       }
       const [medium, large] = [results.get(10_000)!, results.get(50_000)!];
+      const growth = (label: string, key: keyof SizeResult, floorKey: keyof SizeResult) =>
+        `${label} ${growthText(large[key] / medium[key], large[floorKey] / medium[floorKey])}`;
       console.log(
-        `50k/10k: insertBulk ${(large.insert / medium.insert).toFixed(2)}, ` +
-          `getAll + HazardEvent.fromJson ${(large.read / medium.read).toFixed(2)}`,
+        `50k/10k: ${growth('insertBulk', 'insert', 'floorInsert')}, ` +
+          growth('getAll + HazardEvent.fromJson', 'read', 'floorRead'),
       );
     } finally {
       rmSync(directory, { recursive: true, force: true });

@@ -15,7 +15,8 @@ import { DatabaseProvider } from '../src/providers/database_provider';
 import { HazardEventProvider } from '../src/providers/hazard_event_provider';
 import type { HazardProvider } from '../src/providers/hazard_provider';
 import type { SocketProvider } from '../src/providers/socket_provider';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { madeAlike, plainHazardEvent } from './plain_hazard_event';
+import { growthText, medianTimes, resultLine, type Benchmark, type Timed } from './timing';
 
 const RUNS = 5;
 const LIVE_EVENTS = 1000;
@@ -98,25 +99,49 @@ async function loadFromTable(database: DatabaseProvider): Promise<HazardEventPro
   return provider;
 }
 
+/** The events as the screens read them: by id, and in the two lists the fixture fills (no user, no team). */
+interface LoadedEvents {
+  byId: Map<number, HazardEvent>;
+  hazardEvents: HazardEvent[];
+  hazardEventsToBeApproved: HazardEvent[];
+}
+
+/** The load's floor: each row made into the same model objects with the least work, put by id and in lists. */
+async function floorLoad(database: DatabaseProvider): Promise<LoadedEvents> {
+  const loaded: LoadedEvents = { byId: new Map(), hazardEvents: [], hazardEventsToBeApproved: [] };
+  for (const row of await database.getAll('HazardEvent')) {
+    const event = plainHazardEvent(row.json);
+    // The lists show these dates in local time, as the store makes them.
+    event.hazardEventDate = event.hazardEventDate?.toLocal();
+    event.createdDate = event.createdDate?.toLocal();
+    loaded.byId.set(event.hazardEventId!, event);
+    (event.statusId === 3 ? loaded.hazardEventsToBeApproved : loaded.hazardEvents).push(event);
+  }
+  return loaded;
+}
+
+function loadedBy(provider: HazardEventProvider): LoadedEvents {
+  const { index, records } = provider.store;
+  if (index.size !== records.length) throw new Error('The index does not hold every event');
+  const { hazardEvents, hazardEventsToBeApproved } = provider;
+  return { byId: new Map(index), hazardEvents, hazardEventsToBeApproved };
+}
+
 async function measureLoad(database: DatabaseProvider, size: number) {
-  const sums: number[] = [];
+  const [floorEvents, productEvents] = [await floorLoad(database), loadedBy(await loadFromTable(database))];
+  if (!madeAlike(floorEvents, productEvents, (loaded) => loaded.byId.values()))
+    throw new Error('The floor makes other events');
+  const sizes = new Set<number>();
   const [floor, load] = await medianTimes(RUNS, [
-    {
-      run: async () => {
-        const rows = await database.getAll('HazardEvent');
-        sums.push(rows.reduce((sum, row) => sum + JSON.parse(row.json).hazardEventId, 0));
-      },
-    },
+    { run: async () => sizes.add((await floorLoad(database)).byId.size) },
     {
       run: async () => {
         const provider = await loadFromTable(database);
-        const lists = provider.hazardEvents.length + provider.hazardEventsToBeApproved.length;
-        if (lists !== size) throw new Error('The lists do not hold every event');
-        sums.push(provider.store.records.reduce((sum, event) => sum + (event.hazardEventId ?? 0), 0));
+        sizes.add(provider.hazardEvents.length + provider.hazardEventsToBeApproved.length);
       },
     },
   ]);
-  if (new Set(sums).size !== 1) throw new Error('The loads did not all read the same rows');
+  if (sizes.size !== 1 || !sizes.has(size)) throw new Error('The loads did not all read every event');
   return { floor, load };
 }
 
@@ -126,23 +151,24 @@ async function measureLive(database: DatabaseProvider): Promise<number> {
   const handler = liveHandlerOf(provider);
   const size = provider.store.records.length;
   let revision = 0;
-  const [time] = await medianTimes(RUNS, [
-    {
-      prepare: () => {
-        revision++;
-        return Array.from({ length: LIVE_EVENTS }, (_, n) => eventMap(1 + ((n * 7919) % size), revision));
-      },
-      run: async (updates: Record<string, unknown>[]) => {
-        const applied = updates.map(
-          (json) =>
-            new Promise<unknown>((resolve) => {
-              setImmediate(() => resolve(handler(json)));
-            }),
-        );
-        await Promise.all(applied);
-      },
+  const burst: Timed = {
+    prepare: () => {
+      revision++;
+      return Array.from({ length: LIVE_EVENTS }, (_, n) => eventMap(1 + ((n * 7919) % size), revision));
     },
-  ]);
+    run: async (updates: Record<string, unknown>[]) => {
+      const applied = updates.map(
+        (json) =>
+          new Promise<unknown>((resolve) => {
+            setImmediate(() => resolve(handler(json)));
+          }),
+      );
+      await Promise.all(applied);
+    },
+  };
+  // One burst untimed: the first size's would otherwise meet the handler's code not yet compiled.
+  await medianTimes(1, [burst]);
+  const [time] = await medianTimes(RUNS, [burst]);
   return time / LIVE_EVENTS;
 }
 
@@ -251,13 +277,14 @@ export const hazardEventStoreSizes: Benchmark = {
       const perEvent = new Map<number, number>();
       for (const size of [1_000, 10_000, 50_000]) {
         const database = await filledDatabase(directory, size);
+        // The live burst first: after the loads it would meet a heap full of their dropped events at 50k only.
+        if (size !== 10_000) perEvent.set(size, await measureLive(database));
         if (size !== 1_000) {
           const { floor, load } = await measureLoad(database, size);
           loads.set(size, load);
           floors.set(size, floor);
           console.log(resultLine(`login load from the table, ${size / 1000}k`, load, floor));
         }
-        if (size !== 10_000) perEvent.set(size, await measureLive(database));
         await (await database.getDatabase()).close();
       }
       // Against the floor's own growth: reading five times the rows costs more than five times as much on
@@ -286,8 +313,8 @@ export const hazardEventStoreSizes: Benchmark = {
       }
       const [small, large] = exports;
       console.log(
-        `export ${EXPORT_SIZES[1] / 1000}k/${EXPORT_SIZES[0] / 1000}k: ${(large.time / small.time).toFixed(2)} ` +
-          `(floor ${(large.floor / small.floor).toFixed(2)})`,
+        `export ${EXPORT_SIZES[1] / 1000}k/${EXPORT_SIZES[0] / 1000}k: ` +
+          growthText(large.time / small.time, large.floor / small.floor),
       );
     } finally {
       rmSync(directory, { recursive: true, force: true });

@@ -17,6 +17,7 @@ import {
 } from '../server/test_server';
 import { batchWrites } from '../server/live/live_channel';
 import { connectSocket, registeredSocket, type ClientSocket } from '../server/test_socket';
+import { ONE_ADDRESS_LOGINS } from './one_address_logins';
 import { medianTimes, resultLine, type Benchmark } from './timing';
 
 const SOCKETS = 200;
@@ -104,7 +105,7 @@ const lossText = (receivedCounts: readonly number[]) => {
 export const liveChannelBurst: Benchmark = {
   name: `Server: ${WRITES} "updated" announcements through live.broadcast to ${SOCKETS} registered sockets, first write to last event, against a bare Socket.IO emit to ${SOCKETS} sockets`,
   async run() {
-    const server = await startTestServer();
+    const server = await startTestServer({ settings: ONE_ADDRESS_LOGINS });
     const floor = await startFloorServer();
     const sockets: ClientSocket[] = [];
     try {

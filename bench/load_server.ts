@@ -1,7 +1,8 @@
 // The server process of the load benchmark: the reference server in test mode, as `npm run server` starts
-// it, with two things the benchmark asks for over its IPC channel. "loop": the longest and the 99th
-// percentile stall of the event loop since the last ask; "seed": stored events reported earlier. "bare": while on, the server's announcements go out
-// as bare emits, from a plain socket.io server on a port of its own, to the same sockets, each hearing the
+// it but with login limits above the benchmark's logins from one address, with two things the benchmark asks
+// for over its IPC channel. "loop": the longest and the 99th percentile stall of the event loop since the
+// last ask; "seed": stored events reported earlier. "bare": while on, the server's announcements go out as
+// bare emits, from a plain socket.io server on a port of its own, to the same sockets, each hearing the
 // packet of its user's role: the floor's least work for the same delivery.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Server } from 'socket.io';
@@ -10,12 +11,14 @@ import { closeOnSignals } from '../server/core/close_on_signals';
 import { batchWrites, EVENT_OBJECT_KEYS, isViews } from '../server/live/live_channel';
 import type { UserAccount } from '../server/users/user_store';
 import { addEvents } from '../e2e/pages/seeded_events';
+import { ONE_ADDRESS_LOGINS } from './one_address_logins';
 
 const server = await createServer({
   dataDir: process.env.QUORVANE_DATA!,
   testMode: true,
   port: Number(process.env.PORT),
   host: '127.0.0.1',
+  settings: ONE_ADDRESS_LOGINS,
 });
 closeOnSignals(server);
 

@@ -15,7 +15,8 @@ import { medianTimes, resultLine, type Benchmark } from './timing';
 const SOURCES = 2000;
 const LANGUAGES = 3;
 const CALLS = 1_000_000;
-const RUNS = 5;
+// A run takes some ten milliseconds, so a stray pause moves one much: many runs keep the median still.
+const RUNS = 25;
 const SELECTED_LANGUAGE = 1;
 
 /** The texts the calls ask for: a quarter of each kind. */

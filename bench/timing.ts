@@ -37,8 +37,14 @@ export async function medianTimes(rounds: number, steps: Timed[]): Promise<numbe
   return times.map(median);
 }
 
+/** A growth beside its floor's, and their ratio. */
+export function growthText(growth: number, floorGrowth: number): string {
+  return `${growth.toFixed(2)} (floor ${floorGrowth.toFixed(2)}, ratio ${(growth / floorGrowth).toFixed(2)})`;
+}
+
 /** One result line: the time, the floor measured in the same run, and their ratio. */
 export function resultLine(label: string, ms: number, floorMs: number): string {
-  const format = (value: number) => `${value.toFixed(1)} ms`.padStart(11);
+  // Below a millisecond the tenths alone would print 0.0 for a figure of some microseconds.
+  const format = (value: number) => `${value.toFixed(value < 1 ? 3 : 1)} ms`.padStart(11);
   return `${label.padEnd(40)} ${format(ms)}  floor ${format(floorMs)}  ratio ${(ms / floorMs).toFixed(2)}`;
 }

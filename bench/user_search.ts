@@ -1,16 +1,20 @@
 // The user search at 10k and 100k users. The first search of a list builds each user's search text: its
 // floor builds the same texts once and runs one search over them. A later search finds the texts kept: its
 // floor is the same `includes` over texts joined beforehand. A later search takes about a millisecond, so
-// each of its runs times a burst of searches and counts their mean, which a stray pause moves less. Each prints its growth beside its floor's.
+// each of its runs times a burst of searches and counts their mean, which a stray pause moves less. Each
+// prints its growth beside its floor's. The suggestions' floor filters the same past queries for the query as
+// they write it, which gives the same list here without the letter case folded.
 import { searchSuggestions } from '../src/common/user_search_history';
 import { User } from '../src/models/user';
 import { UserProvider } from '../src/providers/user_provider';
-import { medianTimes, resultLine, type Benchmark } from './timing';
+import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
-const RUNS = 9;
+// A first search at 10k takes some milliseconds, so its median needs many rounds to hold still.
+const RUNS = 15;
 const QUERY = 'nair';
 const BURST = 20;
+const SUGGESTION_BURST = 200;
 
 function makeUsers(count: number): User[] {
   return Array.from({ length: count }, (_, index) =>
@@ -41,9 +45,12 @@ function storeOf(users: User[]): UserProvider {
   return provider;
 }
 
-function burst(search: () => unknown): void {
-  for (let count = 0; count < BURST; count++) search();
+function repeat(times: number, search: () => unknown): void {
+  for (let count = 0; count < times; count++) search();
 }
+
+const burst = (search: () => unknown) => repeat(BURST, search);
+const suggestionBurst = (search: () => unknown) => repeat(SUGGESTION_BURST, search);
 
 const freshCopies = (users: User[]) => users.map((user) => user.clone());
 
@@ -76,16 +83,21 @@ export const userSearch: Benchmark = {
       console.log(resultLine(`later search, ${size / 1000}k users`, later / BURST, laterFloor / BURST));
     }
     const [small, large] = figures;
-    const growth = (key: keyof Figures) => (large[key] / small[key]).toFixed(2);
+    const growth = (key: keyof Figures, floorKey: keyof Figures) =>
+      growthText(large[key] / small[key], large[floorKey] / small[floorKey]);
     console.log(
-      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: first search ${growth('first')} (floor ${growth('firstFloor')}), ` +
-        `later search ${growth('later')} (floor ${growth('laterFloor')})`,
+      `${SIZES[1] / 1000}k/${SIZES[0] / 1000}k growth: first search ${growth('first', 'firstFloor')}, ` +
+        `later search ${growth('later', 'laterFloor')}`,
     );
+    // One pass over the past queries takes some tens of microseconds: each run times many, as a later search
+    // does.
     const history = Array.from({ length: 1000 }, (_, index) => `Query ${index}`);
     const [suggest, floor] = await medianTimes(RUNS, [
-      { run: () => searchSuggestions(history, 'query 9') },
-      { run: () => history.filter((past) => past.includes('Query 9')) },
+      { run: () => suggestionBurst(() => searchSuggestions(history, 'query 9')) },
+      { run: () => suggestionBurst(() => history.filter((past) => past.includes('Query 9'))) },
     ]);
-    console.log(resultLine('suggestions from 1000 past queries', suggest, floor));
+    console.log(
+      resultLine('suggestions from 1000 past queries', suggest / SUGGESTION_BURST, floor / SUGGESTION_BURST),
+    );
   },
 };

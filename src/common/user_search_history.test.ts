@@ -16,6 +16,9 @@ describe('search history', () => {
     ['BO', ['bob']],
     ['a', ['Lovelace', 'Ada King']],
     ['zz', []],
+    // Signs of regular expressions are plain characters of the query.
+    ['a.', []],
+    ['(', []],
   ])('suggests for %j: %j', (query, expected) => {
     expect(searchSuggestions(['Lovelace', 'bob', 'Ada King'], query)).toEqual(expected);
   });
