@@ -5,7 +5,8 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import type { FirstScreenForm } from '../app/first_screen_form';
 import { appColors } from '../app/theme';
 import { focusBorderStyle, labelTextStyle } from '../widgets/form_styles';
 import { useTranslate } from '../widgets/translate';
@@ -17,6 +18,8 @@ export interface LoginFormFieldsProps {
   /** Signing in; otherwise signing up, with the fields' limits and counts. */
   loginMode: boolean;
   autoFocus: boolean;
+  /** The first screen's form that these fields take over: its password's visibility, focus and caret. */
+  takenForm: FirstScreenForm | undefined;
   userName: string;
   password: string;
   /** The fields' messages, in English. */
@@ -33,7 +36,18 @@ export interface LoginFormFieldsProps {
 export function LoginFormFields(props: LoginFormFieldsProps) {
   const { loginMode, userName, password, userNameError, passwordError, userNameField, passwordField } = props;
   const t = useTranslate();
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const { takenForm } = props;
+  const [obscurePassword, setObscurePassword] = useState(!takenForm?.passwordShown);
+  useLayoutEffect(() => {
+    if (!takenForm) return;
+    // The eye may have been pressed on the first screen after these fields were first drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setObscurePassword(!takenForm.passwordShown);
+    const field = { userName: userNameField, password: passwordField }[takenForm.focused ?? 'userName']
+      .current;
+    field?.focus();
+    if (takenForm.selection) field?.setSelectionRange(...takenForm.selection);
+  }, [takenForm, userNameField, passwordField]);
   return (
     <>
       <TextField
