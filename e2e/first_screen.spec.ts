@@ -67,6 +67,18 @@ test('the sign-in form shown before the application has loaded keeps what was ty
   await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
 });
 
+test("a sign-in on the first screen's own form runs once the application has loaded", async ({ page }) => {
+  const citizen = (await seedDemo(server)).get('citizen')!;
+  const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = new LoginPage(page);
+  await login.logIn(citizen.userName, citizen.password);
+  await expect(page.getByRole('img', { name: 'Quorvane' })).toHaveCount(0);
+
+  release();
+  await login.expectLoggedIn();
+});
+
 // The login screen is drawn before the rest of the application's code has arrived: a sign-in typed and pressed
 // meanwhile is not lost, and runs once the code is there.
 test('"Sign In" pressed before the rest of the application has loaded signs in once it has', async ({
