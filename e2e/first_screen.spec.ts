@@ -42,6 +42,43 @@ for (const { press, shows } of [
   });
 }
 
+// The first screen shows the sign-in form itself: what is typed there before the application's code arrives
+// stays in the application's own fields, with the password's visibility and the focus.
+test('the sign-in form shown before the application has loaded keeps what was typed', async ({ page }) => {
+  const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = new LoginPage(page);
+  await login.clickToSignIn.click();
+  await expect(login.userName).toBeFocused();
+  await page.keyboard.type('field');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('secret');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await login.password.focus();
+  await page.keyboard.type('!');
+  await expect(page.getByRole('img', { name: 'Quorvane' })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('img', { name: 'Quorvane' })).toBeVisible();
+  await expect(login.userName).toHaveValue('field');
+  await expect(login.password).toHaveValue('secret!');
+  await expect(login.password).toBeFocused();
+  await expect(login.password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+});
+
+test("a sign-in on the first screen's own form runs once the application has loaded", async ({ page }) => {
+  const citizen = (await seedDemo(server)).get('citizen')!;
+  const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = new LoginPage(page);
+  await login.logIn(citizen.userName, citizen.password);
+  await expect(page.getByRole('img', { name: 'Quorvane' })).toHaveCount(0);
+
+  release();
+  await login.expectLoggedIn();
+});
+
 // The login screen is drawn before the rest of the application's code has arrived: a sign-in typed and pressed
 // meanwhile is not lost, and runs once the code is there.
 test('"Sign In" pressed before the rest of the application has loaded signs in once it has', async ({

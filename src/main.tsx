@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell, createAppContext } from './app/app_shell';
 import { loadApplication } from './app/application_loading';
@@ -32,7 +32,8 @@ const render = (translate?: Translate) =>
       <VelmiraApp translate={translate} />
     </StrictMode>,
   );
-render();
+// Drawn in steps, between which the page's first screen still takes presses and typing.
+startTransition(() => render());
 loadApplication(appContext, firstDrawn)
   .then(({ translate }) => render(translate))
   .catch((error: unknown) => codeDidNotArrive('The application', error));

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../app/app_context';
 import { applicationStarted, applicationStartedNow } from '../app/application_loading';
-import { takeFirstScreenSignIn } from '../app/first_screen_press';
+import { firstScreenForm, takeFirstScreenForm } from '../app/first_screen_form';
 import { useRouteArguments } from '../app/page_route';
 import { appColors } from '../app/theme';
 import { debugLog, errorText } from '../common/debug_log';
@@ -48,13 +48,15 @@ export function Login() {
   const isLogout = args?.isLogout === true;
 
   const [loginMode, setLoginMode] = useState(true);
-  // "Click to Sign In" pressed on the page's first screen, before this one was drawn: the form shows at once.
-  const [showForm, setShowForm] = useState(takeFirstScreenSignIn);
+  // The sign-in form that the page's first screen showed before this one was drawn: this screen shows its own
+  // at once, with what was typed there.
+  const [takenForm, setTakenForm] = useState(firstScreenForm);
+  const [showForm, setShowForm] = useState(takenForm !== undefined);
   const [hintMessage, setHintMessage] = useState<string>();
   // "Sign In" pressed before the rest of the application has arrived: the button shows it is on its way.
   const [signInWaiting, setSignInWaiting] = useState(false);
-  const [userName, setUserName] = useState(args?.loggedInUser?.userName ?? '');
-  const [password, setPassword] = useState('');
+  const [userName, setUserName] = useState(args?.loggedInUser?.userName ?? takenForm?.userName ?? '');
+  const [password, setPassword] = useState(takenForm?.password ?? '');
   // A field shows its message once the user has typed in it, or after a press of "Sign In".
   const [checked, setChecked] = useState({ userName: false, password: false });
   // A login started here, by hand or by itself: the automatic login then starts none of its own.
@@ -96,6 +98,18 @@ export function Login() {
     );
   }
 
+  // The first screen is gone once this one is drawn: what was typed or pressed there since is taken too.
+  useLayoutEffect(() => {
+    const form = takeFirstScreenForm();
+    if (!form) return;
+    // Taken at the commit that removed the first screen, before anything more can be typed there.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShowForm(true);
+    setUserName(form.userName);
+    setPassword(form.password);
+    setTakenForm(form);
+  }, []);
+
   // The automatic login, once per screen: not after a logout, which only restores the chosen language.
   useEffect(() => {
     void withLoginActions((actions) => actions.openProtectedStore());
@@ -131,7 +145,8 @@ export function Login() {
           <LoginFormFields
             loginMode={loginMode}
             // Opened by "Click to Sign In": typing can start at once.
-            autoFocus={showForm}
+            autoFocus={showForm && !takenForm}
+            takenForm={takenForm}
             userName={userName}
             password={password}
             userNameError={checked.userName ? userNameError(userName) : undefined}
