@@ -14,3 +14,17 @@ export interface FlowDialogs {
   /** Hands out the controller once the dialog is up. */
   showProgressIndicator(text: string): Promise<ProgressBarController>;
 }
+
+/** The shared dialogs, with a question that can stay up while the work its answer starts gets going. */
+export interface HoldingFlowDialogs extends FlowDialogs {
+  /**
+   * The question of `confirmDialog`, answered "ok" while it stays up until `close`, so the dialog that
+   * follows the answer's work can take its place in one draw.
+   */
+  confirmAndHold(
+    title: string,
+    message: string,
+    okText: string,
+    cancelText: string,
+  ): Promise<{ answer: string | undefined; close(): void }>;
+}

@@ -8,7 +8,7 @@ import { HazardEventQuestion } from '../models/hazard_event_question';
 import { Question } from '../models/question';
 import { User } from '../models/user';
 import { storeAnswer } from '../providers/record_store';
-import type { FlowDialogs } from './flow_dialogs';
+import type { FlowDialogs, HoldingFlowDialogs } from './flow_dialogs';
 import { isNewReport } from './report_hazard_rules';
 import {
   missingDataPrompt,
@@ -130,6 +130,15 @@ function setUp({
       return progress;
     },
   };
+  // How many lines the log held each time a held question was closed.
+  const questionsClosed: number[] = [];
+  const holdingDialogs: HoldingFlowDialogs = {
+    ...dialogs,
+    confirmAndHold: async (...texts) => ({
+      answer: await dialogs.confirmDialog(...texts),
+      close: () => questionsClosed.push(log.length),
+    }),
+  };
   const hazardEvents: Store = {
     createHazardEvent: vi.fn(async (event: HazardEvent) =>
       storeAnswer('Success', 'Success', savedWithId(event, 77)),
@@ -163,9 +172,9 @@ function setUp({
       loggedInUser: () => user,
       translations: { getLanguageTranslation: (text) => text },
     },
-    dialogs,
+    holdingDialogs,
   );
-  return { flows, log, screen, hazardEvents, updateUser, progress };
+  return { flows, log, screen, hazardEvents, updateUser, progress, questionsClosed };
 }
 
 function userWithPrivacy(privacyAcceptedYN: string | undefined): User {
@@ -306,6 +315,20 @@ describe('submit', () => {
     ]);
     expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
     expect(told).toEqual(['Uploading images..1 of 1', 'Doing final updates. Please wait...']);
+  });
+
+  it.each([
+    ['ok', 1],
+    ['cancel', 0],
+  ])('answered %s, the question closes as the progress dialog opens, or at once', async (answer, sent) => {
+    const { flows, log, hazardEvents, questionsClosed } = setUp({
+      answers: { 'Report Landslide hazard': [answer] },
+    });
+    await flows.submit();
+    expect(hazardEvents.createHazardEvent).toHaveBeenCalledTimes(sent);
+    // First closed right after the question was asked, just before the progress dialog opens.
+    expect(questionsClosed[0]).toBe(1);
+    if (sent) expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
   });
 
   it('a saved event still marked pending ends the flow without a dialog', async () => {

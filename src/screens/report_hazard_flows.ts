@@ -13,7 +13,7 @@ import type { HazardEventProvider, ScreenTextTranslator } from '../providers/haz
 import { storeAnswer } from '../providers/record_store';
 import { refusalMessage } from '../common/report_refusal';
 import { yieldToPage } from '../common/time_slices';
-import type { FlowDialogs } from './flow_dialogs';
+import type { HoldingFlowDialogs } from './flow_dialogs';
 
 export type ReportEventStore = Pick<
   HazardEventProvider,
@@ -109,7 +109,7 @@ export class ReportHazardFlows {
   constructor(
     private readonly screen: ReportScreenControl,
     private readonly stores: ReportFlowStores,
-    private readonly dialogs: FlowDialogs,
+    private readonly dialogs: HoldingFlowDialogs,
   ) {}
 
   private get copy(): HazardEvent {
@@ -120,29 +120,29 @@ export class ReportHazardFlows {
   async submit(): Promise<void> {
     if (await this.stopForMissingDate()) return;
     if (!(await this.checkPrivacyAcceptance())) return;
-    const answer = await this.dialogs.confirmDialog(
+    const { answer, close } = await this.dialogs.confirmAndHold(
       this.screen.title,
       'Are you sure you want to submit the report?',
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return;
-    await this.createHazardEvent();
+    if (answer !== 'ok' || !this.screen.saveAndValidate()) return close();
+    await this.createHazardEvent(close);
   }
 
   /** Update: a pending new report is created, any other event updated. */
   async update(): Promise<void> {
     // A dateless report could be neither sent nor read back from the pending queue.
     if (await this.stopForMissingDate()) return;
-    const answer = await this.dialogs.confirmDialog(
+    const { answer, close } = await this.dialogs.confirmAndHold(
       this.screen.title,
       `Are you sure you want to update this hazard event report (id: ${this.copy.hazardEventId})?`,
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return;
-    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent();
-    else await this.updateHazard();
+    if (answer !== 'ok' || !this.screen.saveAndValidate()) return close();
+    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent(close);
+    else await this.updateHazard(close);
   }
 
   /** Answers whether the flow stops: the date is missing, and the user has been told. */
@@ -179,17 +179,26 @@ export class ReportHazardFlows {
     return accepted;
   }
 
-  /** A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it. */
-  async createHazardEvent(): Promise<void> {
+  /**
+   * A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it.
+   * `closeQuestion` takes down the question still up, together with the opening of the progress dialog.
+   */
+  async createHazardEvent(closeQuestion = () => {}): Promise<void> {
     const copy = this.copy;
-    await this.save(CREATE_TEXTS, (progress) =>
-      this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
+    await this.save(
+      CREATE_TEXTS,
+      (progress) => this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
+      closeQuestion,
     );
   }
 
-  async updateHazard(): Promise<void> {
+  async updateHazard(closeQuestion = () => {}): Promise<void> {
     const copy = this.copy;
-    await this.save(UPDATE_TEXTS, (progress) => this.stores.hazardEvents.updateHazardEvent(copy, progress));
+    await this.save(
+      UPDATE_TEXTS,
+      (progress) => this.stores.hazardEvents.updateHazardEvent(copy, progress),
+      closeQuestion,
+    );
   }
 
   /**
@@ -199,31 +208,49 @@ export class ReportHazardFlows {
   private async save(
     texts: SaveTexts,
     send: (progress: ProgressBarController) => Promise<ServerResponse<HazardEvent>>,
+    closeQuestion: () => void,
   ): Promise<boolean> {
     const { hazardEventId, isPending } = this.copy;
     const progress = new DeferredProgress();
-    const answer = this.answerOf(progress, () => send(progress));
-    // The dialog opens once the first upload is on its way, or a turn later when nothing is uploaded. Opened
-    // before, its first draw would hold the first request back; opened a turn later, it would draw only after
-    // the frame that follows the tap (the browser defers other tasks until then) and hold the upload's answer.
-    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress), yieldToPage());
-    const response = await answer;
-    if (response.isSuccess()) {
-      if (isPending && hazardEventId !== undefined)
-        await this.stores.hazardEvents.removePending(hazardEventId);
-      const saved = response.payload;
-      if (!saved || saved.isPending) return true;
-      await this.dialogs.showSimpleDialog(texts.savedTitle, texts.savedMessage(saved), texts.button);
-      await this.checkAndPromptForMissingData(saved);
-    } else if (response.isOffline()) {
-      await this.dialogs.showSimpleDialog('Offline', texts.offlineMessage, texts.button);
-      await this.checkAndPromptForMissingData(response.payload ?? this.copy);
-    } else {
-      // The screen stays as it is, editable, for the user to mend what was refused.
-      await this.dialogs.showSimpleDialog('Failed', refusalMessage(response.statusMsg ?? ''), 'Ok');
-      return false;
+    try {
+      const answer = this.answerOf(progress, () => send(progress));
+      // The dialog opens once the first upload is on its way, or a turn later when nothing is uploaded. Opened
+      // before, its first draw would hold the first request back; opened a turn later, it would draw only
+      // after the frame that follows the tap (the browser defers other tasks until then) and hold the
+      // upload's answer.
+      const open = () => {
+        closeQuestion();
+        return this.dialogs.showProgressIndicator(texts.progress);
+      };
+      await progress.show(open, yieldToPage());
+      closeQuestion();
+      const response = await answer;
+      // Each outcome's dialog takes the progress dialog's place in one draw.
+      const tell = (title: string, message: string, button: string) => {
+        const told = this.dialogs.showSimpleDialog(title, message, button);
+        progress.close();
+        return told;
+      };
+      if (response.isSuccess()) {
+        if (isPending && hazardEventId !== undefined)
+          await this.stores.hazardEvents.removePending(hazardEventId);
+        const saved = response.payload;
+        if (!saved || saved.isPending) return true;
+        await tell(texts.savedTitle, texts.savedMessage(saved), texts.button);
+        await this.checkAndPromptForMissingData(saved);
+      } else if (response.isOffline()) {
+        await tell('Offline', texts.offlineMessage, texts.button);
+        await this.checkAndPromptForMissingData(response.payload ?? this.copy);
+      } else {
+        // The screen stays as it is, editable, for the user to mend what was refused.
+        await tell('Failed', refusalMessage(response.statusMsg ?? ''), 'Ok');
+        return false;
+      }
+      return true;
+    } finally {
+      closeQuestion();
+      progress.close();
     }
-    return true;
   }
 
   async checkAndPromptForMissingData(saved: HazardEvent): Promise<void> {

@@ -42,7 +42,7 @@ import { HazardEventMediaScreen } from './hazard_event_media_screen';
 import { HazardEventQuestionsScreen } from './hazard_event_questions_screen';
 import { hazardInfoContent } from './hazard_info_content';
 import { showHazardInfoDialog } from './hazard_info_dialog';
-import type { FlowDialogs } from './flow_dialogs';
+import type { HoldingFlowDialogs } from './flow_dialogs';
 import { ReportHazardFlows } from './report_hazard_flows';
 import {
   actionButtons,
@@ -316,12 +316,14 @@ function SelectedTab({
   }
 }
 
-function reportDialogs(context: AppContext): FlowDialogs {
+function reportDialogs(context: AppContext): HoldingFlowDialogs {
   return {
     showSimpleDialog: (title, message, buttonText) =>
       WidgetRepo.showSimpleDialog(context, title, message, buttonText),
     confirmDialog: (title, message, okText, cancelText) =>
       WidgetRepo.confirmDialog(context, title, message, okText, cancelText),
+    confirmAndHold: (title, message, okText, cancelText) =>
+      WidgetRepo.confirmAndHold(context, title, message, okText, cancelText),
     showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
   };
 }

@@ -8,6 +8,7 @@ import type { AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
+import type { CloseDialog, DialogHandle } from './dialog_host';
 import { HostedDialog } from './dialog_layer';
 import { ProgressBar, type ProgressBarProps } from './progress_bar';
 import { openProgressDialog, type ProgressDialogController } from './progress_dialog_controller';
@@ -64,6 +65,29 @@ export async function showSimpleDialog(
   ));
 }
 
+/** A question's answer given while the question is still up; `close` takes it down. */
+export interface HeldAnswer {
+  answer: 'ok' | 'cancel' | undefined;
+  close(): void;
+}
+
+/** The question of `confirmDialog`, its "ok" button doing `onOk`. */
+function openQuestion(
+  context: AppContext,
+  [title, message, okText, cancelText]: readonly [string, string, string, string],
+  onOk: (close: CloseDialog<'ok' | 'cancel'>) => void,
+): DialogHandle<'ok' | 'cancel'> {
+  const translate = screenTexts(context.stores);
+  return context.dialogs.openDialog<'ok' | 'cancel'>((close) => (
+    <TextDialog title={translate(title)} message={translate(message)}>
+      <Button onClick={() => close('cancel')}>{translate(cancelText)}</Button>
+      <Button variant="contained" onClick={() => onOk(close)}>
+        {translate(okText)}
+      </Button>
+    </TextDialog>
+  ));
+}
+
 /** A question with a cancel and an ok button: "ok", "cancel", or none for a tap outside. */
 export function confirmDialog(
   context: AppContext,
@@ -72,15 +96,27 @@ export function confirmDialog(
   okText: string,
   cancelText: string,
 ): Promise<'ok' | 'cancel' | undefined> {
-  const translate = screenTexts(context.stores);
-  return context.dialogs.show<'ok' | 'cancel'>((close) => (
-    <TextDialog title={translate(title)} message={translate(message)}>
-      <Button onClick={() => close('cancel')}>{translate(cancelText)}</Button>
-      <Button variant="contained" onClick={() => close('ok')}>
-        {translate(okText)}
-      </Button>
-    </TextDialog>
-  ));
+  return openQuestion(context, [title, message, okText, cancelText], (close) => close('ok')).closed;
+}
+
+/**
+ * The question of `confirmDialog`, answered "ok" in the press itself while the question stays up until the
+ * answer's `close`: the work that "ok" starts gets going before the question's closing draw, and the dialog
+ * that follows can take its place in one draw.
+ */
+export function confirmAndHold(
+  context: AppContext,
+  title: string,
+  message: string,
+  okText: string,
+  cancelText: string,
+): Promise<HeldAnswer> {
+  return new Promise((resolve) => {
+    const question = openQuestion(context, [title, message, okText, cancelText], () =>
+      resolve({ answer: 'ok', close: () => question.close() }),
+    );
+    void question.closed.then((answer) => resolve({ answer, close: () => undefined }));
+  });
 }
 
 /** The editors' delete question; true only for "OK". */
