@@ -55,6 +55,19 @@ describe('DeferredProgress', () => {
     expect(shown.dismissed).toBe(true);
   });
 
+  it('is replaced by a dialog opened with its controller before it closes, or without one when unopened', async () => {
+    const opened = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    await opened.show(open, Promise.resolve());
+    const handed = opened.replace((controller) => [controller, shown.dismissed]);
+    expect(handed).toEqual([expect.objectContaining({ update: expect.any(Function) }), false]);
+    expect(shown.dismissed).toBe(true);
+
+    const unopened = new DeferredProgress();
+    unopened.dismiss();
+    expect(unopened.replace((controller) => controller)).toBeUndefined();
+  });
+
   it('closed before its turn, never opens', async () => {
     const progress = new DeferredProgress();
     const { shown, open } = recordingDialog();

@@ -38,6 +38,16 @@ export class DeferredProgress implements ProgressBarController {
   }
 
   /**
+   * Closes the dialog in the same turn as `next` opens the one that takes its place, handed the open dialog's
+   * controller, if any; answers what `next` answers.
+   */
+  replace<T>(next: (shown: ProgressBarController | undefined) => T): T {
+    const following = next(this.closed ? undefined : this.shown);
+    this.close();
+    return following;
+  }
+
+  /**
    * Opens the dialog by `open` once the operation reports its first progress or `due` has come, whichever is
    * first, unless the operation has ended by then, and shows what it was told so far.
    */

@@ -27,4 +27,14 @@ export interface HoldingFlowDialogs extends FlowDialogs {
     okText: string,
     cancelText: string,
   ): Promise<{ answer: string | undefined; close(): void }>;
+  /**
+   * `showSimpleDialog` in the place of the open progress dialog that `showProgressIndicator` handed out as
+   * `progress`, in one draw; on top of the others when there is none.
+   */
+  showSimpleDialogInPlaceOf(
+    progress: ProgressBarController | undefined,
+    title: string,
+    message: string,
+    buttonText: string,
+  ): Promise<void>;
 }

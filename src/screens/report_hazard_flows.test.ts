@@ -138,6 +138,7 @@ function setUp({
       answer: await dialogs.confirmDialog(...texts),
       close: () => questionsClosed.push(log.length),
     }),
+    showSimpleDialogInPlaceOf: (_, ...texts) => dialogs.showSimpleDialog(...texts),
   };
   const hazardEvents: Store = {
     createHazardEvent: vi.fn(async (event: HazardEvent) =>

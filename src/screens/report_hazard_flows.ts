@@ -226,11 +226,8 @@ export class ReportHazardFlows {
       closeQuestion();
       const response = await answer;
       // Each outcome's dialog takes the progress dialog's place in one draw.
-      const tell = (title: string, message: string, button: string) => {
-        const told = this.dialogs.showSimpleDialog(title, message, button);
-        progress.close();
-        return told;
-      };
+      const tell = (title: string, message: string, button: string) =>
+        progress.replace((shown) => this.dialogs.showSimpleDialogInPlaceOf(shown, title, message, button));
       if (response.isSuccess()) {
         if (isPending && hazardEventId !== undefined)
           await this.stores.hazardEvents.removePending(hazardEventId);

@@ -32,6 +32,7 @@ import { focusRingSx } from '../widgets/focus_ring';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { ProgressDialogController } from '../widgets/progress_dialog_controller';
 import { HazardEventDetailsWidget } from './hazard_event_details_widget';
 import {
   HazardEventMapScreen,
@@ -325,6 +326,10 @@ function reportDialogs(context: AppContext): HoldingFlowDialogs {
     confirmAndHold: (title, message, okText, cancelText) =>
       WidgetRepo.confirmAndHold(context, title, message, okText, cancelText),
     showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
+    showSimpleDialogInPlaceOf: (progress, title, message, buttonText) =>
+      WidgetRepo.showSimpleDialog(context, title, message, buttonText, {
+        inPlaceOf: progress instanceof ProgressDialogController ? progress.dialogKey : undefined,
+      }),
   };
 }
 
