@@ -98,6 +98,8 @@ interface Setup {
   store?: Partial<Store>;
 }
 
+const QUESTION_PLACE = 9;
+
 function setUp({
   copy = completeReport(),
   answers = {},
@@ -130,14 +132,20 @@ function setUp({
       return progress;
     },
   };
-  // How many lines the log held each time a held question was closed.
+  // How many lines the log held each time a held question was closed, and the places progress dialogs took.
   const questionsClosed: number[] = [];
+  const progressPlaces: (number | undefined)[] = [];
   const holdingDialogs: HoldingFlowDialogs = {
     ...dialogs,
     confirmAndHold: async (...texts) => ({
       answer: await dialogs.confirmDialog(...texts),
+      place: QUESTION_PLACE,
       close: () => questionsClosed.push(log.length),
     }),
+    showProgressIndicator: (text, inPlaceOf) => {
+      progressPlaces.push(inPlaceOf);
+      return dialogs.showProgressIndicator(text);
+    },
     showSimpleDialogInPlaceOf: (_, ...texts) => dialogs.showSimpleDialog(...texts),
   };
   const hazardEvents: Store = {
@@ -175,7 +183,7 @@ function setUp({
     },
     holdingDialogs,
   );
-  return { flows, log, screen, hazardEvents, updateUser, progress, questionsClosed };
+  return { flows, log, screen, hazardEvents, updateUser, progress, questionsClosed, progressPlaces };
 }
 
 function userWithPrivacy(privacyAcceptedYN: string | undefined): User {
@@ -321,16 +329,20 @@ describe('submit', () => {
   it.each([
     ['ok', 1],
     ['cancel', 0],
-  ])('answered %s, the question closes as the progress dialog opens, or at once', async (answer, sent) => {
-    const { flows, log, hazardEvents, questionsClosed } = setUp({
-      answers: { 'Report Landslide hazard': [answer] },
-    });
-    await flows.submit();
-    expect(hazardEvents.createHazardEvent).toHaveBeenCalledTimes(sent);
-    // First closed right after the question was asked, just before the progress dialog opens.
-    expect(questionsClosed[0]).toBe(1);
-    if (sent) expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
-  });
+  ])(
+    'answered %s, the question is up until the progress dialog takes its place, or closes at once',
+    async (answer, sent) => {
+      const { flows, log, hazardEvents, questionsClosed, progressPlaces } = setUp({
+        answers: { 'Report Landslide hazard': [answer] },
+      });
+      await flows.submit();
+      expect(hazardEvents.createHazardEvent).toHaveBeenCalledTimes(sent);
+      // First closed right after the question (and the progress dialog) went into the log.
+      expect(questionsClosed[0]).toBe(1 + sent);
+      expect(progressPlaces).toEqual(sent ? [QUESTION_PLACE] : []);
+      if (sent) expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
+    },
+  );
 
   it('a saved event still marked pending ends the flow without a dialog', async () => {
     const { flows, log, screen } = setUp({

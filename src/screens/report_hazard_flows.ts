@@ -13,7 +13,7 @@ import type { HazardEventProvider, ScreenTextTranslator } from '../providers/haz
 import { storeAnswer } from '../providers/record_store';
 import { refusalMessage } from '../common/report_refusal';
 import { yieldToPage } from '../common/time_slices';
-import type { HoldingFlowDialogs } from './flow_dialogs';
+import type { HeldDialog, HoldingFlowDialogs } from './flow_dialogs';
 
 export type ReportEventStore = Pick<
   HazardEventProvider,
@@ -103,6 +103,7 @@ const UPDATE_TEXTS: SaveTexts = {
 };
 
 const DATE_FOCUS_DELAY_MS = 10;
+const NO_QUESTION: HeldDialog = { place: undefined, close: () => {} };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class ReportHazardFlows {
@@ -120,29 +121,29 @@ export class ReportHazardFlows {
   async submit(): Promise<void> {
     if (await this.stopForMissingDate()) return;
     if (!(await this.checkPrivacyAcceptance())) return;
-    const { answer, close } = await this.dialogs.confirmAndHold(
+    const question = await this.dialogs.confirmAndHold(
       this.screen.title,
       'Are you sure you want to submit the report?',
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return close();
-    await this.createHazardEvent(close);
+    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    await this.createHazardEvent(question);
   }
 
   /** Update: a pending new report is created, any other event updated. */
   async update(): Promise<void> {
     // A dateless report could be neither sent nor read back from the pending queue.
     if (await this.stopForMissingDate()) return;
-    const { answer, close } = await this.dialogs.confirmAndHold(
+    const question = await this.dialogs.confirmAndHold(
       this.screen.title,
       `Are you sure you want to update this hazard event report (id: ${this.copy.hazardEventId})?`,
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return close();
-    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent(close);
-    else await this.updateHazard(close);
+    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent(question);
+    else await this.updateHazard(question);
   }
 
   /** Answers whether the flow stops: the date is missing, and the user has been told. */
@@ -181,23 +182,23 @@ export class ReportHazardFlows {
 
   /**
    * A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it.
-   * `closeQuestion` takes down the question still up, together with the opening of the progress dialog.
+   * The progress dialog takes the place of `question`, when that is still up.
    */
-  async createHazardEvent(closeQuestion = () => {}): Promise<void> {
+  async createHazardEvent(question: HeldDialog = NO_QUESTION): Promise<void> {
     const copy = this.copy;
     await this.save(
       CREATE_TEXTS,
       (progress) => this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
-      closeQuestion,
+      question,
     );
   }
 
-  async updateHazard(closeQuestion = () => {}): Promise<void> {
+  async updateHazard(question: HeldDialog = NO_QUESTION): Promise<void> {
     const copy = this.copy;
     await this.save(
       UPDATE_TEXTS,
       (progress) => this.stores.hazardEvents.updateHazardEvent(copy, progress),
-      closeQuestion,
+      question,
     );
   }
 
@@ -208,7 +209,7 @@ export class ReportHazardFlows {
   private async save(
     texts: SaveTexts,
     send: (progress: ProgressBarController) => Promise<ServerResponse<HazardEvent>>,
-    closeQuestion: () => void,
+    question: HeldDialog,
   ): Promise<boolean> {
     const { hazardEventId, isPending } = this.copy;
     const progress = new DeferredProgress();
@@ -219,11 +220,12 @@ export class ReportHazardFlows {
       // after the frame that follows the tap (the browser defers other tasks until then) and hold the
       // upload's answer.
       const open = () => {
-        closeQuestion();
-        return this.dialogs.showProgressIndicator(texts.progress);
+        const shown = this.dialogs.showProgressIndicator(texts.progress, question.place);
+        question.close();
+        return shown;
       };
       await progress.show(open, yieldToPage());
-      closeQuestion();
+      question.close();
       const response = await answer;
       // Each outcome's dialog takes the progress dialog's place in one draw.
       const tell = (title: string, message: string, button: string) =>
@@ -245,7 +247,7 @@ export class ReportHazardFlows {
       }
       return true;
     } finally {
-      closeQuestion();
+      question.close();
       progress.close();
     }
   }

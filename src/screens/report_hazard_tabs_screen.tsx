@@ -325,7 +325,7 @@ function reportDialogs(context: AppContext): HoldingFlowDialogs {
       WidgetRepo.confirmDialog(context, title, message, okText, cancelText),
     confirmAndHold: (title, message, okText, cancelText) =>
       WidgetRepo.confirmAndHold(context, title, message, okText, cancelText),
-    showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
+    showProgressIndicator: (text, inPlaceOf) => WidgetRepo.showProgressIndicator(context, text, inPlaceOf),
     showSimpleDialogInPlaceOf: (progress, title, message, buttonText) =>
       WidgetRepo.showSimpleDialog(context, title, message, buttonText, {
         inPlaceOf: progress instanceof ProgressDialogController ? progress.dialogKey : undefined,

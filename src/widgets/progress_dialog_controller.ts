@@ -53,8 +53,9 @@ export class ProgressDialogController implements ProgressBarController {
 export function openProgressDialog<Content>(
   host: DialogHost<Content>,
   draw: (controller: ProgressDialogController) => Content,
+  inPlaceOf?: number,
 ): ProgressDialogController {
   const controller: ProgressDialogController = new ProgressDialogController(() => dialog);
-  const dialog = host.openDialog(() => draw(controller), { dismissible: false });
+  const dialog = host.openDialog(() => draw(controller), { dismissible: false, inPlaceOf });
   return controller;
 }

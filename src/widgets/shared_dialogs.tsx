@@ -106,6 +106,8 @@ export async function showSimpleDialog(
 /** A question's answer given while the question is still up; `close` takes it down. */
 export interface HeldAnswer {
   answer: 'ok' | 'cancel' | undefined;
+  /** The question's key in the dialog host while it is up, for a dialog that takes its place. */
+  place: number | undefined;
   close(): void;
 }
 
@@ -157,9 +159,9 @@ export function confirmAndHold(
 ): Promise<HeldAnswer> {
   return new Promise((resolve) => {
     const question = openQuestion(context, [title, message, okText, cancelText], () =>
-      resolve({ answer: 'ok', close: () => question.close() }),
+      resolve({ answer: 'ok', place: question.key, close: () => question.close() }),
     );
-    void question.closed.then((answer) => resolve({ answer, close: () => undefined }));
+    void question.closed.then((answer) => resolve({ answer, place: undefined, close: () => undefined }));
   });
 }
 
@@ -194,21 +196,26 @@ function askOkOrCancel<Value>(
 
 /**
  * Opens the progress dialog and hands out its controller at once, so the work it shows starts at once; only
- * the controller closes the dialog.
+ * the controller closes the dialog. It takes the place of the open shared dialog with the key `inPlaceOf`.
  */
 export function showProgressIndicator(
   context: AppContext,
   message: string,
+  inPlaceOf?: number,
 ): Promise<ProgressDialogController> {
   const translate = screenTexts(context.stores);
   const options = { message: translate(message), progress: 0 };
   return Promise.resolve(
-    openProgressDialog(context.dialogs, (controller) => (
-      // Named by its message.
-      <SharedFrame bare>
-        {(messageId) => <ProgressBar options={options} controller={controller} messageId={messageId} />}
-      </SharedFrame>
-    )),
+    openProgressDialog(
+      context.dialogs,
+      (controller) => (
+        // Named by its message.
+        <SharedFrame bare>
+          {(messageId) => <ProgressBar options={options} controller={controller} messageId={messageId} />}
+        </SharedFrame>
+      ),
+      inPlaceOf,
+    ),
   );
 }
 
