@@ -45,6 +45,38 @@ describe('DeferredProgress', () => {
     expect(shown.opened).toBe(true);
   });
 
+  it('stays up after the operation ends, until it is closed', async () => {
+    const progress = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    await progress.show(open, Promise.resolve());
+    progress.dismiss();
+    expect(shown.dismissed).toBe(false);
+    progress.close();
+    expect(shown.dismissed).toBe(true);
+  });
+
+  it('is replaced by a dialog opened with its controller before it closes, or without one when unopened', async () => {
+    const opened = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    await opened.show(open, Promise.resolve());
+    const handed = opened.replace((controller) => [controller, shown.dismissed]);
+    expect(handed).toEqual([expect.objectContaining({ update: expect.any(Function) }), false]);
+    expect(shown.dismissed).toBe(true);
+
+    const unopened = new DeferredProgress();
+    unopened.dismiss();
+    expect(unopened.replace((controller) => controller)).toBeUndefined();
+  });
+
+  it('closed before its turn, never opens', async () => {
+    const progress = new DeferredProgress();
+    const { shown, open } = recordingDialog();
+    const showing = progress.show(open, Promise.resolve());
+    progress.close();
+    await showing;
+    expect(shown.opened).toBe(false);
+  });
+
   it('stays unopened when the operation ended before its turn', async () => {
     const progress = new DeferredProgress();
     const { shown, open } = recordingDialog();

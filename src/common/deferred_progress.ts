@@ -3,12 +3,15 @@ import type { ProgressBarController } from './progress_bar_controller';
 /**
  * A progress controller handed to an operation before its dialog is open. What the operation tells it is kept
  * and shown once `show` has the dialog's own controller; an operation that ends first leaves the dialog unopened.
+ * The operation's `dismiss` leaves an open dialog up until `close`, so that the dialog telling the outcome
+ * replaces it in the same draw.
  */
 export class DeferredProgress implements ProgressBarController {
   private shown: ProgressBarController | undefined;
   private text: string | undefined;
   private fraction: number | undefined;
-  private dismissed = false;
+  private ended = false;
+  private closed = false;
   private reported: (() => void) | undefined;
   private readonly firstReport = new Promise<void>((resolve) => (this.reported = resolve));
 
@@ -24,8 +27,24 @@ export class DeferredProgress implements ProgressBarController {
   };
 
   dismiss(): void {
-    this.dismissed = true;
+    this.ended = true;
+  }
+
+  /** Closes the dialog if it is open, and keeps it from opening. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.shown?.dismiss();
+  }
+
+  /**
+   * Closes the dialog in the same turn as `next` opens the one that takes its place, handed the open dialog's
+   * controller, if any; answers what `next` answers.
+   */
+  replace<T>(next: (shown: ProgressBarController | undefined) => T): T {
+    const following = next(this.closed ? undefined : this.shown);
+    this.close();
+    return following;
   }
 
   /**
@@ -34,9 +53,9 @@ export class DeferredProgress implements ProgressBarController {
    */
   async show(open: () => Promise<ProgressBarController>, due: Promise<void>): Promise<void> {
     await Promise.race([this.firstReport, due]);
-    if (this.dismissed) return;
+    if (this.ended || this.closed) return;
     const shown = await open();
-    if (this.dismissed) return shown.dismiss();
+    if (this.closed) return shown.dismiss();
     this.shown = shown;
     if (this.text !== undefined) shown.update(this.text);
     if (this.fraction !== undefined) shown.onProgress?.(this.fraction);

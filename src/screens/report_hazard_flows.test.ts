@@ -8,7 +8,7 @@ import { HazardEventQuestion } from '../models/hazard_event_question';
 import { Question } from '../models/question';
 import { User } from '../models/user';
 import { storeAnswer } from '../providers/record_store';
-import type { FlowDialogs } from './flow_dialogs';
+import type { FlowDialogs, HoldingFlowDialogs } from './flow_dialogs';
 import { isNewReport } from './report_hazard_rules';
 import {
   missingDataPrompt,
@@ -98,6 +98,8 @@ interface Setup {
   store?: Partial<Store>;
 }
 
+const QUESTION_PLACE = 9;
+
 function setUp({
   copy = completeReport(),
   answers = {},
@@ -129,6 +131,22 @@ function setUp({
       log.push(`... ${text}`);
       return progress;
     },
+  };
+  // How many lines the log held each time a held question was closed, and the places progress dialogs took.
+  const questionsClosed: number[] = [];
+  const progressPlaces: (number | undefined)[] = [];
+  const holdingDialogs: HoldingFlowDialogs = {
+    ...dialogs,
+    confirmAndHold: async (...texts) => ({
+      answer: await dialogs.confirmDialog(...texts),
+      place: QUESTION_PLACE,
+      close: () => questionsClosed.push(log.length),
+    }),
+    showProgressIndicator: (text, inPlaceOf) => {
+      progressPlaces.push(inPlaceOf);
+      return dialogs.showProgressIndicator(text);
+    },
+    showSimpleDialogInPlaceOf: (_, ...texts) => dialogs.showSimpleDialog(...texts),
   };
   const hazardEvents: Store = {
     createHazardEvent: vi.fn(async (event: HazardEvent) =>
@@ -163,9 +181,9 @@ function setUp({
       loggedInUser: () => user,
       translations: { getLanguageTranslation: (text) => text },
     },
-    dialogs,
+    holdingDialogs,
   );
-  return { flows, log, screen, hazardEvents, updateUser, progress };
+  return { flows, log, screen, hazardEvents, updateUser, progress, questionsClosed, progressPlaces };
 }
 
 function userWithPrivacy(privacyAcceptedYN: string | undefined): User {
@@ -307,6 +325,24 @@ describe('submit', () => {
     expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
     expect(told).toEqual(['Uploading images..1 of 1', 'Doing final updates. Please wait...']);
   });
+
+  it.each([
+    ['ok', 1],
+    ['cancel', 0],
+  ])(
+    'answered %s, the question is up until the progress dialog takes its place, or closes at once',
+    async (answer, sent) => {
+      const { flows, log, hazardEvents, questionsClosed, progressPlaces } = setUp({
+        answers: { 'Report Landslide hazard': [answer] },
+      });
+      await flows.submit();
+      expect(hazardEvents.createHazardEvent).toHaveBeenCalledTimes(sent);
+      // First closed right after the question (and the progress dialog) went into the log.
+      expect(questionsClosed[0]).toBe(1 + sent);
+      expect(progressPlaces).toEqual(sent ? [QUESTION_PLACE] : []);
+      if (sent) expect(log[1]).toBe('... Creating Hazard Event. Please wait...');
+    },
+  );
 
   it('a saved event still marked pending ends the flow without a dialog', async () => {
     const { flows, log, screen } = setUp({

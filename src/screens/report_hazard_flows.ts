@@ -13,7 +13,7 @@ import type { HazardEventProvider, ScreenTextTranslator } from '../providers/haz
 import { storeAnswer } from '../providers/record_store';
 import { refusalMessage } from '../common/report_refusal';
 import { yieldToPage } from '../common/time_slices';
-import type { FlowDialogs } from './flow_dialogs';
+import type { HeldDialog, HoldingFlowDialogs } from './flow_dialogs';
 
 export type ReportEventStore = Pick<
   HazardEventProvider,
@@ -103,13 +103,14 @@ const UPDATE_TEXTS: SaveTexts = {
 };
 
 const DATE_FOCUS_DELAY_MS = 10;
+const NO_QUESTION: HeldDialog = { place: undefined, close: () => {} };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class ReportHazardFlows {
   constructor(
     private readonly screen: ReportScreenControl,
     private readonly stores: ReportFlowStores,
-    private readonly dialogs: FlowDialogs,
+    private readonly dialogs: HoldingFlowDialogs,
   ) {}
 
   private get copy(): HazardEvent {
@@ -120,29 +121,29 @@ export class ReportHazardFlows {
   async submit(): Promise<void> {
     if (await this.stopForMissingDate()) return;
     if (!(await this.checkPrivacyAcceptance())) return;
-    const answer = await this.dialogs.confirmDialog(
+    const question = await this.dialogs.confirmAndHold(
       this.screen.title,
       'Are you sure you want to submit the report?',
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return;
-    await this.createHazardEvent();
+    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    await this.createHazardEvent(question);
   }
 
   /** Update: a pending new report is created, any other event updated. */
   async update(): Promise<void> {
     // A dateless report could be neither sent nor read back from the pending queue.
     if (await this.stopForMissingDate()) return;
-    const answer = await this.dialogs.confirmDialog(
+    const question = await this.dialogs.confirmAndHold(
       this.screen.title,
       `Are you sure you want to update this hazard event report (id: ${this.copy.hazardEventId})?`,
       'Ok',
       'Cancel',
     );
-    if (answer !== 'ok' || !this.screen.saveAndValidate()) return;
-    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent();
-    else await this.updateHazard();
+    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent(question);
+    else await this.updateHazard(question);
   }
 
   /** Answers whether the flow stops: the date is missing, and the user has been told. */
@@ -179,17 +180,26 @@ export class ReportHazardFlows {
     return accepted;
   }
 
-  /** A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it. */
-  async createHazardEvent(): Promise<void> {
+  /**
+   * A new report keeps the temporary id the store gave it, also after a failure: a retry goes out under it.
+   * The progress dialog takes the place of `question`, when that is still up.
+   */
+  async createHazardEvent(question: HeldDialog = NO_QUESTION): Promise<void> {
     const copy = this.copy;
-    await this.save(CREATE_TEXTS, (progress) =>
-      this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
+    await this.save(
+      CREATE_TEXTS,
+      (progress) => this.stores.hazardEvents.createHazardEvent(copy, progress, this.stores.translations),
+      question,
     );
   }
 
-  async updateHazard(): Promise<void> {
+  async updateHazard(question: HeldDialog = NO_QUESTION): Promise<void> {
     const copy = this.copy;
-    await this.save(UPDATE_TEXTS, (progress) => this.stores.hazardEvents.updateHazardEvent(copy, progress));
+    await this.save(
+      UPDATE_TEXTS,
+      (progress) => this.stores.hazardEvents.updateHazardEvent(copy, progress),
+      question,
+    );
   }
 
   /**
@@ -199,31 +209,47 @@ export class ReportHazardFlows {
   private async save(
     texts: SaveTexts,
     send: (progress: ProgressBarController) => Promise<ServerResponse<HazardEvent>>,
+    question: HeldDialog,
   ): Promise<boolean> {
     const { hazardEventId, isPending } = this.copy;
     const progress = new DeferredProgress();
-    const answer = this.answerOf(progress, () => send(progress));
-    // The dialog opens once the first upload is on its way, or a turn later when nothing is uploaded. Opened
-    // before, its first draw would hold the first request back; opened a turn later, it would draw only after
-    // the frame that follows the tap (the browser defers other tasks until then) and hold the upload's answer.
-    await progress.show(() => this.dialogs.showProgressIndicator(texts.progress), yieldToPage());
-    const response = await answer;
-    if (response.isSuccess()) {
-      if (isPending && hazardEventId !== undefined)
-        await this.stores.hazardEvents.removePending(hazardEventId);
-      const saved = response.payload;
-      if (!saved || saved.isPending) return true;
-      await this.dialogs.showSimpleDialog(texts.savedTitle, texts.savedMessage(saved), texts.button);
-      await this.checkAndPromptForMissingData(saved);
-    } else if (response.isOffline()) {
-      await this.dialogs.showSimpleDialog('Offline', texts.offlineMessage, texts.button);
-      await this.checkAndPromptForMissingData(response.payload ?? this.copy);
-    } else {
-      // The screen stays as it is, editable, for the user to mend what was refused.
-      await this.dialogs.showSimpleDialog('Failed', refusalMessage(response.statusMsg ?? ''), 'Ok');
-      return false;
+    try {
+      const answer = this.answerOf(progress, () => send(progress));
+      // The dialog opens once the first upload is on its way, or a turn later when nothing is uploaded. Opened
+      // before, its first draw would hold the first request back; opened a turn later, it would draw only
+      // after the frame that follows the tap (the browser defers other tasks until then) and hold the
+      // upload's answer.
+      const open = () => {
+        const shown = this.dialogs.showProgressIndicator(texts.progress, question.place);
+        question.close();
+        return shown;
+      };
+      await progress.show(open, yieldToPage());
+      question.close();
+      const response = await answer;
+      // Each outcome's dialog takes the progress dialog's place in one draw.
+      const tell = (title: string, message: string, button: string) =>
+        progress.replace((shown) => this.dialogs.showSimpleDialogInPlaceOf(shown, title, message, button));
+      if (response.isSuccess()) {
+        if (isPending && hazardEventId !== undefined)
+          await this.stores.hazardEvents.removePending(hazardEventId);
+        const saved = response.payload;
+        if (!saved || saved.isPending) return true;
+        await tell(texts.savedTitle, texts.savedMessage(saved), texts.button);
+        await this.checkAndPromptForMissingData(saved);
+      } else if (response.isOffline()) {
+        await tell('Offline', texts.offlineMessage, texts.button);
+        await this.checkAndPromptForMissingData(response.payload ?? this.copy);
+      } else {
+        // The screen stays as it is, editable, for the user to mend what was refused.
+        await tell('Failed', refusalMessage(response.statusMsg ?? ''), 'Ok');
+        return false;
+      }
+      return true;
+    } finally {
+      question.close();
+      progress.close();
     }
-    return true;
   }
 
   async checkAndPromptForMissingData(saved: HazardEvent): Promise<void> {

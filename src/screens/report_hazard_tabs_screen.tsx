@@ -32,6 +32,7 @@ import { focusRingSx } from '../widgets/focus_ring';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
 import { WidgetRepo } from '../widgets/widget_repo';
+import { ProgressDialogController } from '../widgets/progress_dialog_controller';
 import { HazardEventDetailsWidget } from './hazard_event_details_widget';
 import {
   HazardEventMapScreen,
@@ -42,7 +43,7 @@ import { HazardEventMediaScreen } from './hazard_event_media_screen';
 import { HazardEventQuestionsScreen } from './hazard_event_questions_screen';
 import { hazardInfoContent } from './hazard_info_content';
 import { showHazardInfoDialog } from './hazard_info_dialog';
-import type { FlowDialogs } from './flow_dialogs';
+import type { HoldingFlowDialogs } from './flow_dialogs';
 import { ReportHazardFlows } from './report_hazard_flows';
 import {
   actionButtons,
@@ -316,13 +317,19 @@ function SelectedTab({
   }
 }
 
-function reportDialogs(context: AppContext): FlowDialogs {
+function reportDialogs(context: AppContext): HoldingFlowDialogs {
   return {
     showSimpleDialog: (title, message, buttonText) =>
       WidgetRepo.showSimpleDialog(context, title, message, buttonText),
     confirmDialog: (title, message, okText, cancelText) =>
       WidgetRepo.confirmDialog(context, title, message, okText, cancelText),
-    showProgressIndicator: (text) => WidgetRepo.showProgressIndicator(context, text),
+    confirmAndHold: (title, message, okText, cancelText) =>
+      WidgetRepo.confirmAndHold(context, title, message, okText, cancelText),
+    showProgressIndicator: (text, inPlaceOf) => WidgetRepo.showProgressIndicator(context, text, inPlaceOf),
+    showSimpleDialogInPlaceOf: (progress, title, message, buttonText) =>
+      WidgetRepo.showSimpleDialog(context, title, message, buttonText, {
+        inPlaceOf: progress instanceof ProgressDialogController ? progress.dialogKey : undefined,
+      }),
   };
 }
 

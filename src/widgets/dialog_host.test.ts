@@ -59,6 +59,35 @@ describe('DialogHost', () => {
     await expect(progress.closed).resolves.toBeUndefined();
     expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['message above']);
   });
+
+  it('opens a dialog in the place and under the key of another, which is closed and no longer closes it', async () => {
+    const host = new DialogHost<string>();
+    const progress = host.openDialog(() => 'progress', { dismissible: false });
+    host.openDialog(() => 'message above');
+    const created = host.openDialog<string>(() => 'created', { inPlaceOf: progress.key });
+
+    await expect(progress.closed).resolves.toBeUndefined();
+    expect(created.key).toBe(progress.key);
+    expect(host.dialogs.map((dialog) => [dialog.content(() => {}), dialog.dismissible])).toEqual([
+      ['created', true],
+      ['message above', true],
+    ]);
+    progress.close();
+    expect(host.dialogs).toHaveLength(2);
+    created.close('ok');
+    await expect(created.closed).resolves.toBe('ok');
+    expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['message above']);
+  });
+
+  it('opens a dialog on top when the one whose place it was to take has closed', () => {
+    const host = new DialogHost<string>();
+    const progress = host.openDialog(() => 'progress');
+    progress.close();
+    host.openDialog(() => 'below');
+    const created = host.openDialog(() => 'created', { inPlaceOf: progress.key });
+    expect(created.key).not.toBe(progress.key);
+    expect(host.dialogs.map((dialog) => dialog.content(() => {}))).toEqual(['below', 'created']);
+  });
 });
 
 describe('DialogHost and the dialogs that screens draw themselves', () => {

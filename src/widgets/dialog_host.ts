@@ -5,6 +5,11 @@ import { ChangeNotifier } from '../common/change_notifier';
 export interface DialogOptions {
   /** Whether a tap outside the dialog (or the back key) closes it, with no value. True when left out. */
   dismissible?: boolean;
+  /**
+   * The key of an open dialog whose place the new one takes, closing it with no value: the new dialog keeps
+   * the key, so a frame the two share stays drawn and only what differs is drawn anew.
+   */
+  inPlaceOf?: number;
 }
 
 /** Closes the dialog with the value; later calls do nothing. */
@@ -19,6 +24,7 @@ export interface OpenDialog<Content> {
 }
 
 export interface DialogHandle<Value> {
+  readonly key: number;
   /** Completes when the dialog has been closed, with the value it was closed with. */
   readonly closed: Promise<Value | undefined>;
   readonly close: CloseDialog<Value>;
@@ -38,28 +44,32 @@ export class DialogHost<Content> extends ChangeNotifier {
   /** Opens a dialog above the others and hands back its handle at once. */
   openDialog<Value>(
     content: (close: CloseDialog<Value>) => Content,
-    { dismissible = true }: DialogOptions = {},
+    { dismissible = true, inPlaceOf }: DialogOptions = {},
   ): DialogHandle<Value> {
-    const key = this.nextKey++;
+    const place = this.open.findIndex((dialog) => dialog.key === inPlaceOf);
+    const key = place >= 0 ? this.open[place].key : this.nextKey++;
     let resolve!: (value: Value | undefined) => void;
     const closed = new Promise<Value | undefined>((settle) => (resolve = settle));
+    // Known by the entry itself, not its key: a dialog that took this one's place has the same key.
     const close: CloseDialog<Value> = (value) => {
-      if (!this.open.some((dialog) => dialog.key === key)) return;
-      this.open = this.open.filter((dialog) => dialog.key !== key);
+      if (!this.open.includes(dialog)) return;
+      this.open = this.open.filter((open) => open !== dialog);
       this.notifyListeners();
       resolve(value);
     };
-    this.open = [
-      ...this.open,
-      {
-        key,
-        dismissible,
-        content: content as OpenDialog<Content>['content'],
-        close: close as CloseDialog<unknown>,
-      },
-    ];
+    const dialog: OpenDialog<Content> = {
+      key,
+      dismissible,
+      content: content as OpenDialog<Content>['content'],
+      close: close as CloseDialog<unknown>,
+    };
+    if (place < 0) this.open = [...this.open, dialog];
+    else {
+      this.open[place].close();
+      this.open = [...this.open.slice(0, place), dialog, ...this.open.slice(place)];
+    }
     this.notifyListeners();
-    return { closed, close };
+    return { key, closed, close };
   }
 
   /** Opens a dialog and answers the value it is closed with. */

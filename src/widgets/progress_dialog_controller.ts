@@ -1,5 +1,5 @@
 import type { ProgressBarController } from '../common/progress_bar_controller';
-import type { DialogHost } from './dialog_host';
+import type { DialogHandle, DialogHost } from './dialog_host';
 
 /** What the progress dialog installs when it is drawn: how it shows a new text and a new fraction. */
 export interface ProgressDialogView {
@@ -17,7 +17,12 @@ export class ProgressDialogController implements ProgressBarController {
   private text: string | undefined;
   private fraction: number | undefined;
 
-  constructor(private readonly closeDialog: () => void) {}
+  constructor(private readonly dialog: () => DialogHandle<unknown>) {}
+
+  /** The host's key of the dialog, for a dialog that takes its place. */
+  get dialogKey(): number {
+    return this.dialog().key;
+  }
 
   update(text: string): void {
     this.text = text;
@@ -30,7 +35,7 @@ export class ProgressDialogController implements ProgressBarController {
   };
 
   dismiss(): void {
-    this.closeDialog();
+    this.dialog().close();
   }
 
   /** Called by the dialog when it is drawn: it shows what it was told before. */
@@ -48,8 +53,9 @@ export class ProgressDialogController implements ProgressBarController {
 export function openProgressDialog<Content>(
   host: DialogHost<Content>,
   draw: (controller: ProgressDialogController) => Content,
+  inPlaceOf?: number,
 ): ProgressDialogController {
-  const controller: ProgressDialogController = new ProgressDialogController(() => dialog.close());
-  const dialog = host.openDialog(() => draw(controller), { dismissible: false });
+  const controller: ProgressDialogController = new ProgressDialogController(() => dialog);
+  const dialog = host.openDialog(() => draw(controller), { dismissible: false, inPlaceOf });
   return controller;
 }

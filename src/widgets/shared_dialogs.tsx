@@ -8,8 +8,9 @@ import type { AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
+import type { CloseDialog, DialogHandle } from './dialog_host';
 import { HostedDialog } from './dialog_layer';
-import { ProgressBar, type ProgressBarProps } from './progress_bar';
+import { ProgressBar } from './progress_bar';
 import { openProgressDialog, type ProgressDialogController } from './progress_dialog_controller';
 
 /** The route arguments with which every logout opens the login screen. */
@@ -22,29 +23,60 @@ export interface LogoutArguments {
 export interface SimpleDialogOptions {
   /** Called by the button in place of closing the dialog: the handler decides what happens, and closes it. */
   okHandler?: (closeDialog: () => void) => void;
+  /** The key of an open shared dialog (a progress dialog) whose place the message takes. */
+  inPlaceOf?: number;
+}
+
+// The progress dialog's own view draws the card.
+const BARE_FRAME = {
+  fullWidth: true,
+  slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } },
+} as const;
+
+interface SharedFrameProps {
+  /** Without a card of its own, around a view that draws one. */
+  bare?: boolean;
+  /** What the dialog shows, given the id of the element that names it. */
+  children: (labelId: string) => ReactNode;
+}
+
+/**
+ * The frame of every shared dialog. One component for all of them, so that a dialog taking another's place
+ * keeps the frame drawn and only its contents are drawn anew.
+ */
+function SharedFrame({ bare, children }: SharedFrameProps) {
+  const labelId = useId();
+  return (
+    <HostedDialog aria-labelledby={labelId} {...(bare && BARE_FRAME)}>
+      {children(labelId)}
+    </HostedDialog>
+  );
 }
 
 interface TextDialogProps {
   title: string;
   message: string;
   /** The buttons, left to right. */
-  children: ReactNode;
+  buttons: ReactNode;
   titleColor?: 'primary';
 }
 
-/** A title, a message and buttons: the frame of the message and question dialogs. */
-function TextDialog({ title, message, children, titleColor }: TextDialogProps) {
-  const titleId = useId();
+/** A title, a message and buttons: the message and question dialogs. */
+function textDialog({ title, message, buttons, titleColor }: TextDialogProps) {
   return (
-    <HostedDialog aria-labelledby={titleId}>
-      <DialogTitle id={titleId} color={titleColor}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>{children}</DialogActions>
-    </HostedDialog>
+    <SharedFrame>
+      {(titleId) => (
+        <>
+          <DialogTitle id={titleId} color={titleColor}>
+            {title}
+          </DialogTitle>
+          <DialogContent>
+            <DialogContentText>{message}</DialogContentText>
+          </DialogContent>
+          <DialogActions>{buttons}</DialogActions>
+        </>
+      )}
+    </SharedFrame>
   );
 }
 
@@ -54,14 +86,52 @@ export async function showSimpleDialog(
   title: string,
   message: string,
   buttonText: string,
-  { okHandler }: SimpleDialogOptions = {},
+  { okHandler, inPlaceOf }: SimpleDialogOptions = {},
 ): Promise<void> {
   const translate = screenTexts(context.stores);
-  await context.dialogs.show<void>((close) => (
-    <TextDialog title={translate(title)} message={translate(message)} titleColor="primary">
-      <Button onClick={() => (okHandler ? okHandler(close) : close())}>{translate(buttonText)}</Button>
-    </TextDialog>
-  ));
+  await context.dialogs.show<void>(
+    (close) =>
+      textDialog({
+        title: translate(title),
+        message: translate(message),
+        titleColor: 'primary',
+        buttons: (
+          <Button onClick={() => (okHandler ? okHandler(close) : close())}>{translate(buttonText)}</Button>
+        ),
+      }),
+    { inPlaceOf },
+  );
+}
+
+/** A question's answer given while the question is still up; `close` takes it down. */
+export interface HeldAnswer {
+  answer: 'ok' | 'cancel' | undefined;
+  /** The question's key in the dialog host while it is up, for a dialog that takes its place. */
+  place: number | undefined;
+  close(): void;
+}
+
+/** The question of `confirmDialog`, its "ok" button doing `onOk`. */
+function openQuestion(
+  context: AppContext,
+  [title, message, okText, cancelText]: readonly [string, string, string, string],
+  onOk: (close: CloseDialog<'ok' | 'cancel'>) => void,
+): DialogHandle<'ok' | 'cancel'> {
+  const translate = screenTexts(context.stores);
+  return context.dialogs.openDialog<'ok' | 'cancel'>((close) =>
+    textDialog({
+      title: translate(title),
+      message: translate(message),
+      buttons: (
+        <>
+          <Button onClick={() => close('cancel')}>{translate(cancelText)}</Button>
+          <Button variant="contained" onClick={() => onOk(close)}>
+            {translate(okText)}
+          </Button>
+        </>
+      ),
+    }),
+  );
 }
 
 /** A question with a cancel and an ok button: "ok", "cancel", or none for a tap outside. */
@@ -72,15 +142,27 @@ export function confirmDialog(
   okText: string,
   cancelText: string,
 ): Promise<'ok' | 'cancel' | undefined> {
-  const translate = screenTexts(context.stores);
-  return context.dialogs.show<'ok' | 'cancel'>((close) => (
-    <TextDialog title={translate(title)} message={translate(message)}>
-      <Button onClick={() => close('cancel')}>{translate(cancelText)}</Button>
-      <Button variant="contained" onClick={() => close('ok')}>
-        {translate(okText)}
-      </Button>
-    </TextDialog>
-  ));
+  return openQuestion(context, [title, message, okText, cancelText], (close) => close('ok')).closed;
+}
+
+/**
+ * The question of `confirmDialog`, answered "ok" in the press itself while the question stays up until the
+ * answer's `close`: the work that "ok" starts gets going before the question's closing draw, and the dialog
+ * that follows can take its place in one draw.
+ */
+export function confirmAndHold(
+  context: AppContext,
+  title: string,
+  message: string,
+  okText: string,
+  cancelText: string,
+): Promise<HeldAnswer> {
+  return new Promise((resolve) => {
+    const question = openQuestion(context, [title, message, okText, cancelText], () =>
+      resolve({ answer: 'ok', place: question.key, close: () => question.close() }),
+    );
+    void question.closed.then((answer) => resolve({ answer, place: undefined, close: () => undefined }));
+  });
 }
 
 /** The editors' delete question; true only for "OK". */
@@ -98,42 +180,42 @@ function askOkOrCancel<Value>(
   values: { ok: Value; cancel: Value },
 ): Promise<Value | undefined> {
   const translate = screenTexts(context.stores);
-  return context.dialogs.show<Value>((close) => (
-    <TextDialog title={translate(title)} message={translate(message)}>
-      <Button onClick={() => close(values.ok)}>{translate('OK')}</Button>
-      <Button onClick={() => close(values.cancel)}>{translate('Cancel')}</Button>
-    </TextDialog>
-  ));
+  return context.dialogs.show<Value>((close) =>
+    textDialog({
+      title: translate(title),
+      message: translate(message),
+      buttons: (
+        <>
+          <Button onClick={() => close(values.ok)}>{translate('OK')}</Button>
+          <Button onClick={() => close(values.cancel)}>{translate('Cancel')}</Button>
+        </>
+      ),
+    }),
+  );
 }
 
 /**
  * Opens the progress dialog and hands out its controller at once, so the work it shows starts at once; only
- * the controller closes the dialog.
+ * the controller closes the dialog. It takes the place of the open shared dialog with the key `inPlaceOf`.
  */
 export function showProgressIndicator(
   context: AppContext,
   message: string,
+  inPlaceOf?: number,
 ): Promise<ProgressDialogController> {
   const translate = screenTexts(context.stores);
   const options = { message: translate(message), progress: 0 };
   return Promise.resolve(
-    openProgressDialog(context.dialogs, (controller) => (
-      <ProgressDialog options={options} controller={controller} />
-    )),
-  );
-}
-
-/** The progress dialog's frame, named by its message. */
-function ProgressDialog(props: Omit<ProgressBarProps, 'messageId'>) {
-  const messageId = useId();
-  return (
-    <HostedDialog
-      fullWidth
-      aria-labelledby={messageId}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
-    >
-      <ProgressBar {...props} messageId={messageId} />
-    </HostedDialog>
+    openProgressDialog(
+      context.dialogs,
+      (controller) => (
+        // Named by its message.
+        <SharedFrame bare>
+          {(messageId) => <ProgressBar options={options} controller={controller} messageId={messageId} />}
+        </SharedFrame>
+      ),
+      inPlaceOf,
+    ),
   );
 }
 

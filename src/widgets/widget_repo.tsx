@@ -11,6 +11,7 @@ import { showChooseLanguageDialogbox } from './language_chooser';
 import { getInfoWidgets, MarkedUpText } from './marked_up_text';
 import { buildSafetyContent, showSafetyInformation } from './safety_information';
 import {
+  confirmAndHold,
   confirmDeletion,
   confirmDialog,
   exitApp,
@@ -23,6 +24,7 @@ import {
 export const WidgetRepo = {
   showSimpleDialog,
   confirmDialog,
+  confirmAndHold,
   confirmDeletion,
   showProgressIndicator,
   exitApp,
