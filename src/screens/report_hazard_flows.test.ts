@@ -167,6 +167,7 @@ function setUp({
     openedAsPending,
     workingCopy: copy,
     saveAndValidate: vi.fn(() => valid),
+    focusFirstInvalid: vi.fn(() => log.push('focus first invalid')),
     focusDateIfShown: vi.fn(() => log.push('date picker')),
     close: vi.fn((result?: boolean) => log.push(`close ${result}`)),
     reopen: vi.fn((id: number | undefined, isPending: boolean) => log.push(`reopen ${id} ${isPending}`)),

@@ -37,6 +37,8 @@ export interface ReportScreenControl {
   readonly workingCopy: HazardEvent;
   /** Writes the shown tab's fields into the working copy and answers whether they are all valid. */
   saveAndValidate(): boolean;
+  /** Puts the focus in the first field that shows a message. */
+  focusFirstInvalid(): void;
   /** Opens the occurrence-date picker when the Location tab is the one shown. */
   focusDateIfShown(): void;
   close(result?: boolean): void;
@@ -127,7 +129,7 @@ export class ReportHazardFlows {
       'Ok',
       'Cancel',
     );
-    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    if (!this.answeredAndValid(question)) return;
     await this.createHazardEvent(question);
   }
 
@@ -141,9 +143,20 @@ export class ReportHazardFlows {
       'Ok',
       'Cancel',
     );
-    if (question.answer !== 'ok' || !this.screen.saveAndValidate()) return question.close();
+    if (!this.answeredAndValid(question)) return;
     if ((this.copy.hazardEventId ?? 0) <= 0) await this.createHazardEvent(question);
     else await this.updateHazard(question);
+  }
+
+  /**
+   * Whether the held question was answered "ok" and the fields are valid; otherwise the question is closed,
+   * and an invalid field takes the focus once the question's focus trap has let it go.
+   */
+  private answeredAndValid(question: HeldDialog & { answer: string | undefined }): boolean {
+    if (question.answer === 'ok' && this.screen.saveAndValidate()) return true;
+    question.close();
+    if (question.answer === 'ok') this.screen.focusFirstInvalid();
+    return false;
   }
 
   /** Answers whether the flow stops: the date is missing, and the user has been told. */

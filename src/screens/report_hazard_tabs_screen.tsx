@@ -27,7 +27,7 @@ import { TranslationProvider } from '../providers/translation_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useActionGuard } from '../widgets/action_guard';
 import { BackArrow } from '../widgets/back_app_bar';
-import { checkAndFocusInvalid, FormValidatorsContext } from '../widgets/form_validation';
+import { checkAndFocusInvalid, focusFirstInvalid, FormValidatorsContext } from '../widgets/form_validation';
 import { focusRingSx } from '../widgets/focus_ring';
 import { useLanguageRedraw } from '../widgets/language_redraw';
 import { NavigationTabBar, tabIds } from '../widgets/navigation_tab_bar';
@@ -139,6 +139,7 @@ function ReportScreen({
         workingCopy: copy,
         // Every field writes into the working copy as it changes, so saving is validating.
         saveAndValidate: () => checkAndFocusInvalid(formElement.current, () => form.validate()),
+        focusFirstInvalid: () => focusFirstInvalid(formElement.current),
         focusDateIfShown: () => mapScreen.current?.setDateFocus(),
         close: (result) => pop(result),
         reopen: (id, pending) =>

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppContext } from '../app/app_context';
 import { screenTexts } from '../app/screen_texts';
 import type { User } from '../models/user';
@@ -159,7 +160,8 @@ export function confirmAndHold(
 ): Promise<HeldAnswer> {
   return new Promise((resolve) => {
     const question = openQuestion(context, [title, message, okText, cancelText], () =>
-      resolve({ answer: 'ok', place: question.key, close: () => question.close() }),
+      // Closed at once, with the focus its trap held handed back, so the flow can move the focus on after it.
+      resolve({ answer: 'ok', place: question.key, close: () => flushSync(() => question.close()) }),
     );
     void question.closed.then((answer) => resolve({ answer, place: undefined, close: () => undefined }));
   });
