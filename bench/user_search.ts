@@ -1,5 +1,7 @@
 // The user search at 10k and 100k users. The first search of a list builds each user's search text: its
-// floor builds the same texts once and runs one search over them. A later search finds the texts kept: its
+// floor builds the same texts once and runs one search over them. Each run of a first search covers as many
+// fresh lists as make 100k users, so that a collection of the copies lands alike at both sizes, and counts
+// their mean. A later search finds the texts kept: its
 // floor is the same `includes` over texts joined beforehand. A later search takes about a millisecond, so
 // each of its runs times a burst of searches and counts their mean, which a stray pause moves less. Each
 // prints its growth beside its floor's. The suggestions' floor filters the same past queries for the query as
@@ -10,8 +12,8 @@ import { UserProvider } from '../src/providers/user_provider';
 import { growthText, medianTimes, resultLine, type Benchmark } from './timing';
 
 const SIZES = [10_000, 100_000];
-// A first search at 10k takes some milliseconds, so its median needs many rounds to hold still.
 const RUNS = 15;
+const USERS_PER_FIRST_SEARCH_RUN = 100_000;
 const QUERY = 'nair';
 const BURST = 20;
 const SUGGESTION_BURST = 200;
@@ -61,16 +63,20 @@ export const userSearch: Benchmark = {
     for (const size of SIZES) {
       const users = makeUsers(size);
       const joined = users.map((user) => user.makeSearchString());
+      const lists = USERS_PER_FIRST_SEARCH_RUN / size;
+      const freshLists = () => Array.from({ length: lists }, () => freshCopies(users));
       const [first, firstFloor, later, laterFloor] = await medianTimes(RUNS, [
         // Fresh records: the search builds every search text once.
         {
-          prepare: () => storeOf(freshCopies(users)),
-          run: (store: UserProvider) => store.searchUsers(QUERY),
+          prepare: () => freshLists().map(storeOf),
+          run: (stores: UserProvider[]) => stores.forEach((store) => store.searchUsers(QUERY)),
         },
         {
-          prepare: () => freshCopies(users),
-          run: (fresh: User[]) =>
-            fresh.map((user) => user.makeSearchString()).filter((text) => text.includes(QUERY)),
+          prepare: freshLists,
+          run: (copies: User[][]) =>
+            copies.forEach((fresh) =>
+              fresh.map((user) => user.makeSearchString()).filter((text) => text.includes(QUERY)),
+            ),
         },
         {
           prepare: () => storeOf(users),
@@ -78,8 +84,13 @@ export const userSearch: Benchmark = {
         },
         { run: () => burst(() => joined.filter((text) => text.includes(QUERY))) },
       ]);
-      figures.push({ first, firstFloor, later: later / BURST, laterFloor: laterFloor / BURST });
-      console.log(resultLine(`first search, ${size / 1000}k users`, first, firstFloor));
+      figures.push({
+        first: first / lists,
+        firstFloor: firstFloor / lists,
+        later: later / BURST,
+        laterFloor: laterFloor / BURST,
+      });
+      console.log(resultLine(`first search, ${size / 1000}k users`, first / lists, firstFloor / lists));
       console.log(resultLine(`later search, ${size / 1000}k users`, later / BURST, laterFloor / BURST));
     }
     const [small, large] = figures;
