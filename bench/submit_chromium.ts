@@ -2,7 +2,9 @@
 // the time from the press of "Ok" in the confirmation to the "Created" dialog, over several reports. The
 // floor, in the same run and page: the same photograph uploads (the very forms the application sent, their
 // photographs included) and the same create request, fetched one after the other by a bare client that reads
-// each answer.
+// each answer, started by the press of a plain button. Chromium holds a page's network answers after an input
+// until its next frame, which a user's press meets in any page; the same bare requests sent without a press
+// print beside it, to show that hold.
 import { expect, type Page, type Request } from '@playwright/test';
 import { noisyJpeg } from '../e2e/harness/test_images';
 import { ReportPage, signInToStartScreen, StartScreenPage } from '../e2e/pages/report_page';
@@ -12,17 +14,24 @@ import { startChromiumBench } from './chromium_bench_setup';
 import { median, resultLine, type Benchmark } from './timing';
 
 const EVENTS = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const PHOTOS = [noisyJpeg(1600, 1200), noisyJpeg(1200, 1600)];
 const CONFIRMATION = 'Report Landslide hazard';
 const UPLOAD_PATH = '/upload/hazard-images';
 const CREATE_PATH = '/hazard-event';
+const BARE_BUTTON = 'Send bare';
 
 /** The create request as the application sent it, to be sent again bare. */
 interface SentCreate {
   url: string;
   contentType: string;
   body: string;
+}
+
+/** The bare client in the page: its send, and the time of the last one once it is known. */
+interface BareClient {
+  bareSend?: () => void;
+  bareSent?: Promise<number>;
 }
 
 /** Where the page keeps the upload forms the application sends, for the bare client to send again. */
@@ -117,36 +126,65 @@ function recordSent(page: Page) {
 }
 
 /**
- * The same upload forms and create sent bare from the page; the create under a new temporary id, naming its
- * uploads. Each upload must be stored, as the application's were.
+ * Puts on the page the bare client: the same upload forms and create sent bare, the create under a new
+ * temporary id naming its uploads, each upload stored as the application's were; and a plain button that
+ * starts it. Each send answers its time through `bareSent`.
  */
-const bareSubmit = (page: Page, sent: { uploads: string[]; create: SentCreate }) =>
-  page.evaluate(async ({ uploads, create }) => {
-    const forms = (window as unknown as FormsKept).sentForms ?? [];
-    if (forms.length !== uploads.length) throw new Error('The upload forms were not kept');
-    const event = JSON.parse(atob(create.body)) as {
-      hazardEventId: number;
-      HazardEventMedia: { mediaURL?: string }[];
-    };
-    const started = performance.now();
-    const names: string[] = [];
-    for (const [index, upload] of uploads.entries()) {
-      const answer = await fetch(upload, { method: 'POST', body: forms[index] });
-      const stored = (await answer.json()) as { status: string; data: string };
-      if (stored.status !== 'Success') throw new Error(`A bare upload failed: ${JSON.stringify(stored)}`);
-      names.push(stored.data);
-    }
-    event.hazardEventId = -Date.now();
-    event.HazardEventMedia.forEach((media, index) => (media.mediaURL = names[index]));
-    const answer = await fetch(create.url, {
-      method: 'POST',
-      headers: { 'Content-Type': create.contentType },
-      body: JSON.stringify(event),
-    });
-    const created = (await answer.json()) as { status: string };
-    if (created.status !== 'Success') throw new Error(`The bare create failed: ${JSON.stringify(created)}`);
-    return performance.now() - started;
-  }, sent);
+const placeBareClient = (page: Page, sent: { uploads: string[]; create: SentCreate }) =>
+  page.evaluate(
+    ({ uploads, create, buttonName }) => {
+      const client = window as unknown as FormsKept & BareClient;
+      const forms = client.sentForms ?? [];
+      if (forms.length !== uploads.length) throw new Error('The upload forms were not kept');
+      client.bareSent = undefined;
+      client.bareSend = () => {
+        const started = performance.now();
+        client.bareSent = (async () => {
+          const event = JSON.parse(atob(create.body)) as {
+            hazardEventId: number;
+            HazardEventMedia: { mediaURL?: string }[];
+          };
+          const names: string[] = [];
+          for (const [index, upload] of uploads.entries()) {
+            const answer = await fetch(upload, { method: 'POST', body: forms[index] });
+            const stored = (await answer.json()) as { status: string; data: string };
+            if (stored.status !== 'Success')
+              throw new Error(`A bare upload failed: ${JSON.stringify(stored)}`);
+            names.push(stored.data);
+          }
+          event.hazardEventId = -Date.now();
+          event.HazardEventMedia.forEach((media, index) => (media.mediaURL = names[index]));
+          const answer = await fetch(create.url, {
+            method: 'POST',
+            headers: { 'Content-Type': create.contentType },
+            body: JSON.stringify(event),
+          });
+          const created = (await answer.json()) as { status: string };
+          if (created.status !== 'Success')
+            throw new Error(`The bare create failed: ${JSON.stringify(created)}`);
+          return performance.now() - started;
+        })();
+      };
+      const button = document.createElement('button');
+      button.textContent = buttonName;
+      button.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 10000';
+      button.addEventListener('click', () => client.bareSend?.(), { once: true });
+      document.body.append(button);
+    },
+    { ...sent, buttonName: BARE_BUTTON },
+  );
+
+/** The bare client's time, from its button's press or sent at once, and then takes the button away. */
+async function bareSubmit(page: Page, sent: { uploads: string[]; create: SentCreate }, pressed: boolean) {
+  await placeBareClient(page, sent);
+  const button = page.getByRole('button', { name: BARE_BUTTON, exact: true });
+  if (pressed) await button.click();
+  else await page.evaluate(() => (window as unknown as BareClient).bareSend?.());
+  await page.waitForFunction(() => (window as unknown as BareClient).bareSent !== undefined);
+  const time = await page.evaluate(() => (window as unknown as BareClient).bareSent as Promise<number>);
+  await button.evaluate((element) => element.remove());
+  return time;
+}
 
 /** Fills a new report (date and two photographs), submits it up to the confirmation, and times from its "Ok". */
 async function submitOnce(page: Page, round: number) {
@@ -181,7 +219,7 @@ async function leaveAfterCreated(report: ReportPage) {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export const submitChromium: Benchmark = {
-  name: `SUBMIT in the browser: a report with two photographs, from the confirmation's OK to "Created", with ${EVENTS / 1000}k events cached, against the same uploads and create sent bare (median of ${ROUNDS})`,
+  name: `SUBMIT in the browser: a report with two photographs, from the confirmation's OK to "Created", with ${EVENTS / 1000}k events cached, against the same uploads and create sent bare from a press (median of ${ROUNDS})`,
   async run() {
     const staticDir = await builtApp();
     const { page, context, admin, close } = await startChromiumBench(EVENTS, 0, staticDir);
@@ -193,6 +231,7 @@ export const submitChromium: Benchmark = {
       await signInToStartScreen(page, admin.userName, admin.password);
       const submits: number[] = [];
       const floors: number[] = [];
+      const unpressed: number[] = [];
       const beforeUploads: number[] = [];
       const afterAnswer: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
@@ -200,12 +239,16 @@ export const submitChromium: Benchmark = {
         submits.push(timed.createdAt - timed.okAt);
         beforeUploads.push(timed.firstUploadAt - timed.okAt);
         afterAnswer.push(timed.createdAt - timed.createAnsweredAt);
-        floors.push(await bareSubmit(page, sent));
+        // Pressed and unpressed take turns in going first.
+        const order = round % 2 === 0 ? [true, false] : [false, true];
+        for (const pressed of order)
+          (pressed ? floors : unpressed).push(await bareSubmit(page, sent, pressed));
       }
       console.log(resultLine('OK to "Created"', median(submits), median(floors)));
       console.log(
         `  OK to the first upload ${ms(median(beforeUploads))}; create answered to "Created" ${ms(median(afterAnswer))}`,
       );
+      console.log(`  the bare requests sent without a press: ${ms(median(unpressed))}`);
     } finally {
       await close();
     }
