@@ -301,7 +301,7 @@ function report(events: number, figures: ColdLogin): void {
     `  pressed at once, form shown, login screen    ${ms(app.formShown)}  (${times(app.formShown, floor.formShown)}; aim: at most 2)`,
   );
   console.log(
-    `  the application's login screen drawn   ${ms(appScreen)}  (${times(appScreen, floor.pressable)} of the one-button page's buttons)`,
+    `  the application's login screen drawn   ${ms(appScreen)}  (no floor: it takes over the first screen's form, which a press has shown before)`,
   );
   console.log(
     `  Sign In to the start screen            ${ms(signInToStart)}  floor ${ms(startFloor)}  ` +
