@@ -271,9 +271,11 @@ describe('personal metadata', () => {
         ORIENTATION_TAG,
       ]);
     }
-    // The stored original keeps its pixels as they came.
+    // The stored original keeps its pixels as they came. Compared whole: a deep equality of megabytes of
+    // pixels takes the test's whole time.
     const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
-    expect(await pixels(sizes.original)).toEqual(await pixels(upload));
+    const [stored, sent] = await Promise.all([pixels(sizes.original), pixels(upload)]);
+    expect(stored.equals(sent), 'the pixels of the stored original').toBe(true);
   });
 
   it.each([
