@@ -400,6 +400,30 @@ describe("a team administrator's user list", () => {
     );
     expect(inflateList(envelope.data)).toEqual([{ userId: accounts.member.userId, statusId: 2 }]);
   });
+
+  it.each<[string, 'crew' | 'other', 'team' | 'other', Record<string, unknown>]>([
+    ['hears of the accounts of a group moved into its team', 'other', 'team', { userName: 'outsider' }],
+    ['hears of the accounts of a group moved out of its team as removals', 'crew', 'other', { statusId: 2 }],
+  ])('%s', async (_, moved, under, expected) => {
+    const since = changeWindowStart(harness.server);
+    const group = groupTableOf(harness.server.db).find(groups[moved])!;
+    const { envelope: answer } = await request(
+      harness.server,
+      'PUT',
+      `/group/${group.groupId}?authToken=${callers.admin.token}`,
+      { groupName: group.groupName, address: group.address, parentGroupId: groups[under] },
+    );
+    expect(answer.status).toBe('Success');
+    const { envelope } = await request(
+      harness.server,
+      'GET',
+      `/user/updated?lastUpdated=${since}&authToken=${callers.teamAdmin.token}`,
+    );
+    const account = moved === 'other' ? accounts.outsider : accounts.member;
+    expect(inflateList(envelope.data)).toEqual([
+      expect.objectContaining({ userId: account.userId, ...expected }),
+    ]);
+  });
 });
 
 describe('a password change ends the other sessions of the account', () => {
