@@ -51,12 +51,7 @@ export const groupRoutes: RouteModule = {
         ) {
           throw new Failure('A group cannot be placed under itself or one of its sub-groups');
         }
-        return api.db.transaction(() => {
-          const row = groups.update(current.groupId, fields, stamp);
-          if (fields.parentGroupId !== current.parentGroupId)
-            api.users.stampMembersOfBranch(current.groupId, stamp);
-          return row;
-        })();
+        return groups.update(current.groupId, fields, stamp);
       },
       // Sub-groups under a deleted group would drop out of the tree with no way back to them; its members'
       // next reports would have no chain to wait in, and reports waiting for it no one to approve them.

@@ -39,8 +39,9 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
   private readonly activeChild;
   private readonly skipNamedIds;
   private readonly startSequence;
+  private readonly stampBranchMembers;
 
-  constructor(db: ServerDatabase) {
+  constructor(private readonly db: ServerDatabase) {
     db.exec(GROUP_SCHEMA);
     // The events name the groups they were reported in; the event module fills this table.
     db.exec(HAZARD_EVENT_SCHEMA);
@@ -77,6 +78,16 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
       `INSERT INTO sqlite_sequence (name, seq) SELECT 'departmentalGroups', ${namedIds}
        WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'departmentalGroups')`,
     );
+    // The group and the active groups below it; UNION keeps each once, so a loop in older data's links ends.
+    this.stampBranchMembers = db.prepare(
+      `WITH RECURSIVE branch(groupId) AS (
+         SELECT @groupId
+         UNION
+         SELECT g.groupId FROM departmentalGroups g JOIN branch ON g.parentGroupId = branch.groupId
+         WHERE g.statusId = ${STATUS_ACTIVE})
+       UPDATE users SET modifiedDate = @stamp
+       WHERE statusId = ${STATUS_ACTIVE} AND groupId IN (SELECT groupId FROM branch)`,
+    );
   }
 
   hasActiveChildren(groupId: number): boolean {
@@ -105,6 +116,20 @@ export class GroupTable extends RecordTable<GroupFields, GroupRow> {
       id = row?.parentGroupId ?? null;
     }
     return links;
+  }
+
+  /**
+   * A group that moves in the tree takes its members, and those of the groups below it, out of some teams and
+   * into others: they are stamped with the move, so each team administrator's next changes list carries them,
+   * as accounts or as removals.
+   */
+  override update(groupId: number, fields: GroupFields, stamp: number): GroupRow {
+    return this.db.transaction(() => {
+      const moved = this.find(groupId)?.parentGroupId !== fields.parentGroupId;
+      const row = super.update(groupId, fields, stamp);
+      if (moved) this.stampBranchMembers.run({ groupId, stamp });
+      return row;
+    })();
   }
 
   override create(fields: GroupFields, stamp: number): GroupRow {

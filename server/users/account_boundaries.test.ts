@@ -12,6 +12,7 @@ import {
   request,
   useTestServer,
 } from '../test_server';
+import { writeAfterFirstSlice } from '../core/snapshot_test_support';
 import { groupTableOf } from '../groups/group_table';
 import { GROUP_NOT_FOUND, MANAGER_NOT_FOUND, MANAGER_OUTSIDE_TEAM } from './account_links';
 import { OUTSIDE_TEAM } from './user_routes';
@@ -423,6 +424,28 @@ describe("a team administrator's user list", () => {
     expect(inflateList(envelope.data)).toEqual([
       expect.objectContaining({ userId: account.userId, ...expected }),
     ]);
+  });
+
+  it('hears of an account whose group moved into its team while its full list was being sent', async () => {
+    const listAt = async (path: string) =>
+      (await request(harness.server, 'GET', `${path}authToken=${callers.teamAdmin.token}`)).envelope.data;
+    // A change of a member after the outsider's last one: the changes after the full list start past it.
+    const users = harness.server.users;
+    const member = users.find(Number(accounts.member.userId))!;
+    users.updateProfile(member.userId, { ...member, name: 'Member renamed' });
+    const table = groupTableOf(harness.server.db);
+    writeAfterFirstSlice(() => {
+      const other = table.find(groups.other)!;
+      table.update(other.groupId, { ...other, parentGroupId: groups.team }, harness.server.clock.stamp());
+    });
+    const first = await listAt('/user?');
+    const newest = Math.max(
+      ...inflateList(first).map((user) => Date.parse(String(user.modifiedDate).replace(' ', 'T'))),
+    );
+    const next = await listAt(`/user/updated?lastUpdated=${newest}&`);
+
+    expect(userNames(first).sort()).toEqual(['lead', 'member', 'worker']);
+    expect(userNames(next)).toEqual(['outsider']);
   });
 });
 

@@ -152,7 +152,6 @@ export class UserStore {
   private readonly markDeleted;
   private readonly nameOf;
   private readonly stampManaged;
-  private readonly stampBranchMembers;
 
   constructor(
     private readonly db: ServerDatabase,
@@ -200,16 +199,6 @@ export class UserStore {
     this.nameOf = db.prepare<[number], string | null>('SELECT name FROM users WHERE userId = ?').pluck();
     this.stampManaged = db.prepare(
       `UPDATE users SET modifiedDate = @stamp WHERE managerUserId = @userId AND statusId = ${STATUS_ACTIVE}`,
-    );
-    // UNION keeps each group once, so a loop in older data's parent links ends the walk.
-    this.stampBranchMembers = db.prepare(
-      `WITH RECURSIVE branch(groupId) AS (
-         SELECT @groupId
-         UNION
-         SELECT g.groupId FROM departmentalGroups g JOIN branch ON g.parentGroupId = branch.groupId
-         WHERE g.statusId = ${STATUS_ACTIVE})
-       UPDATE users SET modifiedDate = @stamp
-       WHERE statusId = ${STATUS_ACTIVE} AND groupId IN (SELECT groupId FROM branch)`,
     );
   }
 
@@ -274,15 +263,6 @@ export class UserStore {
       if (renamed) this.stampManaged.run({ userId, stamp });
     })();
     return this.find(userId)!;
-  }
-
-  /**
-   * A group that moves in the tree takes its members and those of the groups below it out of some teams and
-   * into others: they are stamped with the move, so the next changes list of each team administrator
-   * carries them, as accounts or as removals.
-   */
-  stampMembersOfBranch(groupId: number, stamp: number): void {
-    this.stampBranchMembers.run({ groupId, stamp });
   }
 
   updateSecrets(
