@@ -83,20 +83,15 @@ describe('login', () => {
     );
   });
 
-  it('refuses a wrong password with the password hint as data, and an unknown name without', async () => {
+  it('refuses a wrong password with the password hint as data, and an unknown name or a malformed password without', async () => {
     await addTestUser(harness.server, {
       userName: 'hinted',
       password: 'right',
       roleName: 'Citizen',
       passwordHint: 'a colour',
     });
-    const attempt = (userName: string) =>
-      request(
-        harness.server,
-        'POST',
-        '/user/login',
-        new URLSearchParams({ userName, password: passwordDigest('wrong') }),
-      );
+    const attempt = (userName: string, password = passwordDigest('wrong')) =>
+      request(harness.server, 'POST', '/user/login', new URLSearchParams({ userName, password }));
     expect((await attempt('hinted')).envelope).toMatchObject({
       status: 'Failed',
       statusMsg: 'Invalid user name or password',
@@ -104,6 +99,10 @@ describe('login', () => {
       authToken: null,
     });
     expect((await attempt('nobody')).envelope).toMatchObject({ status: 'Failed', data: null });
+    expect((await attempt('hinted', 'not a digest')).envelope).toMatchObject({
+      status: 'Failed',
+      data: null,
+    });
   });
 
   it('answers a form without the password with "Failed"', async () => {

@@ -121,6 +121,7 @@ function registerLogin(api: ModuleApi): void {
     async ({ body, request }) => {
       const pair = nameAtAddressKey(body.userName, request.ip);
       const account = api.users.findActiveByName(body.userName);
+      const wellFormed = PASSWORD_DIGEST_PATTERN.test(body.password);
       const outcome = await checkGuess(
         [
           [pairs, pair],
@@ -128,11 +129,13 @@ function registerLogin(api: ModuleApi): void {
         ],
         async () =>
           account !== undefined &&
-          PASSWORD_DIGEST_PATTERN.test(body.password) &&
+          wellFormed &&
           verifyPasswordDigest(body.password, api.users.secretsOf(account.userId)?.passwordHash ?? null),
       );
       if (outcome === 'blocked') return failed(TOO_MANY_ATTEMPTS);
-      if (outcome === 'wrong' || !account) return failed(LOGIN_REFUSED, account?.passwordHint || null);
+      // The hint answers a wrong password only, not a form that no application sends.
+      if (outcome === 'wrong' || !account)
+        return failed(LOGIN_REFUSED, (wellFormed && account?.passwordHint) || null);
       pairs.forget(pair);
       const token = api.sessions.open(account.userId, 'session');
       // The application shows a message of a successful login as a warning, so a plain login carries none.
